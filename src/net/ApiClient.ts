@@ -1,0 +1,132 @@
+import { platform, TransportError, type HttpResponse } from '../platform';
+import type { Json } from '../records/fields';
+import { ProfileStore } from '../records/ProfileStore';
+import { hideLoading, showLoading, showToast } from '../ui/overlay';
+import { serviceUrl } from '../settings';
+import { requestLogLine } from './debugLine';
+import { TRANSPORT_FAILURE_MESSAGE, TRANSPORT_FAILURE_TOAST, UNEXPECTED_CODE_TOAST } from './failures';
+
+export type RequestMethod = 'get' | 'post';
+export type Params = Record<string, Json>;
+export type OnFailure = (message: string) => void;
+export type OnSuccess = (data: Json) => void;
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+const CONTENT_TYPE = 'application/json;charset=utf-8';
+// The version check's refusals are routine ("no newer version") and must not be shown.
+const SILENT_REFUSAL_PATHS = new Set(['/sjapi/version/findByVersion']);
+const SIGN_IN_EXPIRED_DELAY_MS = 1000;
+
+let signInExpiredHandler: () => void = () => {};
+
+/** The app registers what an expired sign-in leads to (the login screen), so net/ imports no screen. */
+export function onSignInExpired(handler: () => void): void {
+  signInExpiredHandler = handler;
+}
+
+function buildUrl(path: string, method: RequestMethod, params: Params): string {
+  const url = serviceUrl(path);
+  if (method === 'post') return url;
+  const query = Object.entries(params)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
+    .join('&');
+  return query ? `${url}?${query}` : url;
+}
+
+function messageOf(envelope: Record<string, unknown>): string {
+  const msg = envelope.msg;
+  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+}
+
+function parseEnvelope(response: HttpResponse): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(response.body);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('回复不是 JSON 对象');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+async function request(
+  path: string,
+  method: RequestMethod,
+  showSpinner: boolean,
+  onFailure: OnFailure,
+  params: Params,
+  onSuccess: OnSuccess,
+): Promise<void> {
+  const { http, log } = platform();
+  const token = ProfileStore.load().token;
+  const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPE };
+  if (token) headers.Authorization = token;
+  const url = buildUrl(path, method, params);
+  const body = method === 'post' ? params : null;
+  if (showSpinner) showLoading();
+  let response: HttpResponse;
+  try {
+    log.debug(requestLogLine(url, body, headers));
+    response = await http.send({
+      method: method === 'get' ? 'GET' : 'POST',
+      url,
+      headers,
+      body: body ? JSON.stringify(body) : undefined,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+    if (response.status < 200 || response.status > 299)
+      throw new TransportError('badResponse', String(response.status));
+  } catch (error) {
+    const kind = error instanceof TransportError ? error.kind : 'unknown';
+    onFailure(TRANSPORT_FAILURE_MESSAGE);
+    // The toast replaces the spinner, if one is up.
+    showToast(TRANSPORT_FAILURE_TOAST[kind]);
+    return;
+  }
+  if (showSpinner) hideLoading();
+  try {
+    if (response.status !== 200) {
+      const statusText = response.statusText || String(response.status);
+      onFailure(statusText);
+      showToast(statusText);
+      return;
+    }
+    const envelope = parseEnvelope(response);
+    const code = envelope.code;
+    if (code === 200) {
+      onSuccess((envelope.data ?? null) as Json);
+      return;
+    }
+    const msg = messageOf(envelope);
+    if (code === 502) {
+      ProfileStore.clear();
+      setTimeout(() => signInExpiredHandler(), SIGN_IN_EXPIRED_DELAY_MS);
+    } else if (code === 500) {
+      if (!SILENT_REFUSAL_PATHS.has(path)) showToast(msg);
+    } else {
+      showToast(UNEXPECTED_CODE_TOAST);
+    }
+    onFailure(msg);
+  } catch (error) {
+    // A body that is no JSON object, or a reply a screen could not decode, ends the request quietly.
+    log.debug(`请求处理失败：${path} ${String(error)}`);
+  }
+}
+
+export const ApiClient = {
+  request,
+  get(path: string, onFailure: OnFailure, params: Params, onSuccess: OnSuccess): Promise<void> {
+    return request(path, 'get', false, onFailure, params, onSuccess);
+  },
+  post(
+    path: string,
+    showSpinner: boolean,
+    onFailure: OnFailure,
+    params: Params,
+    onSuccess: OnSuccess,
+  ): Promise<void> {
+    return request(path, 'post', showSpinner, onFailure, params, onSuccess);
+  },
+};

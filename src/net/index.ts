@@ -1,0 +1,3 @@
+export { ApiClient, onSignInExpired, type OnFailure, type OnSuccess, type Params } from './ApiClient';
+export { DriverApi, type DriverApiOperation } from './DriverApi';
+export { maskTokenInUrl } from './debugLine';

@@ -1,0 +1,34 @@
+import type { Platform } from '../types';
+import { createPreferences } from './preferences';
+import { createSecureStore } from './secureStore';
+import { createLinks } from './links';
+import { createSystem } from './system';
+import { createWeChat } from './weChat';
+import { createHttp } from './http';
+import { createLog } from './log';
+import { createScanner } from './scanner';
+import { createMaps } from './maps';
+import { createSpeech } from './speech';
+import { createUpdates } from './updates';
+import { createWebView } from './webView';
+import { createCamera } from './camera';
+import { createImages } from './images';
+
+export function createPlatform(): Platform {
+  return {
+    preferences: createPreferences(),
+    secureStore: createSecureStore(),
+    links: createLinks(),
+    system: createSystem(),
+    weChat: createWeChat(),
+    http: createHttp(),
+    log: createLog(),
+    scanner: createScanner(),
+    maps: createMaps(),
+    speech: createSpeech(),
+    updates: createUpdates(),
+    webView: createWebView(),
+    camera: createCamera(),
+    images: createImages(),
+  };
+}

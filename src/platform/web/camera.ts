@@ -1,0 +1,5 @@
+import type { CameraPort } from '../types';
+
+export function createCamera(): CameraPort {
+  return { takePhoto: async () => null };
+}

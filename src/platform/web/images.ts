@@ -1,0 +1,5 @@
+import type { NetworkImagePort } from '../types';
+
+export function createImages(): NetworkImagePort {
+  return { resolve: (url) => url };
+}

@@ -1,0 +1,5 @@
+import type { MapsPort } from '../types';
+
+export function createMaps(): MapsPort {
+  return { isAmapInstalled: async () => false, navigateTo: async () => {} };
+}

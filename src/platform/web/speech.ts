@@ -1,0 +1,5 @@
+import type { SpeechPort } from '../types';
+
+export function createSpeech(): SpeechPort {
+  return { speak: async () => {}, stop: async () => {} };
+}

@@ -1,0 +1,14 @@
+import { z } from 'zod';
+import { decodeWith, encodeFields, integer, optional, text } from './fields';
+
+export const broadcastSettingSchema = z.object({
+  id: optional(integer),
+  broadcastTimes: optional(integer),
+  broadcastContent: optional(text),
+});
+export type BroadcastSetting = z.output<typeof broadcastSettingSchema>;
+
+export const decodeBroadcastSetting = (value: unknown): BroadcastSetting =>
+  decodeWith(broadcastSettingSchema, value, 'BroadcastSetting');
+export const encodeBroadcastSetting = (setting: BroadcastSetting) =>
+  encodeFields(setting, Object.keys(broadcastSettingSchema.shape) as (keyof BroadcastSetting)[]);

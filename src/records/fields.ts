@@ -1,0 +1,32 @@
+import { z } from 'zod';
+
+// Field kinds shared by every record. A wrong JSON type, a missing required field or a list element
+// that is not an object fails the whole decode; the caller's request then ends silently.
+
+export const text = z.string();
+export const integer = z.number().int();
+export const real = z.number();
+export const bool = z.boolean();
+
+/** Optional fields may be absent or null; both are held as absent. */
+export const optional = <T extends z.ZodType>(schema: T) =>
+  schema.nullish().transform((v) => (v ?? undefined) as z.output<T> | undefined);
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Decodes with a schema, throwing a readable error when the value does not fit. */
+export function decodeWith<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new Error(`${what} 解析失败：${result.error.issues[0]?.message ?? ''}`);
+  return result.data;
+}
+
+/** Writes each key in the given order, absent values as null. */
+export function encodeFields<T extends object>(
+  value: T,
+  keys: readonly (keyof T & string)[],
+): Record<string, Json> {
+  const out: Record<string, Json> = {};
+  for (const key of keys) out[key] = (value[key] ?? null) as Json;
+  return out;
+}

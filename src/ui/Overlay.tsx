@@ -1,0 +1,30 @@
+import styles from './Overlay.module.css';
+import { overlayStore } from './overlay';
+import { useStore } from './store';
+
+export function Overlay() {
+  const item = useStore(overlayStore);
+  if (item.kind === 'none') return null;
+  if (item.kind === 'loading') {
+    return (
+      <div className={`${styles.layer} ${styles.loading}`} data-testid="overlay-loading">
+        <div className={styles.box} role="progressbar" aria-label="加载中">
+          <div className={styles.spinner} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.layer}>
+      <div key={item.serial} className={styles.box} role="status" data-testid={`overlay-${item.kind}`}>
+        {item.kind === 'success' && (
+          <svg className={styles.check} viewBox="0 0 40 40" aria-hidden="true">
+            <circle cx="20" cy="20" r="18" fill="none" stroke="#fff" strokeWidth="3" />
+            <path d="M11 20.5l6 6 12-13" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" />
+          </svg>
+        )}
+        <span>{item.text}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { createStore } from './store';
+
+// The app's screen stack. One process-wide handle, rootNavigator, so that code holding no screen
+// (the HTTP client's expired sign-in) can replace the stack too.
+
+/** 'platform' slides in like an Android page; 'fade' is FadeRoute; 'none' appears at once. */
+export type Transition = 'platform' | 'fade' | 'none';
+
+export interface RouteEntry {
+  id: number;
+  element: ReactNode;
+  transition: Transition;
+  settle: (result: unknown) => void;
+}
+
+export const routeStore = createStore<RouteEntry[]>([]);
+let nextId = 0;
+
+function entry(element: ReactNode, transition: Transition, settle: (result: unknown) => void): RouteEntry {
+  return { id: ++nextId, element, transition, settle };
+}
+
+function remove(id: number, result: unknown): boolean {
+  const routes = routeStore.get();
+  const found = routes.find((r) => r.id === id);
+  if (!found) return false;
+  routeStore.set(routes.filter((r) => r.id !== id));
+  found.settle(result);
+  return true;
+}
+
+export const rootNavigator = {
+  /** Pushes a screen; resolves with what it closes with (undefined when it is dropped or backed out of). */
+  push<T = unknown>(element: ReactNode, transition: Transition = 'platform'): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      routeStore.set([...routeStore.get(), entry(element, transition, resolve as (r: unknown) => void)]);
+    });
+  },
+
+  /** Closes the top screen; false when it is the only one. */
+  pop(result?: unknown): boolean {
+    const routes = routeStore.get();
+    if (routes.length <= 1) return false;
+    return remove(routes[routes.length - 1].id, result);
+  },
+
+  /** Closes one particular screen if it is still on the stack; never the one beneath it. */
+  close(id: number, result?: unknown): boolean {
+    return remove(id, result);
+  },
+
+  /** Replaces the top screen by a new one. */
+  replace(element: ReactNode, transition: Transition = 'platform'): void {
+    const routes = routeStore.get();
+    const top = routes[routes.length - 1];
+    routeStore.set([...routes.slice(0, -1), entry(element, transition, () => {})]);
+    top?.settle(undefined);
+  },
+
+  /** Makes the given screen the only one, entering with a fade. */
+  resetToPage(element: ReactNode): void {
+    const old = routeStore.get();
+    routeStore.set([entry(element, 'fade', () => {})]);
+    for (const r of old) r.settle(undefined);
+  },
+
+  depth(): number {
+    return routeStore.get().length;
+  },
+};
+
+export const resetToPage = (element: ReactNode) => rootNavigator.resetToPage(element);

@@ -1,0 +1,35 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The settings the app reads at build time. They come from .env / .env.local or the environment,
+// and are exposed to the code only through src/app/settings.ts.
+const SETTING_NAMES = [
+  'SERVICE_ORIGIN',
+  'WECHAT_APP_ID',
+  'WECHAT_UNIVERSAL_LINK',
+  'FILING_NOTICE',
+  'FILING_URL',
+  'BLOCKED_NAV_PREFIX',
+] as const;
+
+// Paths the local dispatch service answers; the dev server proxies them so the app stays same-origin.
+const SERVICE_PATHS = ['/sjapi', '/driver', '/maintenanceService', '/media', '/__dispatch'];
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const dispatchPort = env.DISPATCH_PORT ?? '8787';
+  const define: Record<string, string> = {
+    __APP_VERSION__: JSON.stringify(env.npm_package_version ?? '1.0.0'),
+  };
+  for (const name of SETTING_NAMES) define[`__SETTING_${name}__`] = JSON.stringify(env[name] ?? '');
+  const proxy = Object.fromEntries(
+    SERVICE_PATHS.map((p) => [p, { target: `http://127.0.0.1:${dispatchPort}`, changeOrigin: false }]),
+  );
+  return {
+    plugins: [react()],
+    define,
+    server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },
+    build: { target: 'es2020', sourcemap: false },
+  };
+});
