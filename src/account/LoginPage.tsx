@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { DriverApi } from '../net/DriverApi';
+import { serviceUrl } from '../settings';
+import { GradientButton } from '../ui/GradientButton';
+import { filterInput } from '../ui/inputFilters';
+import { resetToPage } from '../ui/navigator';
+import { AGREEMENT_LINK_INVALID, DOCUMENT_PATHS, openDocument } from '../ui/openDocument';
+import { showSuccess, showToast } from '../ui/overlay';
+import { screens } from '../ui/screens';
+import { useMounted } from '../ui/useMounted';
+import styles from './LoginPage.module.css';
+import { checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
+import { useSmsCountdown } from './login/useSmsCountdown';
+
+export function LoginPage() {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreementAccepted, setAgreementAccepted] = useState(false);
+  const countdown = useSmsCountdown();
+  const mounted = useMounted();
+
+  const sendSms = () => {
+    if (phone.length !== PHONE_LENGTH) {
+      showToast('电话号码不正确');
+      return;
+    }
+    // A countdown already running means a code is on its way; a second request would only
+    // restart the wait, so the tap is ignored until the button reads "获取验证码".
+    if (countdown.isCounting()) return;
+    DriverApi.sendSmsCode(
+      { phoneNumber: phone },
+      () => {},
+      () => {
+        if (!mounted()) return;
+        showToast('验证码已发送至你手机');
+        countdown.start();
+      },
+    );
+  };
+
+  const login = () => {
+    const check = checkLogin(phone, code, agreementAccepted);
+    if (!check.ok) {
+      showToast(check.toast);
+      return;
+    }
+    requestLogin(phone, code, (profile) => {
+      showSuccess('登录成功');
+      resetToPage(screens().home(profile));
+    });
+  };
+
+  return (
+    <div className={styles.page} data-testid="login-page">
+      <h1 className={styles.title}>禾途司机</h1>
+      <p className={styles.slogan}>保障您的每一次出行</p>
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="numeric"
+          placeholder="请输入手机号码"
+          aria-label="手机号码"
+          value={phone}
+          onChange={(e) => setPhone(filterInput(e.target.value, PHONE_LENGTH))}
+        />
+        <button type="button" className={styles.clear} aria-label="清除手机号码" onClick={() => setPhone('')}>
+          <img src="images/icon_close.png" alt="" />
+        </button>
+      </div>
+      <div className={styles.field}>
+        <input
+          className={styles.input}
+          type="tel"
+          inputMode="numeric"
+          placeholder="请输入验证码"
+          aria-label="验证码"
+          autoComplete="one-time-code"
+          value={code}
+          onChange={(e) => setCode(filterInput(e.target.value, CODE_LENGTH))}
+        />
+        <button type="button" className={styles.sms} onClick={sendSms}>
+          {countdown.label}
+        </button>
+      </div>
+      <p className={styles.note}>请填写在禾途管理平台审核通过的手机号</p>
+      <div className={styles.buttonRow}>
+        <GradientButton label="立即登录" onClick={login} />
+      </div>
+      <div className={styles.agreement}>
+        <label style={{ display: 'flex', alignItems: 'center' }}>
+          <input
+            type="checkbox"
+            checked={agreementAccepted}
+            onChange={(e) => setAgreementAccepted(e.target.checked)}
+            aria-label="同意司机协议"
+          />
+          登录即代表您已同意
+        </label>
+        <span
+          role="link"
+          className={styles.link}
+          onClick={() => void openDocument(serviceUrl(DOCUMENT_PATHS.agreement), AGREEMENT_LINK_INVALID)}
+        >
+          《禾途司机协议》
+        </span>
+      </div>
+    </div>
+  );
+}

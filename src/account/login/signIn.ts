@@ -1,0 +1,29 @@
+import { DriverApi } from '../../net/DriverApi';
+import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
+import { ProfileStore } from '../../records/ProfileStore';
+
+export const PHONE_LENGTH = 11;
+export const CODE_LENGTH = 6;
+
+export type LoginCheck = { ok: true } | { ok: false; toast: string };
+
+/** The sign-in checks, in order; only the first failure is reported. */
+export function checkLogin(phone: string, code: string, agreementAccepted: boolean): LoginCheck {
+  if (phone.length !== PHONE_LENGTH) return { ok: false, toast: '电话号码不正确' };
+  if (code.length < CODE_LENGTH) return { ok: false, toast: '验证码不正确' };
+  if (!agreementAccepted) return { ok: false, toast: '请阅读并勾选司机协议' };
+  return { ok: true };
+}
+
+/** Sends the login request; on success the profile is stored (signed in) before onSignedIn runs. */
+export function requestLogin(phone: string, code: string, onSignedIn: (profile: UserProfile) => void): void {
+  DriverApi.login(
+    { phoneNumber: phone, code },
+    () => {},
+    (data) => {
+      const profile: UserProfile = { ...decodeUserProfile(data), isLogin: true };
+      ProfileStore.save(profile);
+      onSignedIn(profile);
+    },
+  );
+}

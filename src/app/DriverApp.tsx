@@ -1,0 +1,42 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { platform } from '../platform';
+import { DialogHost } from '../ui/DialogHost';
+import { NavigatorView } from '../ui/NavigatorView';
+import { Overlay } from '../ui/Overlay';
+import { rootNavigator } from '../ui/navigator';
+import '../ui/theme.css';
+import styles from './DriverApp.module.css';
+import { handleBack } from './back';
+import { dismissKeyboardOnBareTap } from './keyboard';
+import { LaunchPage } from './LaunchPage';
+import { applyUnits } from './units';
+
+export const APP_TITLE = '禾途司机';
+
+export function DriverApp() {
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    const root = document.documentElement;
+    const resize = () => applyUnits(root, window.innerWidth, window.innerHeight);
+    resize();
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+
+  useEffect(() => {
+    const system = platform().system;
+    return system.onBack(() => handleBack(() => system.exitApp()));
+  }, []);
+
+  useEffect(() => {
+    if (rootNavigator.depth() === 0) void rootNavigator.push(<LaunchPage />, 'none');
+  }, []);
+
+  return (
+    <div className={styles.frame} onPointerDown={dismissKeyboardOnBareTap}>
+      <NavigatorView />
+      <DialogHost />
+      <Overlay />
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { dismissTopDialog } from '../ui/dialogs';
+import { rootNavigator } from '../ui/navigator';
+
+/** Back, hardware or browser: the top dialog first, then the top screen, then leave the app. */
+export function handleBack(exitApp: () => void): void {
+  if (dismissTopDialog()) return;
+  if (!rootNavigator.pop()) exitApp();
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import type { UserProfile } from '../records/userProfile';
+
+// Screens that several features reset the stack to. The app fills these in at start, so that the
+// sign-in screen can reach the home screen (and back) without features importing each other.
+export interface ScreenFactories {
+  login(): ReactNode;
+  home(profile: UserProfile): ReactNode;
+}
+
+let factories: ScreenFactories | undefined;
+
+export function registerScreens(value: ScreenFactories): void {
+  factories = value;
+}
+
+export function screens(): ScreenFactories {
+  if (!factories) throw new Error('screens used before registerScreens()');
+  return factories;
+}
