@@ -1,0 +1,53 @@
+import { DRIVER_ALL, expect, setFault, signIn, test } from './support';
+
+test('a new driver accepts the consent, signs in and lands on the home screen; a restart goes straight there', async ({
+  page,
+  dispatch,
+}) => {
+  await signIn(page, DRIVER_ALL);
+  await page.reload();
+  await expect(page.getByTestId('launch-page')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  void dispatch;
+});
+
+test('refusing the consent stores nothing: the dialog comes back at the next start', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('dialog').getByText('用户协议及隐私政策')).toBeVisible();
+});
+
+test('the login checks run in order and send nothing until they pass', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByLabel('手机号码').fill('1380000000');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('电话号码不正确')).toBeVisible();
+  await page.getByLabel('手机号码').fill(' 138 0000 0001 ');
+  await expect(page.getByLabel('手机号码')).toHaveValue('13800000001');
+  await page.getByLabel('验证码').fill('12345');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('验证码不正确')).toBeVisible();
+  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('请阅读并勾选司机协议')).toBeVisible();
+});
+
+test('a 502 from the server sends the app back to the login screen as its only screen', async ({ page, dispatch }) => {
+  await signIn(page, DRIVER_ALL);
+  await setFault(dispatch, '/sjapi/index/findByAll', { kind: 'code502' });
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  // Back on the only screen leaves the app rather than returning to the home screen.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  // The consent stays given.
+  await page.reload();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});

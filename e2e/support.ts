@@ -1,0 +1,50 @@
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
+export const SMS_CODE = '246810';
+export const DRIVER_ALL = '13800000001';
+export const DRIVER_NONE = '13800000002';
+
+/** Every console line of every journey, so the security journey can look for secrets. */
+export const consoleLines: string[] = [];
+
+export const test = base.extend<{ dispatch: APIRequestContext }>({
+  dispatch: async ({ playwright }, use) => {
+    const api = await playwright.request.newContext({ baseURL: DISPATCH });
+    await api.post('/__dispatch/reset');
+    await use(api);
+    await api.dispose();
+  },
+  page: async ({ page }, use) => {
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await use(page);
+  },
+});
+
+export { expect };
+
+export async function setFault(dispatch: APIRequestContext, path: string, fault: Record<string, unknown>) {
+  const response = await dispatch.post('/__dispatch/fault', { data: { path, ...fault } });
+  expect(response.ok()).toBeTruthy();
+}
+
+export async function acceptConsent(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('用户协议及隐私政策')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+/** First start to the home screen: consent, then sign-in with the fixed test SMS code. */
+export async function signIn(page: Page, phone = DRIVER_ALL) {
+  await page.goto('/');
+  await acceptConsent(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByLabel('手机号码').fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送至你手机')).toBeVisible();
+  await page.getByLabel('验证码').fill(SMS_CODE);
+  await page.getByLabel('同意司机协议').check();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

@@ -1,0 +1,69 @@
+// The whole test run: type-check, lint, unit and screen tests, build, browser journeys.
+// Ends with one line "N passed, N failed" summed over the test runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'driver-tests-'));
+let passed = 0;
+let failed = 0;
+let stepFailed = false;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n── ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) {
+    console.log(`── ${title} failed (exit ${result.status ?? result.signal})`);
+    stepFailed = true;
+  }
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+run('type-check', 'npx', ['tsc', '-b', '--noEmit']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+const vitestJson = join(work, 'vitest.json');
+run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+const vitest = readJson(vitestJson);
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0;
+  failed += vitest.numFailedTests ?? 0;
+  // A test file that fails to load counts as a failure even though none of its tests ran.
+  if (vitest.success === false && !vitest.numFailedTests) failed += Math.max(1, vitest.numFailedTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+const built = run('build', 'npx', ['vite', 'build']);
+
+if (!findChromium()) {
+  console.log(`\n── browser journeys: ${NO_CHROMIUM_MESSAGE}`);
+  failed += 1;
+  stepFailed = true;
+} else if (built) {
+  const pwJson = join(work, 'playwright.json');
+  run('browser journeys', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  const pw = readJson(pwJson);
+  if (pw?.stats) {
+    passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
+    failed += pw.stats.unexpected ?? 0;
+  } else {
+    failed += 1;
+  }
+} else {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(stepFailed || failed > 0 ? 1 : 0);
