@@ -1,12 +1,18 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
 export const SMS_CODE = '246810';
 export const DRIVER_ALL = '13800000001';
 export const DRIVER_NONE = '13800000002';
 
-/** Every console line of every journey, so the security journey can look for secrets. */
-export const consoleLines: string[] = [];
+// Every console line of every journey, and every token handed out, are collected in files so that
+// the last journey can check that no secret ever reached a log line.
+export const SECRETS_DIR = process.env.E2E_SECRETS_DIR ?? join(process.cwd(), 'test-results', 'secrets');
+mkdirSync(SECRETS_DIR, { recursive: true });
+export const CONSOLE_FILE = join(SECRETS_DIR, 'console.log');
+export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 
 export const test = base.extend<{ dispatch: APIRequestContext }>({
   dispatch: async ({ playwright }, use) => {
@@ -16,7 +22,7 @@ export const test = base.extend<{ dispatch: APIRequestContext }>({
     await api.dispose();
   },
   page: async ({ page }, use) => {
-    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
     await use(page);
   },
 });
@@ -47,4 +53,6 @@ export async function signIn(page: Page, phone = DRIVER_ALL) {
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('SecureStorage.token'));
+  if (token) appendFileSync(TOKENS_FILE, JSON.parse(token) + '\n');
 }
