@@ -1,9 +1,9 @@
-// PLACEHOLDER: keeps the props contract so screens can be built against it; replaced by the real
-// pull list (gestures, indicators, virtualised rows).
-import { useEffect, useRef, type ReactNode } from 'react';
+// The app's pull list: its Chinese indicator texts, its distances and hold times, and the EmptyView
+// in place of the rows when the screen has nothing to show.
+import type { ReactNode } from 'react';
 import { EmptyView } from '../EmptyView';
-import type { PullController, PullSettings } from './controller';
-import type { BindablePullController } from './usePullController';
+import { APP_PULL_SETTINGS, APP_PULL_TEXTS, type PullController, type PullSettings } from './controller';
+import { PullList } from './PullList';
 
 export interface RefreshListProps {
   controller: PullController;
@@ -25,27 +25,13 @@ export interface RefreshListProps {
   className?: string;
 }
 
-export function RefreshList(props: RefreshListProps) {
-  const started = useRef(false);
-  const { controller, refreshOnFirstShow = true } = props;
-  const onRefresh = props.onRefresh;
-  useEffect(
-    () => (controller as BindablePullController).bind(() => void onRefresh()),
-    [controller, onRefresh],
-  );
-  useEffect(() => {
-    if (started.current || !refreshOnFirstShow) return;
-    started.current = true;
-    controller.callRefresh();
-  }, [controller, refreshOnFirstShow]);
+export function RefreshList({ empty, emptyText, settings, ...rest }: RefreshListProps) {
   return (
-    <div className={props.className} style={{ flex: 1, overflow: 'auto' }}>
-      {props.header}
-      {props.empty ? (
-        <EmptyView text={props.emptyText} />
-      ) : (
-        Array.from({ length: props.rowCount }, (_, i) => <div key={i}>{props.renderRow(i)}</div>)
-      )}
-    </div>
+    <PullList
+      {...rest}
+      settings={settings ? { ...APP_PULL_SETTINGS, ...settings } : APP_PULL_SETTINGS}
+      texts={APP_PULL_TEXTS}
+      placeholder={empty ? <EmptyView text={emptyText} ground="#F5F5F5" /> : undefined}
+    />
   );
 }

@@ -25,7 +25,20 @@ export interface PullSettings {
   refreshHoldMs: number;
   /** How long the footer's outcome text stays. */
   loadHoldMs: number;
+  /**
+   * How long "准备刷新" / "准备加载" shows after an armed release while the indicator settles, before
+   * the action runs (PULL_SETTLE_MS when unset).
+   */
+  settleMs?: number;
+  /**
+   * When set, the footer also starts a load by itself once a scroll brings the end of the list
+   * within this distance of view. Unset: only a pull past the end loads.
+   */
+  autoLoadDistance?: number;
 }
+
+/** Default of PullSettings.settleMs: the time the indicator takes to spring back to its rest. */
+export const PULL_SETTLE_MS = 200;
 
 export const HEADER_TEXTS = {
   pulling: '下拉刷新',
@@ -46,6 +59,17 @@ export const FOOTER_TEXTS = {
   noMore: '无更多数据',
 } as const;
 
+export type HeaderTexts = { readonly [K in keyof typeof HEADER_TEXTS]: string };
+export type FooterTexts = { readonly [K in keyof typeof FOOTER_TEXTS]: string };
+
+/** Everything an indicator writes, so that the list core carries no language of its own. */
+export interface PullTexts {
+  header: HeaderTexts;
+  footer: FooterTexts;
+  /** The line under the state text, from the time the indicator last finished an outcome. */
+  updatedAt(date: Date): string;
+}
+
 /** The app's own distances and hold times. */
 export const APP_PULL_SETTINGS: PullSettings = {
   refreshArmDistance: 35,
@@ -58,3 +82,9 @@ export const APP_PULL_SETTINGS: PullSettings = {
 export function updatedAtText(date: Date): string {
   return `更新于${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
+
+export const APP_PULL_TEXTS: PullTexts = {
+  header: HEADER_TEXTS,
+  footer: FOOTER_TEXTS,
+  updatedAt: updatedAtText,
+};

@@ -1,3 +1,4 @@
 export * from './controller';
+export { PullList, DEFAULT_ROW_HEIGHT, type PullListProps } from './PullList';
 export { RefreshList, type RefreshListProps } from './RefreshList';
-export { usePullController } from './usePullController';
+export { usePullController, createPullController } from './usePullController';

@@ -1,0 +1,388 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fingerOn, pullDown, pullUp, waitForPullIdle } from '../../test/pull';
+import type { PullController } from './controller';
+import { RefreshList, type RefreshListProps } from './RefreshList';
+import { createPullController } from './usePullController';
+
+const SETTLE = 200;
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const headerText = () => screen.getByTestId('pull-header-text').textContent;
+const footerText = () => screen.getByTestId('pull-footer-text').textContent;
+const list = () => screen.getByTestId('pull-list');
+
+function setup(overrides: Partial<RefreshListProps> = {}, wrap = (node: ReactNode) => node) {
+  const controller: PullController = overrides.controller ?? createPullController();
+  const onRefresh = vi.fn();
+  const props: RefreshListProps = {
+    controller,
+    onRefresh,
+    rowCount: 3,
+    renderRow: (i) => <div>row {i}</div>,
+    empty: false,
+    emptyText: '今日暂无排班',
+    refreshOnFirstShow: false,
+    ...overrides,
+  };
+  const view = render(wrap(<RefreshList {...props} />));
+  const rerender = (more: Partial<RefreshListProps>) =>
+    view.rerender(wrap(<RefreshList {...props} {...more} />));
+  return { controller, onRefresh: props.onRefresh, onLoad: props.onLoad, view, rerender };
+}
+
+/** A pull-down that arms, then the settling time: the refresh is running afterwards. */
+function refreshByPull() {
+  pullDown(list(), 60);
+  advance(SETTLE);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('pull-down header', () => {
+  it.each([
+    ['success', '刷新完成'],
+    ['failure', '刷新失败'],
+  ] as const)('goes through its states and holds "%s" for 1 s', (outcome, text) => {
+    const { controller, onRefresh } = setup();
+    expect(headerText()).toBe('');
+
+    const finger = fingerOn(list());
+    finger.moveTo(20);
+    expect(headerText()).toBe('下拉刷新');
+    finger.moveTo(34);
+    expect(headerText()).toBe('下拉刷新');
+    finger.moveTo(35);
+    expect(headerText()).toBe('释放刷新');
+    finger.lift();
+    expect(headerText()).toBe('准备刷新');
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    advance(SETTLE);
+    expect(headerText()).toBe('正在刷新');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    act(() => controller.finishRefresh(outcome));
+    expect(headerText()).toBe(text);
+    advance(999);
+    expect(headerText()).toBe(text);
+    advance(1);
+    expect(headerText()).toBe('');
+    expect(controller.isRefreshBusy()).toBe(false);
+  });
+
+  it('closes without refreshing when let go before it armed, or when the browser takes over', () => {
+    const { onRefresh } = setup();
+    const short = fingerOn(list());
+    short.moveTo(30);
+    short.lift();
+    const taken = fingerOn(list());
+    taken.moveTo(80);
+    taken.cancel();
+    advance(5000);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(headerText()).toBe('');
+  });
+
+  it('pulled back above where it started lets go of the pull', () => {
+    const { onRefresh } = setup();
+    const finger = fingerOn(list());
+    finger.moveTo(50);
+    finger.moveTo(-10);
+    expect(headerText()).toBe('');
+    finger.lift();
+    advance(SETTLE);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps showing "正在刷新" while the screen never reports the end', () => {
+    setup();
+    refreshByPull();
+    advance(60_000);
+    expect(headerText()).toBe('正在刷新');
+  });
+
+  it('shows the time the list was first shown, then the time the last outcome ended', () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 5));
+    const { controller } = setup();
+    vi.setSystemTime(new Date(2024, 4, 1, 14, 29));
+    refreshByPull();
+    expect(screen.getByTestId('pull-header-time')).toHaveTextContent('更新于9:05');
+
+    vi.setSystemTime(new Date(2024, 4, 1, 14, 29, 59));
+    act(() => controller.finishRefresh('success'));
+    advance(1000); // the outcome ends at 14:30:00
+    refreshByPull();
+    expect(screen.getByTestId('pull-header-time')).toHaveTextContent('更新于14:30');
+  });
+
+  it('ends as failed when the refresh action itself fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setup({ onRefresh: () => Promise.reject(new Error('broken screen')) });
+    refreshByPull();
+    await act(async () => {});
+    expect(headerText()).toBe('刷新失败');
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('refresh started from code', () => {
+  it('starts once by itself when first shown, not again on rebuilds', () => {
+    const { onRefresh, rerender } = setup({ refreshOnFirstShow: undefined });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headerText()).toBe('正在刷新');
+    rerender({ rowCount: 10, onRefresh });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts once in strict mode too', () => {
+    const { onRefresh } = setup({ refreshOnFirstShow: true }, (node) => <StrictMode>{node}</StrictMode>);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start by itself when told not to', () => {
+    const { onRefresh } = setup({ refreshOnFirstShow: false });
+    advance(5000);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('callRefresh runs the refresh as a pull would', () => {
+    const { controller, onRefresh } = setup();
+    act(() => controller.callRefresh());
+    expect(headerText()).toBe('正在刷新');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.isRefreshBusy()).toBe(true);
+  });
+
+  it('ignores a second refresh while one runs or shows its outcome', () => {
+    const { controller, onRefresh } = setup();
+    act(() => controller.callRefresh());
+    act(() => controller.callRefresh());
+    refreshByPull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    act(() => controller.finishRefresh('success'));
+    expect(controller.isRefreshBusy()).toBe(true);
+    act(() => controller.callRefresh());
+    refreshByPull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headerText()).toBe('刷新完成');
+
+    advance(1000);
+    expect(controller.isRefreshBusy()).toBe(false);
+    act(() => controller.callRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the latest refresh action of the rebuilt list', () => {
+    const { controller, rerender } = setup();
+    const newer = vi.fn();
+    rerender({ onRefresh: newer });
+    act(() => controller.callRefresh());
+    expect(newer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pull-up footer', () => {
+  it.each([
+    ['success', '加载完成'],
+    ['failure', '加载失败'],
+  ] as const)('goes through its states and shows "%s" without a hold', (outcome, text) => {
+    const onLoad = vi.fn();
+    const { controller, onRefresh } = setup({ onLoad });
+    expect(footerText()).toBe('');
+
+    const finger = fingerOn(list());
+    finger.moveTo(-20);
+    expect(footerText()).toBe('上拉加载更多');
+    finger.moveTo(-35);
+    expect(footerText()).toBe('释放加载');
+    finger.lift();
+    expect(footerText()).toBe('准备加载');
+    expect(onLoad).not.toHaveBeenCalled();
+
+    advance(SETTLE);
+    expect(footerText()).toBe('正在加载');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    advance(60_000);
+    expect(footerText()).toBe('正在加载');
+
+    act(() => controller.finishLoad(outcome));
+    expect(footerText()).toBe(text);
+    advance(0);
+    expect(footerText()).toBe('');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('after "no more" stays on "无更多数据" and loads nothing until the footer is reset', () => {
+    const onLoad = vi.fn();
+    const { controller } = setup({ onLoad });
+    pullUp(list(), 60);
+    advance(SETTLE);
+    act(() => controller.finishLoad('noMore'));
+    advance(10_000);
+    expect(footerText()).toBe('无更多数据');
+
+    pullUp(list(), 80);
+    advance(10_000);
+    expect(footerText()).toBe('无更多数据');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    act(() => controller.resetFooter());
+    expect(footerText()).toBe('');
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not exist without a load action, and a pull-up then does nothing', () => {
+    const { onRefresh } = setup({ onLoad: undefined });
+    expect(screen.queryByTestId('pull-footer-text')).toBeNull();
+    pullUp(list(), 80);
+    advance(5000);
+    expect(screen.queryByTestId('pull-footer-text')).toBeNull();
+    expect(screen.queryByText('上拉加载更多')).toBeNull();
+    expect(headerText()).toBe('');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('starts no load when the end merely comes into view', () => {
+    const onLoad = vi.fn();
+    setup({ onLoad, rowCount: 2 });
+    // jsdom: scrollTop, clientHeight and scrollHeight are all 0, so this scroll is at the end.
+    fireEvent.scroll(list());
+    advance(5000);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footerText()).toBe('');
+  });
+
+  it('loads by itself near the end when the list is given an auto-load distance', () => {
+    const onLoad = vi.fn();
+    setup({ onLoad, settings: { autoLoadDistance: 70 } });
+    fireEvent.scroll(list());
+    expect(footerText()).toBe('正在加载');
+    fireEvent.scroll(list());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a load asked for while a refresh runs; a refresh may start while a load runs', () => {
+    const onLoad = vi.fn();
+    const { controller, onRefresh } = setup({ onLoad });
+    act(() => controller.callRefresh());
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footerText()).toBe('');
+
+    act(() => controller.finishRefresh('success'));
+    advance(1000);
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(footerText()).toBe('正在加载');
+    refreshByPull();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(headerText()).toBe('正在刷新');
+    expect(footerText()).toBe('正在加载');
+  });
+});
+
+describe('content', () => {
+  it('shows only the EmptyView when the empty switch is on, and a pull still refreshes', () => {
+    const { onRefresh } = setup({ empty: true, rowCount: 3, emptyText: '暂无历史班次' });
+    expect(screen.getByTestId('empty-view')).toHaveTextContent('暂无历史班次');
+    expect(screen.queryByText('row 0')).toBeNull();
+    refreshByPull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a blank list for zero rows without the empty switch, and a pull still refreshes', () => {
+    const { onRefresh } = setup({ rowCount: 0 });
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(list().querySelectorAll('[data-index]')).toHaveLength(0);
+    refreshByPull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds only the first rows of a long list, under the header content', () => {
+    const renderRow = vi.fn((i: number) => <div>row {i}</div>);
+    setup({ rowCount: 5000, renderRow, header: <div>班次信息</div> });
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+    expect(screen.getByText('row 3')).toBeInTheDocument();
+    const built = list().querySelectorAll('[data-index]').length;
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(40);
+    expect(Math.max(...renderRow.mock.calls.map(([i]) => i))).toBeLessThan(40);
+    const header = screen.getByText('班次信息');
+    expect(header.compareDocumentPosition(screen.getByText('row 0'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it('never asks for a row beyond the current row count', () => {
+    const renderRow = vi.fn((i: number) => <div>row {i}</div>);
+    const { rerender } = setup({ rowCount: 20, renderRow });
+    renderRow.mockClear();
+    rerender({ rowCount: 0, renderRow });
+    rerender({ rowCount: 2, renderRow });
+    expect(renderRow.mock.calls.every(([i]) => i < 2)).toBe(true);
+    expect(screen.queryByText('row 2')).toBeNull();
+  });
+});
+
+describe('release on unmount', () => {
+  it.each([
+    [
+      'while the header holds its outcome',
+      (c: PullController) => {
+        c.callRefresh();
+        c.finishRefresh('success');
+      },
+    ],
+    ['while a released header settles', () => pullDown(list(), 60)],
+    [
+      'while the footer shows its outcome',
+      (c: PullController) => {
+        pullUp(list(), 60);
+        advance(SETTLE);
+        c.finishLoad('failure');
+      },
+    ],
+  ])('leaves no timer behind %s', (_, during) => {
+    const { controller, view } = setup({ onLoad: vi.fn() });
+    act(() => during(controller));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes late reports quietly and starts no timer after the list is gone', () => {
+    const onLoad = vi.fn();
+    const { controller, view } = setup({ onLoad });
+    act(() => controller.callRefresh());
+    view.unmount();
+    controller.finishRefresh('success');
+    controller.finishLoad('noMore');
+    controller.callRefresh();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.isRefreshBusy()).toBe(false);
+  });
+});
+
+describe('test helpers', () => {
+  it('waitForPullIdle waits out the first refresh so that the next pull is taken', async () => {
+    const { controller, onRefresh } = setup({ refreshOnFirstShow: true });
+    act(() => controller.finishRefresh('success'));
+    await waitForPullIdle();
+    pullDown(list(), 60);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));
+  });
+});
