@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './testClient';
+
+describe('paged lists', () => {
+  let s: TestService;
+  let token: string;
+  const get = (path: string, params?: Record<string, unknown>) =>
+    s.call('GET', `/sjapi/${path}`, params, token);
+
+  beforeAll(async () => {
+    s = await startService();
+  });
+  beforeEach(async () => {
+    await s.control('/__dispatch/reset');
+    token = await s.signIn();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['dispatch/findByAllDispatch', 25, [20, 5, 0]],
+    ['XJKY/findByAllPage', 30, [20, 10, 0]],
+  ])('pages %s: total %i, page sizes %j', async (path, total, sizes) => {
+    const seen = new Set<number>();
+    for (const [i, size] of sizes.entries()) {
+      const reply = await get(path, { queryType: 0, pageSize: 20, pageNum: i + 1 });
+      expect(reply.data.total).toBe(total);
+      expect(reply.data.rows).toHaveLength(size);
+      for (const row of reply.data.rows) seen.add(row.dispathId ?? row.id);
+    }
+    expect(seen.size).toBe(total);
+  });
+
+  it('mixes whole and fractional fares, and remarks present, empty and missing', async () => {
+    const rows = (await get('dispatch/findByAllDispatch', { pageNum: 1, pageSize: 20 })).data.rows;
+    const amounts = rows.map((r: { totalAmount: number }) => r.totalAmount);
+    expect(amounts).toContain(120);
+    expect(amounts).toContain(99.5);
+    const remarks = new Set<unknown>();
+    let empty = 0;
+    for (const row of rows) {
+      const passengers = (await get('dispatch/findByAllDispatchDetil', { dispatchId: row.dispathId })).data;
+      if (passengers.length === 0) empty++;
+      for (const p of passengers) remarks.add(p.passengerRemark);
+    }
+    expect(empty).toBeGreaterThan(0);
+    expect(remarks).toContain('');
+    expect(remarks).toContain(null);
+    expect(remarks).toContain('带一只小狗');
+  });
+
+  it('holds parcel orders waiting to be collected and to be delivered', async () => {
+    const all = [
+      ...(await get('XJKY/findByAllPage', { queryType: 0, pageSize: 20, pageNum: 1 })).data.rows,
+      ...(await get('XJKY/findByAllPage', { queryType: 0, pageSize: 20, pageNum: 2 })).data.rows,
+    ];
+    const counts = new Map<unknown, number>();
+    for (const o of all) counts.set(o.deliveryStatus, (counts.get(o.deliveryStatus) ?? 0) + 1);
+    expect(counts.get(0)).toBeGreaterThan(5);
+    expect(counts.get(5)).toBeGreaterThan(5);
+    expect(counts.get(3)).toBe(1);
+  });
+
+  it('grows the history on request, for benchmarks', async () => {
+    expect((await s.control('/__dispatch/history-size', { count: 5000 })).status).toBe(200);
+    const last = await get('dispatch/findByAllDispatch', { pageNum: 250, pageSize: 20 });
+    expect(last.data.total).toBe(5000);
+    expect(last.data.rows).toHaveLength(20);
+    expect(last.data.rows[19].dispathId).toBe(905000);
+    await s.control('/__dispatch/history-size', { count: 0 });
+    expect((await get('dispatch/findByAllDispatch', { pageNum: 1, pageSize: 20 })).data).toEqual({
+      total: 0,
+      rows: [],
+    });
+  });
+
+  it.each([{ pageNum: 0 }, { pageNum: 'two' }, { pageSize: 0 }, { pageSize: 5000 }])(
+    'refuses paging by %j',
+    async (params) => {
+      expect(await get('dispatch/findByAllDispatch', { pageNum: 1, pageSize: 20, ...params })).toMatchObject({
+        code: 500,
+        msg: '参数错误',
+      });
+    },
+  );
+
+  it('gives a driver without history and parcels empty pages', async () => {
+    token = await s.signIn('13800000002');
+    expect((await get('dispatch/findByAllDispatch', { pageNum: 1, pageSize: 20 })).data).toEqual({
+      total: 0,
+      rows: [],
+    });
+    expect((await get('XJKY/findByAllPage', { queryType: 0, pageSize: 20, pageNum: 1 })).data).toEqual({
+      total: 0,
+      rows: [],
+    });
+  });
+});
