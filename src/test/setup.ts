@@ -24,7 +24,7 @@ class IntersectionObserverStub {
 }
 vi.stubGlobal('ResizeObserver', ResizeObserverStub);
 vi.stubGlobal('IntersectionObserver', IntersectionObserverStub);
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,
     media: query,
