@@ -24,15 +24,15 @@ test('refusing the consent stores nothing: the dialog comes back at the next sta
 test('the login checks run in order and send nothing until they pass', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await page.getByLabel('手机号码').fill('1380000000');
+  await page.getByRole('textbox', { name: '手机号码' }).fill('1380000000');
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('电话号码不正确')).toBeVisible();
-  await page.getByLabel('手机号码').fill(' 138 0000 0001 ');
-  await expect(page.getByLabel('手机号码')).toHaveValue('13800000001');
-  await page.getByLabel('验证码').fill('12345');
+  await page.getByRole('textbox', { name: '手机号码' }).fill(' 138 0000 0001 ');
+  await expect(page.getByRole('textbox', { name: '手机号码' })).toHaveValue('13800000001');
+  await page.getByRole('textbox', { name: '验证码' }).fill('12345');
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('验证码不正确')).toBeVisible();
-  await page.getByLabel('验证码').fill('123456');
+  await page.getByRole('textbox', { name: '验证码' }).fill('123456');
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('请阅读并勾选司机协议')).toBeVisible();
 });

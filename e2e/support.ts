@@ -45,10 +45,10 @@ export async function signIn(page: Page, phone = DRIVER_ALL) {
   await page.goto('/');
   await acceptConsent(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByLabel('手机号码').fill(phone);
+  await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByText('验证码已发送至你手机')).toBeVisible();
-  await page.getByLabel('验证码').fill(SMS_CODE);
+  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
   await page.getByLabel('同意司机协议').check();
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page.getByText('登录成功')).toBeVisible();
