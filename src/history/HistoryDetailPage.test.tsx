@@ -1,0 +1,109 @@
+import { screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { pullDown } from '../test/pull';
+import { PULL_SETTLE_MS } from '../ui/pullList';
+import { HistoryDetailPage } from './HistoryDetailPage';
+import { historyPassenger, historyShift, pass, serveHistory, showScreen } from './historyFixtures';
+import { DETAIL_REFRESH_WAIT_MS } from './useHistoryPassengers';
+
+const HOLD_MS = 1000;
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+const list = () => screen.getByTestId('pull-list');
+const header = () => screen.getByTestId('pull-header-text').textContent;
+const passengerCards = () => screen.queryAllByTestId('history-passenger-card');
+
+async function openDetail(n = 7) {
+  showScreen(<HistoryDetailPage shift={historyShift(n)} />);
+  await pass(DETAIL_REFRESH_WAIT_MS);
+}
+
+async function pullDownAndWait(distance = 80) {
+  pullDown(list(), distance);
+  await pass(PULL_SETTLE_MS + DETAIL_REFRESH_WAIT_MS);
+}
+
+describe('HistoryDetailPage', () => {
+  it('asks for the passengers under the key "dispatchId" and shows them under the shift', async () => {
+    const requests = serveHistory(fake, 0, [historyPassenger(1), historyPassenger(2)]);
+    await openDetail(7);
+    expect(requests.map((u) => u.pathname + u.search)).toEqual([
+      '/sjapi/dispatch/findByAllDispatchDetil?dispatchId=1007',
+    ]);
+    expect(screen.getByTestId('history-card')).toHaveTextContent('豫A·00007');
+    expect(passengerCards()).toHaveLength(2);
+    expect(header()).toBe('Succeeded');
+  });
+
+  it('replaces the passengers on every refresh, never appends', async () => {
+    serveHistory(fake, 0, [historyPassenger(1), historyPassenger(2), historyPassenger(3)]);
+    await openDetail();
+    await pass(HOLD_MS);
+    serveHistory(fake, 0, [historyPassenger(9)]);
+    await pullDownAndWait();
+    expect(passengerCards()).toHaveLength(1);
+    expect(passengerCards()[0]).toHaveTextContent('上车地点：上车点9');
+  });
+
+  it('keeps the platform list distances: a 60 px pull does not refresh, an 80 px pull does', async () => {
+    const requests = serveHistory(fake, 0, []);
+    await openDetail();
+    await pass(HOLD_MS);
+    await pullDownAndWait(60);
+    expect(requests).toHaveLength(1);
+    await pullDownAndWait(80);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['no passengers', () => envelope(200, []), 'Succeeded'],
+    ['a failed request', () => envelope(500, null, '查询失败'), 'Failed'],
+    ['a reply that is no list', () => envelope(200, { rows: [] }), 'Failed'],
+  ])('shows "该班次暂无乘客" after %s', async (_, reply, outcome) => {
+    fake.onHttp(reply);
+    await openDetail();
+    expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
+    expect(screen.getByTestId('history-card')).toBeInTheDocument();
+    expect(header()).toBe(outcome);
+  });
+
+  it('a pull-down that succeeds after a failure shows the passengers again', async () => {
+    fake.onHttp(() => envelope(500, null, '查询失败'));
+    await openDetail();
+    await pass(HOLD_MS);
+    serveHistory(fake, 0, [historyPassenger(1)]);
+    await pullDownAndWait();
+    expect(screen.queryByText('该班次暂无乘客')).not.toBeInTheDocument();
+    expect(passengerCards()).toHaveLength(1);
+  });
+});
+
+describe('HistoryPassengerCard', () => {
+  it('shows every line, and "暂无备注" for an empty remark', async () => {
+    serveHistory(fake, 0, [historyPassenger(3, { passengerRemark: '', seatNumber: 2 })]);
+    await openDetail();
+    const card = within(passengerCards()[0]);
+    expect(card.getByText('乘客信息')).toBeInTheDocument();
+    expect(card.getByText('上车地点：上车点3')).toBeInTheDocument();
+    expect(card.getByText('下车地点：下车点3')).toBeInTheDocument();
+    expect(card.getByText('联系电话：13800000003')).toBeInTheDocument();
+    expect(card.getByText('乘车备注：暂无备注')).toBeInTheDocument();
+    expect(card.getByText('2人')).toBeInTheDocument();
+    expect(card.getByText('选座信息：3号座')).toBeInTheDocument();
+  });
+
+  it('is built even when the server leaves out every optional field', async () => {
+    serveHistory(fake, 0, [{}]);
+    await openDetail();
+    const card = within(passengerCards()[0]);
+    expect(card.getByText('上车地点：')).toBeInTheDocument();
+    expect(card.getByText('乘车备注：暂无备注')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,29 @@
+import type { HistoryPassenger } from '../records/history';
+import { SectionTitle } from '../ui/SectionTitle';
+import styles from './HistoryPassengerCard.module.css';
+
+// Fields the server left out show as blank values; the card is still built.
+const shown = (value: string | number | undefined) => (value === undefined ? '' : String(value));
+
+export function HistoryPassengerCard({ passenger }: { passenger: HistoryPassenger }) {
+  return (
+    <div className={styles.card} data-testid="history-passenger-card">
+      <SectionTitle title="乘客信息" />
+      <div className={styles.divider} />
+      <div className={styles.line}>上车地点：{shown(passenger.startPlace)}</div>
+      <div className={styles.groundDivider} />
+      <div className={styles.line}>下车地点：{shown(passenger.endPlace)}</div>
+      <div className={styles.groundDivider} />
+      <div className={styles.line}>联系电话：{shown(passenger.phoneNumber)}</div>
+      <div className={styles.groundDivider} />
+      <div className={styles.line}>乘车备注：{passenger.passengerRemark}</div>
+      <img className={styles.dotted} src="images/icon_dotted_line.png" alt="" />
+      <div className={styles.seats}>
+        <span>
+          订座人数：<span className={styles.accent}>{shown(passenger.seatNumber)}人</span>
+        </span>
+        <span className={styles.seatName}>选座信息：{shown(passenger.seatName)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { pullDown, pullUp } from '../test/pull';
+import { PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { formatAmount } from './amount';
+import {
+  historyPage,
+  historyPassenger,
+  historyShift,
+  holdRequests,
+  pass,
+  serveHistory,
+  showScreen,
+} from './historyFixtures';
+import { HistoryShiftCard } from './HistoryShiftCard';
+import { HistoryShiftsPage } from './HistoryShiftsPage';
+import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
+
+const HOLD_MS = 1000;
+
+// Every set of props the screen hands its list, to call its row builder the way a list might.
+const listProps = vi.hoisted(() => [] as RefreshListProps[]);
+vi.mock('../ui/pullList', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../ui/pullList')>();
+  return {
+    ...actual,
+    RefreshList: (props: RefreshListProps) => {
+      listProps.push(props);
+      return actual.RefreshList(props);
+    },
+  };
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+const list = () => screen.getByTestId('pull-list');
+const footer = () => screen.getByTestId('pull-footer-text').textContent;
+const header = () => screen.getByTestId('pull-header-text').textContent;
+
+/** Scrolls the list to its end, so that the last rows are built. */
+function scrollToEnd() {
+  const el = list();
+  el.scrollTop = el.scrollHeight + 100_000;
+  fireEvent.scroll(el);
+}
+
+async function openHistory() {
+  showScreen(<HistoryShiftsPage />);
+  await pass(HISTORY_REFRESH_WAIT_MS);
+}
+
+async function pullUpToLoad() {
+  pullUp(list(), 60);
+  await pass(PULL_SETTLE_MS + HISTORY_LOAD_WAIT_MS);
+}
+
+async function pullDownToRefresh() {
+  pullDown(list(), 60);
+  await pass(PULL_SETTLE_MS + HISTORY_REFRESH_WAIT_MS);
+}
+
+describe('HistoryShiftsPage', () => {
+  it('shows page 1 by itself, brings page 2 on a pull-up, then marks the end', async () => {
+    const requests = serveHistory(fake, 25);
+    await openHistory();
+    expect(requests.map((u) => u.search)).toEqual(['?pageNum=1&pageSize=20']);
+    expect(header()).toBe('刷新完成');
+    expect(screen.getAllByTestId('history-card')[0]).toHaveTextContent('豫A·00001');
+    await pass(HOLD_MS);
+
+    await pullUpToLoad();
+    expect(requests.map((u) => u.search).at(-1)).toBe('?pageNum=2&pageSize=20');
+    expect(footer()).toBe('无更多数据');
+    scrollToEnd();
+    await pass(0);
+    const cards = screen.getAllByTestId('history-card');
+    expect(cards.at(-1)).toHaveTextContent('豫A·00025');
+
+    await pullUpToLoad();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a failed load-more shows "暂无历史班次"; a pull-down brings page 1 back', async () => {
+    serveHistory(fake, 25);
+    await openHistory();
+    await pass(HOLD_MS);
+    fake.onHttp(() => envelope(500, null, '服务繁忙'));
+    await pullUpToLoad();
+    expect(screen.getByText('暂无历史班次')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+
+    const requests = serveHistory(fake, 25);
+    await pullDownToRefresh();
+    expect(requests.map((u) => u.search)).toEqual(['?pageNum=1&pageSize=20']);
+    expect(header()).toBe('刷新完成');
+    expect(screen.queryByText('暂无历史班次')).not.toBeInTheDocument();
+    expect(screen.getAllByTestId('history-card')[0]).toHaveTextContent('豫A·00001');
+  });
+
+  it('a refresh after the end was reached lets a pull-up load again', async () => {
+    const requests = serveHistory(fake, 25);
+    await openHistory();
+    await pass(HOLD_MS);
+    await pullUpToLoad();
+    expect(footer()).toBe('无更多数据');
+    await pullDownToRefresh();
+    await pass(HOLD_MS);
+    expect(footer()).toBe('');
+    await pullUpToLoad();
+    expect(requests.map((u) => u.search)).toEqual([
+      '?pageNum=1&pageSize=20',
+      '?pageNum=2&pageSize=20',
+      '?pageNum=1&pageSize=20',
+      '?pageNum=2&pageSize=20',
+    ]);
+  });
+
+  it.each([
+    ['"total" is not an integer', { total: 1.5, rows: [] }],
+    ['"rows" is missing', { total: 3 }],
+  ])('a reply where %s ends the refresh as failed instead of leaving it running', async (_, data) => {
+    fake.onHttp(() => envelope(200, data));
+    await openHistory();
+    expect(header()).toBe('刷新失败');
+    expect(screen.getByText('暂无历史班次')).toBeInTheDocument();
+  });
+
+  it('builds no row beyond the current rows while a refresh has emptied them', async () => {
+    serveHistory(fake, 30);
+    await openHistory();
+    await pass(HOLD_MS);
+    const held = holdRequests(fake);
+    await pullDownToRefresh();
+    expect(held).toHaveLength(1);
+    const during = listProps.at(-1)!;
+    expect(during.rowCount).toBe(0);
+    const { container } = render(<>{during.renderRow(5)}</>);
+    expect(container).toBeEmptyDOMElement();
+    held[0].answer(envelope(200, historyPage(30, 1)));
+    await pass(0);
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+  });
+
+  it('a card opens the detail of its shift with the passengers', async () => {
+    const requests = serveHistory(fake, 3, [historyPassenger(1), historyPassenger(2)]);
+    await openHistory();
+    fireEvent.click(screen.getAllByTestId('history-card')[1]);
+    await pass(HISTORY_REFRESH_WAIT_MS);
+    expect(screen.getByText('历史班次详情')).toBeInTheDocument();
+    expect(requests.at(-1)?.search).toBe('?dispatchId=1002');
+    expect(screen.getAllByTestId('history-passenger-card')).toHaveLength(2);
+  });
+});
+
+describe('HistoryShiftCard', () => {
+  it.each([
+    [120, '120.0'],
+    [99.5, '99.5'],
+    [0, '0.0'],
+    [0.1, '0.1'],
+    [1234.56, '1234.56'],
+    [45.05, '45.05'],
+  ])('writes the amount %d as ￥%s', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+
+  it('shows the shift in the card rows', () => {
+    showScreen(
+      <HistoryShiftCard shift={historyShift(7, { totalAmount: 99.5, departureDate: '2024-06-02' })} />,
+    );
+    const card = within(screen.getByTestId('history-card'));
+    expect(card.getByText('豫A·00007')).toBeInTheDocument();
+    expect(card.getByText('班次:2024-06-02 08:30')).toBeInTheDocument();
+    expect(card.getByText('乘车:2/5')).toBeInTheDocument();
+    expect(card.getByText('￥99.5')).toBeInTheDocument();
+  });
+
+  it('reacts to taps only when it is given a tap action', () => {
+    showScreen(<HistoryShiftCard shift={historyShift(1)} />);
+    expect(screen.getByTestId('history-card')).not.toHaveAttribute('role', 'button');
+  });
+});

@@ -1,0 +1,110 @@
+// Test support: small history replies and a scripted dispatch server for the history screens.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { HttpRequest, HttpResponse } from '../platform';
+import type { HistoryPassenger, HistoryShift } from '../records';
+import { envelope, type FakePlatform } from '../test/fakePlatform';
+import { DialogHost } from '../ui/DialogHost';
+import { rootNavigator } from '../ui/navigator';
+import { NavigatorView } from '../ui/NavigatorView';
+import { Overlay } from '../ui/Overlay';
+import type { PullController } from '../ui/pullList';
+
+export const SHIFTS_PATH = '/sjapi/dispatch/findByAllDispatch';
+export const DETAIL_PATH = '/sjapi/dispatch/findByAllDispatchDetil';
+
+export function historyShift(n: number, over: Partial<HistoryShift> = {}): HistoryShift {
+  return {
+    dispathId: 1000 + n,
+    vehicleNumber: `豫A·${String(n).padStart(5, '0')}`,
+    startSite: '郑州东站',
+    endSite: '洛阳龙门站',
+    departureDate: '2024-05-01',
+    shiftTime: '08:30',
+    arriveTime: '10:45',
+    surplusSeatNumber: 2,
+    peopleNumber: 5,
+    totalAmount: 120,
+    ...over,
+  };
+}
+
+export function historyPassenger(n: number, over: Record<string, unknown> = {}) {
+  return {
+    startPlace: `上车点${n}`,
+    endPlace: `下车点${n}`,
+    phoneNumber: `1380000${String(n).padStart(4, '0')}`,
+    passengerRemark: `备注${n}`,
+    seatNumber: 1,
+    seatName: `${n}号座`,
+    ...over,
+  } satisfies Record<keyof HistoryPassenger, unknown>;
+}
+
+/** The shifts 1..total, served 20 (or pageSize) a page as the server does. */
+export function historyPage(total: number, pageNum: number, pageSize = 20) {
+  const first = (pageNum - 1) * pageSize;
+  const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, i) =>
+    historyShift(first + i + 1),
+  );
+  return { total, rows };
+}
+
+export interface HeldRequest {
+  request: HttpRequest;
+  url: URL;
+  answer(response: HttpResponse): void;
+}
+
+/** Holds every request until the test answers it, so the moments in between can be checked. */
+export function holdRequests(fake: FakePlatform) {
+  const held: HeldRequest[] = [];
+  fake.onHttp(
+    (request) =>
+      new Promise<HttpResponse>((resolve) => {
+        held.push({ request, url: new URL(request.url), answer: resolve });
+      }),
+  );
+  return held;
+}
+
+/** Answers the history list from a server holding `total` shifts, and the detail with `passengers`. */
+export function serveHistory(fake: FakePlatform, total: number, passengers: unknown[] = []) {
+  const requests: URL[] = [];
+  fake.onHttp((request) => {
+    const url = new URL(request.url);
+    requests.push(url);
+    if (url.pathname === DETAIL_PATH) return envelope(200, passengers);
+    return envelope(200, historyPage(total, Number(url.searchParams.get('pageNum'))));
+  });
+  return requests;
+}
+
+export function spyController() {
+  return {
+    finishRefresh: vi.fn(),
+    finishLoad: vi.fn(),
+    resetFooter: vi.fn(),
+    callRefresh: vi.fn(),
+    isRefreshBusy: vi.fn(() => false),
+  } satisfies PullController;
+}
+
+/** The app's frame around one screen: the navigator, the dialog host and the overlay. */
+export function showScreen(element: ReactNode) {
+  const view = render(
+    <>
+      <NavigatorView />
+      <DialogHost />
+      <Overlay />
+    </>,
+  );
+  act(() => void rootNavigator.push(element, 'none'));
+  return view;
+}
+
+/** Lets `ms` of fake time pass, with every reply and rebuild that falls into it. */
+export async function pass(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}

@@ -1,0 +1,195 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../platform';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { historyPage, historyShift, holdRequests, serveHistory, spyController } from './historyFixtures';
+import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS, useHistoryShifts } from './useHistoryShifts';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+function mountList() {
+  const controller = spyController();
+  const hook = renderHook(() => useHistoryShifts(controller));
+  const rows = () => hook.result.current.view.rows.map((r) => r.dispathId - 1000);
+  return {
+    controller,
+    hook,
+    rows,
+    empty: () => hook.result.current.view.empty,
+    async refresh() {
+      act(() => hook.result.current.onRefresh());
+      await act(() => vi.advanceTimersByTimeAsync(HISTORY_REFRESH_WAIT_MS));
+    },
+    async loadMore() {
+      act(() => hook.result.current.onLoad());
+      await act(() => vi.advanceTimersByTimeAsync(HISTORY_LOAD_WAIT_MS));
+    },
+  };
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('history paging', () => {
+  it('asks for pageNum then pageSize, and a refresh starts again from page 1 instead of appending', async () => {
+    const requests = serveHistory(fake, 45);
+    const list = mountList();
+    await list.refresh();
+    await list.loadMore();
+    expect(list.rows()).toEqual(range(1, 40));
+    await list.refresh();
+    expect(list.rows()).toEqual(range(1, 20));
+    expect(requests.map((u) => u.search)).toEqual([
+      '?pageNum=1&pageSize=20',
+      '?pageNum=2&pageSize=20',
+      '?pageNum=1&pageSize=20',
+    ]);
+  });
+
+  it.each([
+    // total, pull-ups after the first refresh, rows held, outcome of the last load
+    [25, 1, 25, 'noMore'],
+    [45, 1, 40, 'success'],
+    [45, 2, 45, 'noMore'],
+    [20, 1, 20, 'noMore'],
+    [0, 1, 0, 'noMore'],
+  ])(
+    'with %i shifts and %i pull-ups the list holds %i and the load ends %s',
+    async (total, pulls, held, outcome) => {
+      serveHistory(fake, total);
+      const list = mountList();
+      await list.refresh();
+      for (let i = 0; i < pulls; i++) await list.loadMore();
+      expect(list.rows()).toEqual(range(1, held));
+      expect(list.controller.finishLoad).toHaveBeenCalledTimes(pulls);
+      expect(list.controller.finishLoad).toHaveBeenLastCalledWith(outcome);
+    },
+  );
+
+  it.each([
+    ['no shifts at all', 0, true],
+    ['exactly one page', 20, false],
+  ])('a refresh never marks "no more", even with %s', async (_, total, empty) => {
+    serveHistory(fake, total);
+    const list = mountList();
+    await list.refresh();
+    expect(list.empty()).toBe(empty);
+    expect(list.controller.finishRefresh).toHaveBeenCalledWith('success');
+    expect(list.controller.resetFooter).toHaveBeenCalledTimes(1);
+    expect(list.controller.finishLoad).not.toHaveBeenCalled();
+  });
+
+  it('clears the "no more" mark after every successful refresh', async () => {
+    serveHistory(fake, 25);
+    const list = mountList();
+    await list.refresh();
+    await list.loadMore();
+    await list.refresh();
+    const footerReset = list.controller.resetFooter.mock.invocationCallOrder;
+    const lastNoMore = list.controller.finishLoad.mock.invocationCallOrder.at(-1)!;
+    expect(footerReset).toHaveLength(2);
+    expect(footerReset[1]).toBeGreaterThan(lastNoMore);
+  });
+
+  it.each([
+    ['the rows already equal total', 20, 20, 'noMore'],
+    ['the rows are already more than total', 40, 30, 'success'],
+  ])('a page arriving when %s is not appended', async (_, heldRows, total, outcome) => {
+    const pages = [historyPage(heldRows, 1, heldRows), { total, rows: [historyShift(99)] }];
+    fake.onHttp(() => envelope(200, pages.shift()));
+    const list = mountList();
+    await list.refresh();
+    await list.loadMore();
+    expect(list.rows()).toEqual(range(1, heldRows));
+    expect(list.controller.finishLoad).toHaveBeenCalledWith(outcome);
+  });
+
+  it('empties the rows as soon as a refresh is sent, before its reply', async () => {
+    serveHistory(fake, 30);
+    const list = mountList();
+    await list.refresh();
+    const held = holdRequests(fake);
+    await list.refresh();
+    expect(held).toHaveLength(1);
+    expect(list.rows()).toEqual([]);
+    held[0].answer(envelope(200, historyPage(30, 1)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(list.rows()).toEqual(range(1, 20));
+  });
+
+  it('keeps a page asked for before a refresh out of the refreshed list', async () => {
+    serveHistory(fake, 60);
+    const list = mountList();
+    await list.refresh();
+    const held = holdRequests(fake);
+    await list.loadMore();
+    await list.refresh();
+    const [page2, page1] = held;
+    page1.answer(envelope(200, historyPage(60, 1)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    page2.answer(envelope(200, historyPage(60, 2)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(list.rows()).toEqual(range(1, 20));
+    expect(list.controller.finishLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('history failures', () => {
+  it('a failed load-more hides the rows behind the empty view; the next refresh brings page 1', async () => {
+    serveHistory(fake, 60);
+    const list = mountList();
+    await list.refresh();
+    await list.loadMore();
+    fake.onHttp(() => envelope(500, null, '服务繁忙'));
+    await list.loadMore();
+    expect(list.empty()).toBe(true);
+    expect(list.controller.finishLoad).toHaveBeenLastCalledWith('failure');
+    serveHistory(fake, 60);
+    await list.refresh();
+    expect(list.empty()).toBe(false);
+    expect(list.rows()).toEqual(range(1, 20));
+  });
+
+  it('a failed refresh ends as failed and shows the empty view', async () => {
+    fake.onHttp(() => {
+      throw new Error('offline');
+    });
+    const list = mountList();
+    await list.refresh();
+    expect(list.empty()).toBe(true);
+    expect(list.controller.finishRefresh).toHaveBeenCalledWith('failure');
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['"total" is not an integer', envelope(200, { total: 2.5, rows: [] })],
+    ['"total" is text', envelope(200, { total: '3', rows: [] })],
+    ['"rows" is missing', envelope(200, { total: 3 })],
+    ['"data" is null', envelope(200, null)],
+    ['a row lacks a field', envelope(200, { total: 1, rows: [{ dispathId: 1 }] })],
+  ])('a reply where %s still ends the refresh and the load, as failed', async (_, reply) => {
+    const list = mountList();
+    fake.onHttp(() => reply);
+    await list.refresh();
+    expect(list.controller.finishRefresh).toHaveBeenCalledWith('failure');
+    await list.loadMore();
+    expect(list.controller.finishLoad).toHaveBeenCalledWith('failure');
+    expect(list.empty()).toBe(true);
+  });
+
+  it('a closed screen sends nothing after its wait and ignores a late reply', async () => {
+    const held = holdRequests(fake);
+    const list = mountList();
+    await list.refresh();
+    act(() => list.hook.result.current.onLoad());
+    list.hook.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(HISTORY_LOAD_WAIT_MS));
+    expect(held).toHaveLength(1);
+    held[0].answer(envelope(200, historyPage(5, 1)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(list.controller.finishRefresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,27 @@
+import type { ParcelOrder } from '../records';
+import { SectionTitle } from '../ui/SectionTitle';
+import { deliveryStatusText } from './deliveryStatus';
+import styles from './ParcelOrderCard.module.css';
+
+// Names and codes the server left out show as blanks; the card is still built.
+export function ParcelOrderCard({ order }: { order: ParcelOrder }) {
+  return (
+    <div className={styles.card} data-testid="parcel-card">
+      <SectionTitle title={`订单号：${order.orderCode ?? ''}`} />
+      <div className={styles.divider} />
+      <img className={styles.box} src="images/icon_box.png" alt="" />
+      <div className={styles.cities}>
+        <span className={styles.city}>{order.senderCityName ?? ''}</span>
+        <div className={styles.middle}>
+          <img className={styles.line} src="images/icon_space_line.png" alt="" />
+          <span className={styles.status}>{deliveryStatusText(order.deliveryStatus)}</span>
+        </div>
+        <span className={styles.city}>{order.recipientCityName ?? ''}</span>
+      </div>
+      <div className={styles.people}>
+        <span>{order.senderActualName ?? ''}</span>
+        <span>{order.recipientActualName ?? ''}</span>
+      </div>
+    </div>
+  );
+}

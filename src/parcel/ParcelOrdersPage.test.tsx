@@ -1,0 +1,268 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeParcelOrderList } from '../records';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { pullDown, pullUp } from '../test/pull';
+import { PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { deliveryStatusText } from './deliveryStatus';
+import { ParcelOrderCard } from './ParcelOrderCard';
+import { ParcelOrdersPage } from './ParcelOrdersPage';
+import { holdRequests, parcelOrder, parcelPage, pass, serveParcels, showScreen } from './parcelFixtures';
+import { REFRESH_MARKER_LINE, REFRESH_REPLY_MARKER_LINE, REPLY_MARKER_LINE } from './parcelTabs';
+
+const HOLD_MS = 1000;
+const SHORT_WAIT_MS = 2;
+const LONG_WAIT_MS = 2000;
+
+// Every set of props the screen hands its lists, to call a row builder the way a list might.
+const listProps = vi.hoisted(() => [] as RefreshListProps[]);
+vi.mock('../ui/pullList', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../ui/pullList')>();
+  return {
+    ...actual,
+    RefreshList: (props: RefreshListProps) => {
+      listProps.push(props);
+      return actual.RefreshList(props);
+    },
+  };
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+const TABS = ['用户寄送件', '揽件列表', '送件列表', '历史任务'];
+
+/** The list of the tab in front (the others are hidden from the accessibility tree). */
+const panel = () => screen.getByRole('tabpanel');
+const list = () => within(panel()).getByTestId('pull-list');
+const header = () => within(panel()).getByTestId('pull-header-text').textContent;
+const footer = () => within(panel()).getByTestId('pull-footer-text').textContent;
+const cards = () => within(panel()).queryAllByTestId('parcel-card');
+const selectTab = (title: string) => fireEvent.click(screen.getByRole('tab', { name: title }));
+
+function scrollToEnd() {
+  const el = list();
+  el.scrollTop = el.scrollHeight + 100_000;
+  fireEvent.scroll(el);
+}
+
+async function pullDownAndWait(wait: number) {
+  pullDown(list(), 60);
+  await pass(PULL_SETTLE_MS + wait);
+}
+
+async function pullUpAndWait(wait = SHORT_WAIT_MS) {
+  pullUp(list(), 60);
+  await pass(PULL_SETTLE_MS + wait);
+}
+
+describe('ParcelOrdersPage', () => {
+  it('opens on the first of four tabs over a blank list and asks for nothing', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pass(LONG_WAIT_MS + HOLD_MS);
+    expect(screen.getByText('小件快运')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(TABS);
+    expect(screen.getByRole('tab', { name: '用户寄送件' })).toHaveAttribute('aria-selected', 'true');
+    expect(cards()).toHaveLength(0);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('a pull-down fills the list with page 1 and says so when the reply has come', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    expect(requests.map((u) => u.pathname + u.search)).toEqual([
+      '/sjapi/XJKY/findByAllPage?queryType=0&pageSize=20&pageNum=1',
+    ]);
+    expect(header()).toBe('刷新完成');
+    expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
+    expect(fake.logLines).toEqual(expect.arrayContaining([REPLY_MARKER_LINE, REFRESH_REPLY_MARKER_LINE]));
+  });
+
+  it('with 30 orders a pull-up appends the last 10 and marks the end; the next refresh clears the mark', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait();
+    expect(requests.at(-1)?.search).toBe('?queryType=0&pageSize=20&pageNum=2');
+    expect(footer()).toBe('无更多数据');
+    scrollToEnd();
+    await pass(0);
+    expect(cards().at(-1)).toHaveTextContent('订单号：XJ000030');
+    await pullUpAndWait();
+    expect(requests).toHaveLength(2);
+
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait();
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '1', '2']);
+  });
+
+  it.each<[string, () => ReturnType<typeof envelope>]>([
+    ['the server refuses', () => envelope(500, null, '查询失败')],
+    ['"total" is not an integer', () => envelope(200, { total: 'many', rows: [] })],
+    ['"rows" is missing', () => envelope(200, { total: 4 })],
+  ])('a refresh where %s ends as "刷新失败" and leaves the list blank', async (_, reply) => {
+    fake.onHttp(reply);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    expect(header()).toBe('刷新失败');
+    expect(cards()).toHaveLength(0);
+  });
+
+  it.each([
+    ['equal', 20, '无更多数据'],
+    ['are more than', 15, ''],
+  ])('a page arriving when the rows already %s total is not appended', async (_, total, footerText) => {
+    const pages = [parcelPage(25, 1), { total, rows: [parcelOrder(90), parcelOrder(91)] }];
+    fake.onHttp(() => envelope(200, pages.shift()));
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait();
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+    expect(footer()).toBe(footerText);
+  });
+
+  it('a failed load-more keeps the rows already shown', async () => {
+    serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    const shown = cards().length;
+    fake.onHttp(() => envelope(500, null, '查询失败'));
+    await pullUpAndWait();
+    expect(cards()).toHaveLength(shown);
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+  });
+
+  it.each([
+    ['揽件列表', [REFRESH_MARKER_LINE]],
+    ['送件列表', [REFRESH_MARKER_LINE]],
+    ['历史任务', []],
+  ])(
+    '"%s" waits 2 s before it asks, and keeps the indicator running until the reply',
+    async (tab, markers) => {
+      const held = holdRequests(fake);
+      showScreen(<ParcelOrdersPage />);
+      selectTab(tab);
+      pullDown(list(), 60);
+      await pass(PULL_SETTLE_MS + LONG_WAIT_MS - 500);
+      expect(held).toHaveLength(0);
+      expect(fake.logLines.filter((l) => l === REFRESH_MARKER_LINE)).toEqual(markers);
+      await pass(500);
+      expect(held).toHaveLength(1);
+      await pass(3000);
+      expect(header()).toBe('正在刷新');
+      held[0].answer(envelope(200, parcelPage(30, 1)));
+      await pass(0);
+      expect(header()).toBe('刷新完成');
+      expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
+    },
+  );
+
+  it('a pull-up on the other tabs ends at once and asks for nothing', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    selectTab('揽件列表');
+    await pullDownAndWait(LONG_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait(0);
+    expect(requests).toHaveLength(1);
+    expect(footer()).toBe('');
+  });
+
+  it('every tab keeps its own list: switching asks for nothing and each keeps its scroll position', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    const first = list();
+    first.scrollTop = 240;
+    selectTab('送件列表');
+    expect(screen.getByRole('tab', { name: '送件列表' })).toHaveAttribute('aria-selected', 'true');
+    expect(list()).not.toBe(first);
+    expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
+    selectTab('用户寄送件');
+    expect(list()).toBe(first);
+    expect(first.scrollTop).toBe(240);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a refresh on another tab refills the first tab and lets its footer load again', async () => {
+    const requests = serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait();
+    expect(footer()).toBe('无更多数据');
+    selectTab('历史任务');
+    await pullDownAndWait(LONG_WAIT_MS);
+    await pass(HOLD_MS);
+    selectTab('用户寄送件');
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+    expect(footer()).toBe('');
+    await pullUpAndWait();
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('builds no row beyond the current rows while a refresh has emptied them', async () => {
+    serveParcels(fake, 30);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    const held = holdRequests(fake);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    expect(held).toHaveLength(1);
+    const during = listProps.at(-1)!;
+    expect(during.rowCount).toBe(0);
+    const { container } = render(<>{during.renderRow(7)}</>);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('a reply after the screen has closed changes nothing but still leaves its log line', async () => {
+    const held = holdRequests(fake);
+    const view = showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    const builds = listProps.length;
+    view.unmount();
+    held[0].answer(envelope(200, parcelPage(30, 1)));
+    await pass(0);
+    expect(fake.logLines).toContain(REPLY_MARKER_LINE);
+    expect(fake.logLines).not.toContain(REFRESH_REPLY_MARKER_LINE);
+    expect(listProps.length).toBe(builds);
+  });
+});
+
+describe('ParcelOrderCard', () => {
+  it.each([
+    [0, '待揽件'],
+    [5, '待送件'],
+    [3, '未知'],
+    [1, '未知'],
+    [undefined, '未知'],
+  ])('deliveryStatus %s reads "%s"', (status, text) => {
+    expect(deliveryStatusText(status)).toBe(text);
+  });
+
+  it('shows the order code, the two cities, the status and the two names', () => {
+    render(<ParcelOrderCard order={parcelOrder(12, { deliveryStatus: 5 })} />);
+    const card = within(screen.getByTestId('parcel-card'));
+    for (const text of ['订单号：XJ000012', '郑州市', '洛阳市', '待送件', '寄件人12', '收件人12']) {
+      expect(card.getByText(text)).toBeInTheDocument();
+    }
+  });
+
+  it('is built when the server leaves out the code and the names', () => {
+    render(<ParcelOrderCard order={decodeParcelOrderList([{}])[0]} />);
+    const card = within(screen.getByTestId('parcel-card'));
+    expect(card.getByText('订单号：')).toBeInTheDocument();
+    expect(card.getByText('未知')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,74 @@
+// Test support: parcel replies, a scripted dispatch server and the app frame for the parcel screen.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import type { HttpResponse } from '../platform';
+import type { ParcelOrder } from '../records';
+import { envelope, type FakePlatform } from '../test/fakePlatform';
+import { DialogHost } from '../ui/DialogHost';
+import { rootNavigator } from '../ui/navigator';
+import { NavigatorView } from '../ui/NavigatorView';
+import { Overlay } from '../ui/Overlay';
+
+export function parcelOrder(n: number, over: Partial<ParcelOrder> = {}): ParcelOrder {
+  return {
+    id: n,
+    orderCode: `XJ${String(n).padStart(6, '0')}`,
+    senderActualName: `寄件人${n}`,
+    senderCityName: '郑州市',
+    senderAreaName: '金水区',
+    recipientActualName: `收件人${n}`,
+    recipientCityName: '洛阳市',
+    recipientAreaName: '洛龙区',
+    orderStatus: 1,
+    deliveryStatus: 0,
+    payTime: '2024-05-01 09:00:00',
+    ...over,
+  };
+}
+
+/** Orders 1..total, 20 a page. */
+export function parcelPage(total: number, pageNum: number) {
+  const first = (pageNum - 1) * 20;
+  const count = Math.max(0, Math.min(20, total - first));
+  return { total, rows: Array.from({ length: count }, (_, i) => parcelOrder(first + i + 1)) };
+}
+
+/** Answers every parcel request from a server holding `total` orders; returns the asked addresses. */
+export function serveParcels(fake: FakePlatform, total: number) {
+  const requests: URL[] = [];
+  fake.onHttp((request) => {
+    const url = new URL(request.url);
+    requests.push(url);
+    return envelope(200, parcelPage(total, Number(url.searchParams.get('pageNum'))));
+  });
+  return requests;
+}
+
+/** Holds every request until the test answers it. */
+export function holdRequests(fake: FakePlatform) {
+  const held: { url: URL; answer(response: HttpResponse): void }[] = [];
+  fake.onHttp(
+    (request) =>
+      new Promise<HttpResponse>((resolve) => held.push({ url: new URL(request.url), answer: resolve })),
+  );
+  return held;
+}
+
+/** The app's frame around one screen: the navigator, the dialog host and the overlay. */
+export function showScreen(element: ReactNode) {
+  const view = render(
+    <>
+      <NavigatorView />
+      <DialogHost />
+      <Overlay />
+    </>,
+  );
+  act(() => void rootNavigator.push(element, 'none'));
+  return view;
+}
+
+/** Lets `ms` of fake time pass, with every reply and rebuild that falls into it. */
+export async function pass(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
