@@ -50,6 +50,10 @@ function parseEnvelope(response: HttpResponse): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
+function logHandlingError(path: string, error: unknown): void {
+  platform().log.debug(`请求处理失败：${path} ${String(error)}`);
+}
+
 async function request(
   path: string,
   method: RequestMethod,
@@ -80,7 +84,12 @@ async function request(
       throw new TransportError('badResponse', String(response.status));
   } catch (error) {
     const kind = error instanceof TransportError ? error.kind : 'unknown';
-    onFailure(TRANSPORT_FAILURE_MESSAGE);
+    try {
+      onFailure(TRANSPORT_FAILURE_MESSAGE);
+    } catch (callbackError) {
+      // A faulty failure callback must neither reject this promise nor keep the spinner up.
+      logHandlingError(path, callbackError);
+    }
     // The toast replaces the spinner, if one is up.
     showToast(TRANSPORT_FAILURE_TOAST[kind]);
     return;
@@ -111,7 +120,7 @@ async function request(
     onFailure(msg);
   } catch (error) {
     // A body that is no JSON object, or a reply a screen could not decode, ends the request quietly.
-    log.debug(`请求处理失败：${path} ${String(error)}`);
+    logHandlingError(path, error);
   }
 }
 

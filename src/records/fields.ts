@@ -10,7 +10,10 @@ export const bool = z.boolean();
 
 /** Optional fields may be absent or null; both are held as absent. */
 export const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v) => (v ?? undefined) as z.output<T> | undefined);
+  schema
+    .nullable()
+    .transform((v) => (v ?? undefined) as z.output<T> | undefined)
+    .optional();
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { closeAllDialogs } from './dialogs';
 import { createStore } from './store';
 
 // The app's screen stack. One process-wide handle, rootNavigator, so that code holding no screen
@@ -58,9 +59,13 @@ export const rootNavigator = {
     top?.settle(undefined);
   },
 
-  /** Makes the given screen the only one, entering with a fade. */
+  /**
+   * Makes the given screen the only one, entering with a fade. Dialogs belong to the screens
+   * being thrown away (an expired sign-in can arrive while one is open), so they go too.
+   */
   resetToPage(element: ReactNode): void {
     const old = routeStore.get();
+    closeAllDialogs();
     routeStore.set([entry(element, 'fade', () => {})]);
     for (const r of old) r.settle(undefined);
   },

@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProfileStore } from '../records/ProfileStore';
+import type { UserProfile } from '../records/userProfile';
+import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { routeStore } from '../ui/navigator';
+import { registerScreens } from '../ui/screens';
+import { DriverApp } from './DriverApp';
+
+const ORIGIN = 'https://dispatch.test';
+let fake: FakePlatform;
+
+beforeEach(() => {
+  // Plain fake timers, so that the 10 ms and 1 s delays are checked to the millisecond; taps are
+  // plain clicks, which wait on no timer.
+  vi.useFakeTimers();
+  fake = useFakePlatform();
+  registerScreens({
+    login: () => <div data-testid="login-stub" />,
+    home: (profile: UserProfile) => <div data-testid="home-stub">{profile.actualName}</div>,
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tap = (element: Element) => act(() => void fireEvent.click(element));
+const start = () => render(<DriverApp />);
+const consentDialog = () => screen.queryByRole('dialog');
+const systemBack = () => act(() => fake.platform.system.onBack.mock.calls.at(-1)![0]());
+const onlyScreen = () => {
+  expect(routeStore.get()).toHaveLength(1);
+  return screen.queryByTestId('launch-page')
+    ? 'launch'
+    : screen.queryByTestId('home-stub')
+      ? 'home'
+      : 'login';
+};
+
+describe('first start', () => {
+  it('asks for consent over the launch picture and routes nowhere until answered', () => {
+    start();
+    expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+    const dialog = consentDialog()!;
+    expect(dialog).toHaveTextContent('用户协议及隐私政策');
+    expect(dialog).toHaveTextContent('《用户协议》和《隐私政策》各条款，包括但不限于');
+    expect(dialog).toHaveTextContent('如您同意以上协议内容，请点击“同意”开始使用我们的产品和服务。');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
+    advance(5000);
+    expect(onlyScreen()).toBe('launch');
+    expect(fake.platform.weChat.register).not.toHaveBeenCalled();
+  });
+
+  it('on "确定" stores the consent, registers WeChat and routes 10 ms later', async () => {
+    start();
+    tap(screen.getByRole('button', { name: '确定' }));
+    expect(consentDialog()).toBeNull();
+    expect(ProfileStore.privacyAccepted()).toBe(true);
+    expect(fake.platform.weChat.register).toHaveBeenCalledExactlyOnceWith(
+      'wx-test',
+      'https://dispatch.test/app/',
+    );
+    advance(9);
+    expect(onlyScreen()).toBe('launch');
+    advance(1);
+    expect(onlyScreen()).toBe('login');
+    await fake.platform.preferences.flush();
+    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
+  });
+
+  it('on "取消" closes the application and stores nothing', async () => {
+    start();
+    tap(screen.getByRole('button', { name: '取消' }));
+    expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
+    expect(ProfileStore.privacyAccepted()).toBe(false);
+    advance(2000);
+    expect(onlyScreen()).toBe('launch');
+  });
+
+  it.each([
+    ['a tap outside the dialog', () => tap(screen.getByTestId('dialog-backdrop'))],
+    ['back', () => systemBack()],
+  ])('on %s closes the dialog with no decision, and the next start asks again', async (_, leave) => {
+    const first = start();
+    leave();
+    expect(consentDialog()).toBeNull();
+    expect(fake.platform.system.exitApp).not.toHaveBeenCalled();
+    expect(ProfileStore.privacyAccepted()).toBe(false);
+    advance(2000);
+    expect(onlyScreen()).toBe('launch');
+    await fake.platform.preferences.flush();
+    expect(fake.prefsDisk).toEqual({});
+
+    first.unmount();
+    act(() => routeStore.set([]));
+    start();
+    expect(consentDialog()).toHaveTextContent('用户协议及隐私政策');
+  });
+
+  it.each([
+    ['《用户协议》', '/driver/YongHuXieYi.html', '协议链接无效'],
+    ['《隐私政策》', '/driver/YinSiZhengCe.html', '隐私政策链接无效'],
+  ])(
+    'opens %s in the browser, with a toast when it cannot be opened, and stays open',
+    async (name, path, toast) => {
+      fake.platform.links.canOpen.mockResolvedValue(false);
+      start();
+      tap(screen.getByRole('link', { name }));
+      await vi.waitFor(() =>
+        expect(fake.platform.links.openExternal).toHaveBeenCalledExactlyOnceWith(ORIGIN + path),
+      );
+      expect(fake.platform.links.canOpen).toHaveBeenCalledWith(ORIGIN + path);
+      expect(screen.getByRole('status')).toHaveTextContent(toast);
+      expect(consentDialog()).toBeInTheDocument();
+    },
+  );
+
+  it('opens a link without a toast when the platform can open it', async () => {
+    start();
+    tap(screen.getByRole('link', { name: '《隐私政策》' }));
+    await vi.waitFor(() =>
+      expect(fake.platform.links.openExternal).toHaveBeenCalledWith(ORIGIN + '/driver/YinSiZhengCe.html'),
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('later starts', () => {
+  beforeEach(() => ProfileStore.acceptPrivacy());
+
+  it('show the launch picture for 1 s without a dialog, then the login screen', () => {
+    start();
+    expect(consentDialog()).toBeNull();
+    expect(fake.platform.weChat.register).toHaveBeenCalledTimes(1);
+    advance(999);
+    expect(onlyScreen()).toBe('launch');
+    advance(1);
+    expect(onlyScreen()).toBe('login');
+  });
+
+  it.each([
+    [{}, 'login'],
+    [{ isLogin: false }, 'login'],
+    [{ isLogin: true }, 'home'],
+  ])('route a stored profile %o to %s, with no server request', (patch, target) => {
+    ProfileStore.save({
+      id: 7,
+      actualName: '张师傅',
+      phoneNumber: '13800000001',
+      avatar: '',
+      token: 't',
+      moduleCode: 'JRBC',
+      isLogin: undefined,
+      ...patch,
+    });
+    start();
+    advance(1000);
+    expect(onlyScreen()).toBe(target);
+    if (target === 'home') expect(screen.getByTestId('home-stub')).toHaveTextContent('张师傅');
+    expect(fake.platform.http.send).not.toHaveBeenCalled();
+  });
+
+  it('leave the app on back from the routed screen', () => {
+    start();
+    advance(1000);
+    systemBack();
+    expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
+    expect(onlyScreen()).toBe('login');
+  });
+});

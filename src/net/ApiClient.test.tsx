@@ -1,0 +1,396 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireApp } from '../app/start';
+import { TransportError, type HttpResponse, type TransportFailureKind } from '../platform';
+import type { Json } from '../records/fields';
+import { ProfileStore } from '../records/ProfileStore';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { DialogHost } from '../ui/DialogHost';
+import { NavigatorView } from '../ui/NavigatorView';
+import { Overlay } from '../ui/Overlay';
+import { overlayStore } from '../ui/overlay';
+import { rootNavigator, routeStore } from '../ui/navigator';
+import { ApiClient, type Params } from './ApiClient';
+import { DriverApi } from './DriverApi';
+
+const TOKEN = 'tok-7f3a-secret';
+const ORIGIN = 'https://dispatch.test';
+const VERSION_CHECK = '/sjapi/version/findByVersion';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function signIn() {
+  ProfileStore.save({
+    id: 7,
+    actualName: '张师傅',
+    phoneNumber: '13800000001',
+    avatar: '',
+    token: TOKEN,
+    moduleCode: 'JRBC',
+    isLogin: true,
+  });
+}
+
+const reply = (body: string, status = 200, statusText = 'OK'): HttpResponse => ({ status, statusText, body });
+
+/** Sends one request against a scripted reply and reports what the caller and the driver got. */
+async function exchange(
+  answer: HttpResponse | TransportError,
+  { method = 'post', path = '/sjapi/dispatch/startTravel', spinner = false, params = {} as Params } = {},
+) {
+  fake.onHttp(() => {
+    if (answer instanceof TransportError) throw answer;
+    return answer;
+  });
+  const onFailure = vi.fn();
+  const onSuccess = vi.fn();
+  await (method === 'get'
+    ? ApiClient.get(path, onFailure, params, onSuccess)
+    : ApiClient.post(path, spinner, onFailure, params, onSuccess));
+  const shown = overlayStore.get();
+  return { onFailure, onSuccess, overlay: shown.kind === 'toast' ? shown.text : shown.kind };
+}
+
+describe('ApiClient failure table', () => {
+  it.each<[string, HttpResponse, Json]>([
+    ['data', envelope(200, { peopleNumber: 3 }), { peopleNumber: 3 }],
+    ['a list', envelope(200, [1, 2]), [1, 2]],
+    ['no data key', reply('{"code":200}'), null],
+    ['data null', reply('{"code":200,"data":null}'), null],
+  ])('code 200 with %s calls the success callback only, with no toast', async (_, answer, data) => {
+    const { onFailure, onSuccess, overlay } = await exchange(answer);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledWith(data);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(overlay).toBe('none');
+  });
+
+  it.each<[string, HttpResponse, string, string, string]>([
+    [
+      'code 500',
+      envelope(500, null, '班次已发车'),
+      '/sjapi/dispatch/startTravel',
+      '班次已发车',
+      '班次已发车',
+    ],
+    [
+      'code 500 to the version check',
+      envelope(500, null, '已是最新版本'),
+      VERSION_CHECK,
+      'none',
+      '已是最新版本',
+    ],
+    ['another code', envelope(401, null, '未授权'), '/sjapi/dispatch/startTravel', '网络连接错误', '未授权'],
+    ['code 0', envelope(0, null, '?'), '/sjapi/dispatch/startTravel', '网络连接错误', '?'],
+    ['HTTP 201', reply('{"code":200}', 201, 'Created'), '/sjapi/dispatch/startTravel', 'Created', 'Created'],
+    ['HTTP 204', reply('', 204, 'No Content'), '/sjapi/dispatch/startTravel', 'No Content', 'No Content'],
+    [
+      'HTTP 404',
+      reply('Not Found', 404, 'Not Found'),
+      '/sjapi/dispatch/startTravel',
+      '网络连接超时',
+      '请求异常',
+    ],
+    [
+      'HTTP 503',
+      reply('', 503, 'Service Unavailable'),
+      '/sjapi/dispatch/startTravel',
+      '网络连接超时',
+      '请求异常',
+    ],
+    ['HTTP 302', reply('', 302, 'Found'), '/sjapi/dispatch/startTravel', '网络连接超时', '请求异常'],
+  ])('%s: its toast and the failure callback', async (_, answer, path, toast, message) => {
+    const { onFailure, onSuccess, overlay } = await exchange(answer, { path });
+    expect(overlay).toBe(toast);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onFailure).toHaveBeenCalledWith(message);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('refusals of the version check stay silent through DriverApi too', async () => {
+    fake.onHttp(() => envelope(500, null, '已是最新版本'));
+    const onFailure = vi.fn();
+    DriverApi.checkVersion({ systemType: 0, versionName: '1.0.0' }, onFailure, vi.fn());
+    await vi.waitFor(() => expect(onFailure).toHaveBeenCalledWith('已是最新版本'));
+    expect(overlayStore.get().kind).toBe('none');
+  });
+
+  it.each<[TransportFailureKind, string]>([
+    ['connectTimeout', '网络连接超时'],
+    ['sendTimeout', '网络请求超时'],
+    ['receiveTimeout', '网络响应超时'],
+    ['badCertificate', '请求证书错误'],
+    ['badResponse', '网络连接超时'],
+    ['cancelled', '请求取消'],
+    ['connectionError', '网络连接错误'],
+    ['unknown', '网络未知错误'],
+  ])('transport failure %s: toast "%s", failure callback "请求异常"', async (kind, toast) => {
+    const { onFailure, onSuccess, overlay } = await exchange(new TransportError(kind));
+    expect(overlay).toBe(toast);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith('请求异常');
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('treats an unexpected error of the transport as an unclassified failure', async () => {
+    fake.onHttp(() => {
+      throw new Error('boom');
+    });
+    const onFailure = vi.fn();
+    await ApiClient.get('/sjapi/index/findByAll', onFailure, {}, vi.fn());
+    expect(onFailure).toHaveBeenCalledWith('请求异常');
+    expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: '网络未知错误' });
+  });
+
+  it.each([
+    ['text that is no JSON', reply('<html>oops</html>')],
+    ['an empty body', reply('')],
+    ['a JSON array', reply('[{"code":200}]')],
+    ['a JSON text', reply('"ok"')],
+    ['JSON null', reply('null')],
+    ['a JSON number', reply('200')],
+  ])('ends a reply of %s silently with one log line', async (_, answer) => {
+    const { onFailure, onSuccess, overlay } = await exchange(answer, { spinner: true });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(overlay).toBe('none');
+    expect(fake.logLines).toHaveLength(2);
+    expect(fake.logLines[1]).toContain('/sjapi/dispatch/startTravel');
+  });
+
+  it('ends silently when the success callback throws (a record that does not decode)', async () => {
+    fake.onHttp(() => envelope(200, [{ dispatchId: 'x' }]));
+    const onFailure = vi.fn();
+    const onSuccess = vi.fn(() => {
+      throw new Error('ShiftInfo[] 解析失败');
+    });
+    await expect(ApiClient.get('/sjapi/index/findByAll', onFailure, {}, onSuccess)).resolves.toBeUndefined();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(overlayStore.get().kind).toBe('none');
+    expect(fake.logLines).toHaveLength(2);
+  });
+
+  it('never leaves a spinner up or a promise rejected when a failure callback throws', async () => {
+    fake.onHttp(() => {
+      throw new TransportError('connectionError');
+    });
+    const onFailure = vi.fn(() => {
+      throw new Error('screen bug');
+    });
+    await expect(
+      ApiClient.post('/sjapi/login/sendSms', true, onFailure, {}, vi.fn()),
+    ).resolves.toBeUndefined();
+    expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: '网络连接错误' });
+    expect(fake.logLines.length).toBeGreaterThan(1);
+  });
+});
+
+describe('ApiClient expired sign-in (code 502)', () => {
+  it('clears the profile, keeps consent, and 1 s later shows LoginPage as the only screen, with no toast', async () => {
+    // Plain fake timers: the second boundary is checked to the millisecond.
+    vi.useFakeTimers();
+    wireApp();
+    render(
+      <>
+        <NavigatorView />
+        <DialogHost />
+        <Overlay />
+      </>,
+    );
+    ProfileStore.acceptPrivacy();
+    signIn();
+    act(() => {
+      void rootNavigator.push(<div data-testid="home-stub" />, 'none');
+      void rootNavigator.push(<div data-testid="detail-stub" />, 'none');
+    });
+    const { onFailure, overlay } = await exchange(envelope(502, null, '登录已失效'));
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith('登录已失效');
+    expect(overlay).toBe('none');
+    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(ProfileStore.privacyAccepted()).toBe(true);
+
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(screen.getByTestId('detail-stub')).toBeInTheDocument();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(routeStore.get()).toHaveLength(1);
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('detail-stub')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await Promise.all([fake.platform.preferences.flush(), fake.platform.secureStore.flush()]);
+    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
+    expect(fake.secureDisk).toEqual({});
+  });
+});
+
+describe('ApiClient spinner', () => {
+  /** A POST with the spinner whose reply the test releases by hand. */
+  function pendingPost(path = '/sjapi/login/sendSms') {
+    let answer!: (r: HttpResponse | TransportError) => void;
+    fake.onHttp(
+      () =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          answer = (r) => (r instanceof TransportError ? reject(r) : resolve(r));
+        }),
+    );
+    const done = ApiClient.post(path, true, vi.fn(), { phoneNumber: '13800000001' }, vi.fn());
+    return { answer: (r: HttpResponse | TransportError) => answer(r), done };
+  }
+
+  it.each<[string, HttpResponse | TransportError, string | null]>([
+    ['a success', envelope(200, null), null],
+    ['a refusal', envelope(500, null, '手机号未注册'), '手机号未注册'],
+    ['a transport failure', new TransportError('receiveTimeout'), '网络响应超时'],
+    ['a 404', reply('', 404, 'Not Found'), '网络连接超时'],
+    ['a malformed body', reply('{'), null],
+  ])('is up while the request runs and gone after %s', async (_, answer, toast) => {
+    render(<Overlay />);
+    const request = pendingPost();
+    await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalled());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => {
+      request.answer(answer);
+      await request.done;
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+    else expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('is never shown for a GET nor for a POST without the flag', async () => {
+    const seen: string[] = [];
+    fake.onHttp(() => {
+      seen.push(overlayStore.get().kind);
+      return envelope(200, null);
+    });
+    await ApiClient.get('/sjapi/index/findByAll', vi.fn(), {}, vi.fn());
+    await ApiClient.post('/sjapi/dispatch/startTravel', false, vi.fn(), { dispatchId: 1 }, vi.fn());
+    expect(seen).toEqual(['none', 'none']);
+  });
+});
+
+describe('ApiClient wire form', () => {
+  const sent = () => fake.platform.http.send.mock.calls.map(([request]) => request);
+
+  it('writes GET parameters as a query string in key order, with no body', async () => {
+    await exchange(envelope(200, null), {
+      method: 'get',
+      path: '/sjapi/XJKY/findByAllPage',
+      params: { queryType: 0, pageSize: 20, pageNum: 1 },
+    });
+    await exchange(envelope(200, null), {
+      method: 'get',
+      path: '/sjapi/DZKY/findByOrderCode',
+      params: { orderCode: 'A 1&2', dispatchId: 9 },
+    });
+    expect(sent().map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', `${ORIGIN}/sjapi/XJKY/findByAllPage?queryType=0&pageSize=20&pageNum=1`, undefined],
+      ['GET', `${ORIGIN}/sjapi/DZKY/findByOrderCode?orderCode=A%201%262&dispatchId=9`, undefined],
+    ]);
+  });
+
+  it('sends the bare path for a GET without parameters', async () => {
+    await exchange(envelope(200, null), { method: 'get', path: '/sjapi/broadcast/getSetting' });
+    expect(sent()[0].url).toBe(`${ORIGIN}/sjapi/broadcast/getSetting`);
+  });
+
+  it('sends POST parameters as a JSON body in key order, and "{}" for none', async () => {
+    await exchange(envelope(200, null), {
+      path: '/sjapi/DZKY/scanCodeRide',
+      params: { orderCode: '', dispatchId: 3, rideCode: null, validateType: '1' },
+    });
+    await exchange(envelope(200, null), { path: '/sjapi/logout/quit' });
+    expect(sent().map((r) => [r.method, r.url, r.body])).toEqual([
+      [
+        'POST',
+        `${ORIGIN}/sjapi/DZKY/scanCodeRide`,
+        '{"orderCode":"","dispatchId":3,"rideCode":null,"validateType":"1"}',
+      ],
+      ['POST', `${ORIGIN}/sjapi/logout/quit`, '{}'],
+    ]);
+  });
+
+  it('sends the stored token as Authorization exactly, and no Authorization before sign-in', async () => {
+    await exchange(envelope(200, null), { path: '/sjapi/login/sendSms' });
+    signIn();
+    await exchange(envelope(200, null), { method: 'get', path: '/sjapi/index/findByAll' });
+    ProfileStore.clear();
+    await exchange(envelope(200, null), { path: '/sjapi/login/sendSms' });
+    expect(sent().map((r) => r.headers)).toEqual([
+      { 'Content-Type': 'application/json;charset=utf-8' },
+      { 'Content-Type': 'application/json;charset=utf-8', Authorization: TOKEN },
+      { 'Content-Type': 'application/json;charset=utf-8' },
+    ]);
+    expect(sent().map((r) => [r.connectTimeoutMs, r.receiveTimeoutMs])).toEqual([
+      [20_000, 20_000],
+      [20_000, 20_000],
+      [20_000, 20_000],
+    ]);
+  });
+});
+
+describe('ApiClient debug line', () => {
+  it('writes one masked line per request before it is sent', async () => {
+    signIn();
+    fake.onHttp(() => {
+      expect(fake.logLines).toHaveLength(1);
+      return envelope(200, null);
+    });
+    await ApiClient.post(
+      '/sjapi/login/login',
+      true,
+      vi.fn(),
+      { phoneNumber: '13800000001', code: '123456' },
+      vi.fn(),
+    );
+    expect(fake.logLines).toEqual([
+      `请求地址：${ORIGIN}/sjapi/login/login 请求参数：{phoneNumber: 13800000001, code: ******} ` +
+        `请求头：{Content-Type: application/json;charset=utf-8, Authorization: ******}`,
+    ]);
+  });
+
+  it('writes the full address of a GET and null for its body', async () => {
+    await ApiClient.get('/sjapi/dispatch/checkDispath', vi.fn(), { dispatchId: 7 }, vi.fn());
+    expect(fake.logLines).toEqual([
+      `请求地址：${ORIGIN}/sjapi/dispatch/checkDispath?dispatchId=7 请求参数：null ` +
+        `请求头：{Content-Type: application/json;charset=utf-8}`,
+    ]);
+  });
+
+  it('never writes the token or the SMS code, whatever the outcome', async () => {
+    signIn();
+    const answers: (HttpResponse | TransportError)[] = [
+      envelope(200, null),
+      envelope(500, null, 'x'),
+      envelope(401, null, 'x'),
+      reply('{', 200),
+      reply('', 404, 'Not Found'),
+      new TransportError('connectTimeout'),
+    ];
+    for (const answer of answers) {
+      await exchange(answer, {
+        path: '/sjapi/login/login',
+        params: { phoneNumber: '13800000001', code: '654321' },
+      });
+      await exchange(answer, {
+        method: 'get',
+        path: '/sjapi/DZKY/findByOrderCode',
+        params: { code: '654321' },
+      });
+    }
+    await exchange(envelope(502, null, 'x'));
+    expect(fake.logLines.length).toBeGreaterThan(answers.length * 2);
+    for (const line of fake.logLines) {
+      expect(line).not.toContain(TOKEN);
+      expect(line).not.toContain('654321');
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { ProfileStore } from './ProfileStore';
+import type { UserProfile } from './userProfile';
+
+const signedIn: UserProfile = {
+  id: 7,
+  actualName: '张师傅',
+  phoneNumber: '13800000001',
+  avatar: 'https://img.test/a.png',
+  token: 'tok-secret-7',
+  moduleCode: 'JRBC,LSBC',
+  isLogin: true,
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+
+const settle = () => Promise.all([fake.platform.preferences.flush(), fake.platform.secureStore.flush()]);
+
+describe('ProfileStore', () => {
+  it('gives an empty profile with avatar "" on a device that never signed in', () => {
+    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(ProfileStore.privacyAccepted()).toBe(false);
+  });
+
+  it('makes a save visible to the next load before anything reaches the disk', async () => {
+    ProfileStore.save(signedIn);
+    expect(fake.prefsDisk).toEqual({});
+    expect(ProfileStore.load()).toEqual(signedIn);
+    await settle();
+    expect(fake.prefsDisk).toEqual({
+      id: '7',
+      actualName: '"张师傅"',
+      phoneNumber: '"13800000001"',
+      avatar: '"https://img.test/a.png"',
+      moduleCode: '"JRBC,LSBC"',
+      isLogin: 'true',
+    });
+  });
+
+  it('keeps the token in the secure store only', async () => {
+    ProfileStore.save(signedIn);
+    await settle();
+    expect(fake.secureDisk).toEqual({ token: '"tok-secret-7"' });
+    expect(JSON.stringify(fake.prefsDisk)).not.toContain('tok-secret-7');
+    expect(fake.platform.preferences.get('token')).toBeUndefined();
+  });
+
+  it('loads an empty avatar back as ""', () => {
+    ProfileStore.save({ ...signedIn, avatar: '' });
+    expect(ProfileStore.load().avatar).toBe('');
+  });
+
+  it('ends a clear with "privacy" = true as the only key, in memory and on disk', async () => {
+    ProfileStore.acceptPrivacy();
+    ProfileStore.save(signedIn);
+    await settle();
+    ProfileStore.clear();
+    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(ProfileStore.privacyAccepted()).toBe(true);
+    await settle();
+    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
+    expect(fake.secureDisk).toEqual({});
+  });
+
+  it('writes "privacy" back even when consent was never stored', async () => {
+    ProfileStore.save(signedIn);
+    ProfileStore.clear();
+    await settle();
+    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
+  });
+});

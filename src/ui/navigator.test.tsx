@@ -1,0 +1,148 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBack } from '../app/back';
+import { ConfirmDialog } from './ConfirmDialog';
+import { DialogHost } from './DialogHost';
+import { NavigatorView } from './NavigatorView';
+import { Overlay } from './Overlay';
+import { resetToPage, rootNavigator, routeStore } from './navigator';
+import { useRoute, type RouteHandle } from './route';
+
+const handles: Record<string, RouteHandle> = {};
+const unmounted: string[] = [];
+
+/** A screen that hands its route handle to the test and reports its unmount. */
+function Screen({ name }: { name: string }) {
+  const route = useRoute();
+  handles[name] = route;
+  useEffect(() => () => void unmounted.push(name), [name]);
+  return <div data-testid={name}>{name}</div>;
+}
+
+const visible = () =>
+  routeStore
+    .get()
+    .map((r) => screen.getByTestId((r.element as { props: { name: string } }).props.name).textContent);
+
+beforeEach(() => {
+  unmounted.length = 0;
+  render(
+    <>
+      <NavigatorView />
+      <DialogHost />
+      <Overlay />
+    </>,
+  );
+});
+
+function push(name: string) {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = rootNavigator.push(<Screen name={name} />, 'none');
+  });
+  return result;
+}
+
+describe('back', () => {
+  it('closes the top dialog first, then pops, then leaves the app', async () => {
+    push('home');
+    const detail = push('detail');
+    act(() => void ConfirmDialog.show({ content: '确认？', onConfirm: vi.fn() }));
+    const exitApp = vi.fn();
+
+    act(() => handleBack(exitApp));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visible()).toEqual(['home', 'detail']);
+
+    act(() => handleBack(exitApp));
+    expect(visible()).toEqual(['home']);
+    await expect(detail).resolves.toBeUndefined();
+    expect(unmounted).toEqual(['detail']);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => handleBack(exitApp));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(visible()).toEqual(['home']);
+  });
+
+  it('hides the screens beneath the top one but keeps them mounted', () => {
+    push('home');
+    push('detail');
+    expect(screen.getByTestId('home').parentElement).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('detail').parentElement).not.toHaveAttribute('aria-hidden');
+  });
+});
+
+describe('route handle', () => {
+  it('closes its own screen with a result', async () => {
+    push('home');
+    const detail = push('detail');
+    act(() => handles.detail.close(true));
+    await expect(detail).resolves.toBe(true);
+    expect(visible()).toEqual(['home']);
+  });
+
+  it('does nothing once its screen is gone, never closing the screen beneath', async () => {
+    push('home');
+    push('detail');
+    const late = handles.detail;
+    act(() => void rootNavigator.pop());
+    act(() => late.close(true));
+    act(() => late.close(true));
+    expect(visible()).toEqual(['home']);
+  });
+
+  it('closes its own screen even when others are above it', () => {
+    push('home');
+    push('detail');
+    push('settings');
+    act(() => handles.detail.close());
+    expect(visible()).toEqual(['home', 'settings']);
+  });
+});
+
+describe('resetToPage and replace', () => {
+  it('leaves the new screen alone on the stack, entering with a fade, so back leaves the app', async () => {
+    const home = push('home');
+    const detail = push('detail');
+    const stale = handles.detail;
+    act(() => resetToPage(<Screen name="login" />));
+    expect(visible()).toEqual(['login']);
+    expect(routeStore.get()[0].transition).toBe('fade');
+    await expect(home).resolves.toBeUndefined();
+    await expect(detail).resolves.toBeUndefined();
+    expect(unmounted.sort()).toEqual(['detail', 'home']);
+
+    act(() => stale.close());
+    expect(visible()).toEqual(['login']);
+
+    const exitApp = vi.fn();
+    act(() => handleBack(exitApp));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(visible()).toEqual(['login']);
+  });
+
+  it.each([
+    ['a question', () => void ConfirmDialog.show({ content: '确认？', onConfirm: vi.fn() })],
+    [
+      'a dialog that back cannot close',
+      () => void ConfirmDialog.show({ content: '更新', onConfirm: vi.fn(), showCancel: false }),
+    ],
+  ])('takes %s of the old screens away with them', (_, open) => {
+    push('home');
+    act(open);
+    act(() => resetToPage(<Screen name="login" />));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const exitApp = vi.fn();
+    act(() => handleBack(exitApp));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the top screen, so the launch screen leaves no trace', async () => {
+    const launch = push('launch');
+    act(() => rootNavigator.replace(<Screen name="login" />));
+    expect(visible()).toEqual(['login']);
+    await expect(launch).resolves.toBeUndefined();
+  });
+});
