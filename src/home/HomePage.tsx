@@ -1,11 +1,102 @@
-// PLACEHOLDER home screen until the hub is built: shows who is signed in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DriverApi } from '../net/DriverApi';
+import type { Json } from '../records/fields';
+import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
 import type { UserProfile } from '../records/userProfile';
+import { ShiftCard } from '../trip/ShiftCard';
+import { ShiftDetailPage } from '../trip/ShiftDetailPage';
+import { EmptyView } from '../ui/EmptyView';
+import { rootNavigator } from '../ui/navigator';
+import { RefreshList, usePullController } from '../ui/pullList';
+import { useMounted } from '../ui/useMounted';
+import { DriverDrawer } from './DriverDrawer';
+import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
+import { HomeMenu } from './HomeMenu';
+import styles from './HomePage.module.css';
+import { checkForUpdate } from './update/updateCheck';
 
+export const HOME_EMPTY_TEXT = '今日暂无排班';
+
+const shiftListOf = (data: Json): unknown =>
+  data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
+
+/** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
 export function HomePage({ profile }: { profile: UserProfile }) {
+  const controller = usePullController();
+  const mounted = useMounted();
+  const [shifts, setShifts] = useState<ShiftInfo[]>([]);
+  const [empty, setEmpty] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const pinMode = usePinMode(pageRef, headerRef, barRef);
+
+  // Once per home screen, also under the development double mount.
+  const updateChecked = useRef(false);
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    checkForUpdate(mounted);
+  }, [mounted]);
+
+  const load = useCallback(() => {
+    DriverApi.fetchHomeShifts(
+      {},
+      () => {
+        // The cards of the last good load stay under the empty view.
+        if (mounted()) setEmpty(true);
+      },
+      (data) => {
+        const list = decodeShiftInfoList(shiftListOf(data));
+        if (!mounted()) return;
+        setShifts(list);
+        setEmpty(list.length === 0);
+      },
+    );
+  }, [mounted]);
+
+  const refresh = useCallback(() => {
+    load();
+    // The indicator does not wait for the reply.
+    controller.finishRefresh('success');
+  }, [load, controller]);
+
+  const openShift = useCallback(
+    async (shift: ShiftInfo) => {
+      const tripEnded = await rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />);
+      if (tripEnded === true && mounted()) load();
+    },
+    [load, mounted],
+  );
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+
   return (
-    <div data-testid="home-page" style={{ padding: 24 }}>
-      <h1>禾途司机</h1>
-      <p>{profile.actualName}</p>
+    <div ref={pageRef} className={styles.page} data-testid="home-page">
+      <RefreshList
+        controller={controller}
+        onRefresh={refresh}
+        rowCount={shifts.length}
+        renderRow={(index) => <ShiftCard shift={shifts[index]} onTap={() => void openShift(shifts[index])} />}
+        empty={false}
+        emptyText={HOME_EMPTY_TEXT}
+        header={
+          <>
+            <HomeHeader onMine={openDrawer} headerRef={headerRef} />
+            <div className={styles.menuCard}>
+              <HomeMenu profile={profile} />
+            </div>
+            {empty && (
+              <div className={styles.emptyGap}>
+                <EmptyView text={HOME_EMPTY_TEXT} />
+              </div>
+            )}
+          </>
+        }
+      />
+      <PinnedBar mode={pinMode} onMine={openDrawer} barRef={barRef} />
+      <DriverDrawer profile={profile} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 }

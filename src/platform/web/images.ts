@@ -1,5 +1,7 @@
 import type { NetworkImagePort } from '../types';
 
+// The browser's own HTTP cache keeps network pictures; a picture that fails to load is replaced by
+// its fallback in the component (<img onError>).
 export function createImages(): NetworkImagePort {
-  return { resolve: (url) => url };
+  return { resolve: (url) => url.trim() };
 }

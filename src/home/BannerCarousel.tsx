@@ -1,0 +1,47 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import styles from './BannerCarousel.module.css';
+
+export const BANNER_PICTURE = 'images/icon_banner.png';
+const SLIDE_COUNT = 3;
+export const AUTOPLAY_DELAY_MS = 6_000;
+// Embla's duration is a spring constant, not a time: 15 brings a slide to rest in about 300 ms.
+const SLIDE_DURATION = 15;
+
+/** The home header's pictures: advances every 6 s and wraps, until the driver swipes it. */
+export function BannerCarousel() {
+  const [plugins] = useState(() => [
+    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: true, stopOnMouseEnter: false }),
+  ]);
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, plugins);
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  return (
+    <div className={styles.carousel} data-testid="banner-carousel" aria-roledescription="carousel">
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.track}>
+          {Array.from({ length: SLIDE_COUNT }, (_, i) => (
+            <div className={styles.slide} key={i} aria-roledescription="slide">
+              <img className={styles.picture} src={BANNER_PICTURE} alt="" draggable={false} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {Array.from({ length: SLIDE_COUNT }, (_, i) => (
+          <span key={i} className={i === current ? `${styles.dot} ${styles.current}` : styles.dot} />
+        ))}
+      </div>
+    </div>
+  );
+}

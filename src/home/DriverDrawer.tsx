@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { SettingsPage } from '../account/SettingsPage';
+import { platform } from '../platform';
+import type { UserProfile } from '../records/userProfile';
+import { rootNavigator } from '../ui/navigator';
+import styles from './DriverDrawer.module.css';
+
+export const AVATAR_FALLBACK = 'images/icon_driver.png';
+// Set inline: the app's pictures are addressed relative to the page, not bundled with the styles.
+const HEADER_BACKGROUND = 'images/icon_driver_bg.png';
+
+/** The driver's picture through the platform's picture loader, or the packaged one when it cannot be shown. */
+function Avatar({ address }: { address: string }) {
+  const source = platform().images.resolve(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  const useFallback = source === '' || failed === source;
+  return (
+    <img
+      className={styles.avatar}
+      src={useFallback ? AVATAR_FALLBACK : source}
+      alt=""
+      data-testid="driver-avatar"
+      onError={useFallback ? undefined : () => setFailed(source)}
+    />
+  );
+}
+
+export interface DriverDrawerProps {
+  profile: UserProfile;
+  open: boolean;
+  onClose: () => void;
+}
+
+/** The side panel with who is signed in and the way to the settings; it stays open under them. */
+export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
+  return (
+    <div className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
+      <div className={styles.scrim} data-testid="driver-drawer-scrim" onClick={onClose} />
+      <aside className={styles.panel} data-testid="driver-drawer" aria-label="司机信息" aria-hidden={!open}>
+        <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
+          <Avatar address={profile.avatar} />
+          <div className={styles.name}>{profile.actualName ?? ''}</div>
+          <div className={styles.phone}>{profile.phoneNumber ?? ''}</div>
+        </div>
+        <button
+          type="button"
+          className={styles.entry}
+          onClick={() => void rootNavigator.push(<SettingsPage />)}
+        >
+          <img className={styles.entryIcon} src="images/icon_setup.png" alt="" />
+          <span className={styles.entryTitle}>设置中心</span>
+          <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
+        </button>
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProfileStore } from '../records/ProfileStore';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { routeStore } from '../ui/navigator';
+import { BROADCAST_POLL_MS } from './broadcast/broadcastPoller';
+import { HomeMenu } from './HomeMenu';
+import { BROADCAST_PATH, profile, routeHttp } from './testing';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Each entry's title with its grid row and column. */
+const layout = () =>
+  screen
+    .getAllByTestId('home-menu-entry')
+    .map((cell) => [cell.textContent, cell.style.gridRow, cell.style.gridColumn]);
+
+describe('HomeMenu', () => {
+  it('lays out all six entries as five in the first row and 维保记录 alone in the second', () => {
+    render(<HomeMenu profile={profile({ moduleCode: 'JRBC,LSBC,XJKY' })} />);
+    expect(layout()).toEqual([
+      ['今日班次', '1', '1'],
+      ['历史班次', '1', '2'],
+      ['小件快运', '1', '3'],
+      ['行车日志', '1', '4'],
+      ['加油记录', '1', '5'],
+      ['维保记录', '2', '1'],
+    ]);
+  });
+
+  it('shows only the three web entries to a driver without modules', () => {
+    render(<HomeMenu profile={profile({ moduleCode: null })} />);
+    expect(layout()).toEqual([
+      ['行车日志', '1', '1'],
+      ['加油记录', '1', '2'],
+      ['维保记录', '1', '3'],
+    ]);
+  });
+
+  it('takes the modules from the profile it was given and the token from the store', async () => {
+    ProfileStore.save(profile({ token: 'stored-token', moduleCode: '' }));
+    render(<HomeMenu profile={profile({ token: 'other', moduleCode: 'JRBC' })} />);
+    expect(screen.getByRole('button', { name: '今日班次' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: '行车日志' }));
+    const element = routeStore.get().at(-1)?.element;
+    expect(isValidElement<{ url: string }>(element) && element.props.url).toBe(
+      'https://dispatch.test/maintenanceService/list.html?token=stored-token',
+    );
+  });
+
+  it('opens the web pages with an empty token when none is stored', async () => {
+    render(<HomeMenu profile={profile()} />);
+    await userEvent.click(screen.getByRole('button', { name: '维保记录' }));
+    const element = routeStore.get().at(-1)?.element;
+    expect(isValidElement<{ url: string }>(element) && element.props.url).toBe(
+      'https://dispatch.test/maintenanceService/maintenanceRegistration.html?token=',
+    );
+  });
+
+  it('polls the broadcast while shown and leaves no timer and no voice once gone', async () => {
+    const http = routeHttp(fake, {
+      [BROADCAST_PATH]: () => envelope(200, { id: 2, broadcastTimes: 3, broadcastContent: '前方施工' }),
+    });
+    const view = render(<HomeMenu profile={profile()} />);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.platform.speech.stop).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2);
+    expect(http.sent(BROADCAST_PATH)).toHaveLength(1);
+    expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { ProfileStore } from '../records/ProfileStore';
+import type { UserProfile } from '../records/userProfile';
+import { startBroadcastPoller } from './broadcast/broadcastPoller';
+import styles from './HomeMenu.module.css';
+import { menuEntriesFor, openMenuEntry } from './menuEntries';
+
+export const MENU_COLUMNS = 5;
+
+/**
+ * The module grid of the home screen. It also owns the voice-broadcast poller, which runs exactly
+ * as long as the menu is shown.
+ */
+export function HomeMenu({ profile }: { profile: UserProfile }) {
+  // Entries follow the profile the home screen was opened with; the token is read back from the store.
+  const [entries] = useState(() => menuEntriesFor(profile.moduleCode));
+  const [token] = useState(() => ProfileStore.load().token ?? '');
+
+  useEffect(() => {
+    const poller = startBroadcastPoller();
+    return () => poller.stop();
+  }, []);
+
+  return (
+    <nav className={styles.grid} data-testid="home-menu" aria-label="功能菜单">
+      {entries.map((entry, index) => (
+        <button
+          key={entry.title}
+          type="button"
+          className={styles.cell}
+          data-testid="home-menu-entry"
+          style={{ gridRow: Math.floor(index / MENU_COLUMNS) + 1, gridColumn: (index % MENU_COLUMNS) + 1 }}
+          onClick={() => openMenuEntry(entry.title, token)}
+        >
+          <img className={styles.picture} src={entry.picture} alt="" />
+          <span className={styles.title}>{entry.title}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { isValidElement, StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsPage } from '../account/SettingsPage';
+import type { Json } from '../records/fields';
+import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { pullDown, waitForPullIdle } from '../test/pull';
+import { ShiftDetailPage } from '../trip/ShiftDetailPage';
+import { rootNavigator, routeStore } from '../ui/navigator';
+import { AVATAR_FALLBACK } from './DriverDrawer';
+import { HomePage } from './HomePage';
+import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from './testing';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = useFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Today's list answers with each reply in turn (the last one repeats); a string is a failure message. */
+function todayReplies(...replies: (Json[] | string)[]) {
+  let call = 0;
+  return routeHttp(fake, {
+    [HOME_SHIFTS_PATH]: () => {
+      const reply = replies[Math.min(call++, replies.length - 1)];
+      return typeof reply === 'string'
+        ? envelope(500, null, reply)
+        : envelope(200, { shiftInfoModelList: reply });
+    },
+  });
+}
+
+const cards = () =>
+  screen.queryAllByTestId('shift-card').map((card) => card.getAttribute('data-dispatch-id'));
+
+async function showHome(options: { avatar?: string } = {}) {
+  const view = render(<HomePage profile={profile(options)} />);
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  return view;
+}
+
+describe('HomePage', () => {
+  it("loads today's shifts on first showing, one card each in reply order", async () => {
+    const http = todayReplies([shift(3), shift(1)] as unknown as Json[]);
+    await showHome();
+    expect(cards()).toEqual(['3', '1']);
+    expect(screen.queryByText('今日暂无排班')).toBeNull();
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+  });
+
+  it('shows "今日暂无排班" and no cards for an empty list', async () => {
+    todayReplies([]);
+    await showHome();
+    expect(screen.getByText('今日暂无排班')).toBeVisible();
+    expect(cards()).toEqual([]);
+  });
+
+  it('a failed pull-down after a good load shows the empty view above the earlier cards', async () => {
+    const http = todayReplies([shift(5)] as unknown as Json[], '服务繁忙');
+    await showHome();
+    await waitForPullIdle();
+    pullDown(screen.getByTestId('pull-list'), 60);
+    await vi.waitFor(() => expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('今日暂无排班')).toBeVisible();
+    expect(cards()).toEqual(['5']);
+  });
+
+  it('leaves the screen as it was for a reply without a usable list', async () => {
+    let call = 0;
+    const http = routeHttp(fake, {
+      [HOME_SHIFTS_PATH]: () =>
+        envelope(200, call++ === 0 ? { shiftInfoModelList: [shift(8)] as unknown as Json } : { other: 1 }),
+    });
+    await showHome();
+    await waitForPullIdle();
+    pullDown(screen.getByTestId('pull-list'), 60);
+    await vi.waitFor(() => expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(cards()).toEqual(['8']);
+    expect(screen.queryByText('今日暂无排班')).toBeNull();
+  });
+
+  it.each([
+    ['true (the trip ended)', true, 2],
+    ['nothing (system back)', undefined, 1],
+    ['false', false, 1],
+  ])('a shift detail closed with %s reloads the list %i time(s) in all', async (_case, result, loads) => {
+    const http = todayReplies([shift(4)] as unknown as Json[]);
+    await showHome();
+    await userEvent.click(screen.getByText('线路4'));
+    const detail = routeStore.get().at(-1)!;
+    expect(isValidElement(detail.element) && detail.element.type).toBe(ShiftDetailPage);
+    act(() => void rootNavigator.close(detail.id, result));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(loads);
+  });
+
+  it('checks for an update once per home screen', async () => {
+    const http = todayReplies([]);
+    render(
+      <StrictMode>
+        <HomePage profile={profile()} />
+      </StrictMode>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(http.sent(VERSION_PATH)).toHaveLength(1);
+  });
+
+  it('leaves no timer running once the home screen is gone', async () => {
+    todayReplies([shift(1)] as unknown as Json[]);
+    const view = await showHome();
+    await act(() => vi.advanceTimersByTimeAsync(7_000));
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('DriverDrawer', () => {
+  it('opens from the mine button with the driver, and the settings open above it', async () => {
+    todayReplies([]);
+    await showHome();
+    const drawer = screen.getByTestId('driver-drawer');
+    expect(drawer).toHaveAttribute('aria-hidden', 'true');
+    await userEvent.click(screen.getByTestId('home-mine'));
+    expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
+    expect(within(drawer).getByText('王师傅')).toBeVisible();
+    expect(within(drawer).getByText('13800000001')).toBeVisible();
+    await userEvent.click(within(drawer).getByRole('button', { name: '设置中心' }));
+    const top = routeStore.get().at(-1)?.element;
+    expect(isValidElement(top) && top.type).toBe(SettingsPage);
+    expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('closes on a tap beside the panel', async () => {
+    todayReplies([]);
+    await showHome();
+    await userEvent.click(screen.getByTestId('home-mine'));
+    fireEvent.click(screen.getByTestId('driver-drawer-scrim'));
+    expect(screen.getByTestId('driver-drawer')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it.each([
+    ['an address that fails to load', 'https://img.test/broken.png', true],
+    ['an empty address', '', false],
+  ])('shows the packaged picture for %s', async (_case, avatar, loadsFirst) => {
+    todayReplies([]);
+    await showHome({ avatar });
+    const img = screen.getByTestId('driver-avatar');
+    if (loadsFirst) {
+      expect(img).toHaveAttribute('src', avatar);
+      fireEvent.error(img);
+    }
+    expect(img).toHaveAttribute('src', AVATAR_FALLBACK);
+  });
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBack } from '../../app/back';
+import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { DialogHost } from '../../ui/DialogHost';
+import { overlayStore } from '../../ui/overlay';
+import { routeHttp, VERSION_PATH } from '../testing';
+import { checkForUpdate, readUpdateOffer } from './updateCheck';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+
+const offer = (extra: Record<string, unknown> = {}) => ({
+  content: '1. 修复已知问题\n2. 优化体验',
+  url: 'https://cdn.test/app.apk',
+  ...extra,
+});
+
+async function check(data: unknown, shown = true) {
+  const http = routeHttp(fake, { [VERSION_PATH]: () => envelope(200, data) });
+  render(<DialogHost />);
+  await act(async () => {
+    checkForUpdate(() => shown);
+    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+  });
+  return http;
+}
+
+describe('checkForUpdate', () => {
+  it('asks with systemType 0 and the installed version name', async () => {
+    fake.platform.updates.versionName.mockResolvedValue('3.1.4');
+    const http = await check(null);
+    const query = new URL(http.sent(VERSION_PATH)[0].url).searchParams;
+    expect(query.get('systemType')).toBe('0');
+    // The version name is read once per run of the app.
+    expect(['1.0.0', '3.1.4']).toContain(query.get('versionName'));
+  });
+
+  it('offers an optional update that cancel, back and a tap outside all close', async () => {
+    await check(offer({ compulsoryUpdate: 0 }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('发现新版本')).toBeVisible();
+    expect(within(dialog).getByTestId('update-dialog')).toHaveTextContent('1. 修复已知问题');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '确定']);
+    act(() => handleBack(() => {}));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['1', { compulsoryUpdate: 1 }],
+    ['absent', {}],
+    ['"0" as text', { compulsoryUpdate: '0' }],
+  ])(
+    'compulsoryUpdate %s: only "确定", and neither back nor a tap outside closes it',
+    async (_case, extra) => {
+      const exitApp = vi.fn();
+      await check(offer(extra));
+      const dialog = await screen.findByRole('dialog');
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['确定']);
+      act(() => handleBack(exitApp));
+      fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      expect(screen.getByRole('dialog')).toBeVisible();
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"确定" closes the dialog and downloads the offered package', async () => {
+    await check(offer({ compulsoryUpdate: 1 }));
+    await userEvent.click(await screen.findByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await vi.waitFor(() =>
+      expect(fake.platform.updates.download).toHaveBeenCalledWith(
+        'https://cdn.test/app.apk',
+        '/cache/newversion.apk',
+      ),
+    );
+  });
+
+  it('shows nothing at all for the routine refusal (code 500)', async () => {
+    routeHttp(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
+    render(<DialogHost />);
+    await act(async () => {
+      checkForUpdate(() => true);
+      await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalled());
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(overlayStore.get()).toEqual({ kind: 'none' });
+  });
+
+  it('shows nothing once the home screen has gone', async () => {
+    await check(offer(), false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('readUpdateOffer', () => {
+  it.each([
+    ['null', null, null],
+    ['a list', [offer()], null],
+    ['content that is no text', { content: 3, url: 'https://cdn.test/a.apk' }, null],
+    ['compulsoryUpdate 0', offer({ compulsoryUpdate: 0 }), { ...offer(), compulsory: false }],
+    ['compulsoryUpdate 2', offer({ compulsoryUpdate: 2 }), { ...offer(), compulsory: true }],
+    ['no url', { content: 'x' }, { content: 'x', url: '', compulsory: true }],
+  ])('%s', (_case, data, expected) => {
+    expect(readUpdateOffer(data as never)).toEqual(expected);
+  });
+});

@@ -1,0 +1,71 @@
+import { DriverApi } from '../../net/DriverApi';
+import { platform } from '../../platform';
+import type { Json } from '../../records/fields';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import styles from './UpdateDialog.module.css';
+import { downloadUpdate } from './updateDownload';
+
+export interface UpdateOffer {
+  content: string;
+  /** Only an explicit 0 lets the driver decline. */
+  compulsory: boolean;
+  url: string;
+}
+
+/** The version reply's data as an offer, or null when it offers nothing to show. */
+export function readUpdateOffer(data: Json): UpdateOffer | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  if (typeof data.content !== 'string') return null;
+  return {
+    content: data.content,
+    compulsory: data.compulsoryUpdate !== 0,
+    url: typeof data.url === 'string' ? data.url : '',
+  };
+}
+
+export function showUpdateDialog(offer: UpdateOffer): void {
+  ConfirmDialog.show({
+    title: '发现新版本',
+    content: (
+      <div className={styles.content} data-testid="update-dialog">
+        {offer.content}
+      </div>
+    ),
+    confirmLabel: '确定',
+    // Without a cancel button the dialog also ignores back and taps outside it.
+    showCancel: !offer.compulsory,
+    onConfirm: () => void downloadUpdate(offer.url),
+  });
+}
+
+let ownVersion: Promise<string> | undefined;
+
+/** The installed version name, read once per run of the app. */
+function versionName(): Promise<string> {
+  ownVersion ??= platform()
+    .updates.versionName()
+    .catch((error: unknown) => {
+      ownVersion = undefined;
+      throw error;
+    });
+  return ownVersion;
+}
+
+/**
+ * Asks the server whether a newer version exists and offers it. The server's refusal (code 500) is
+ * routine and shown nowhere; a reply that arrives after the home screen has gone shows nothing.
+ */
+export function checkForUpdate(isScreenShown: () => boolean): void {
+  versionName().then(
+    (name) =>
+      DriverApi.checkVersion(
+        { systemType: 0, versionName: name },
+        () => {},
+        (data) => {
+          const offer = readUpdateOffer(data);
+          if (offer && isScreenShown()) showUpdateDialog(offer);
+        },
+      ),
+    (error: unknown) => platform().log.debug(`读取应用版本失败: ${String(error)}`),
+  );
+}
