@@ -1,6 +1,105 @@
-// PLACEHOLDER screen, replaced by its feature's work.
+import { useEffect, useRef, useState } from 'react';
+import { DriverApi } from '../net/DriverApi';
+import { platform } from '../platform';
+import { ProfileStore } from '../records/ProfileStore';
+import type { UserProfile } from '../records/userProfile';
+import { serviceUrl, settings } from '../settings';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { GradientButton } from '../ui/GradientButton';
+import {
+  AGREEMENT_LINK_INVALID,
+  DOCUMENT_PATHS,
+  openDocument,
+  PRIVACY_LINK_INVALID,
+} from '../ui/openDocument';
+import { showToast } from '../ui/overlay';
 import { TitledPage } from '../ui/TitleBar';
+import styles from './SettingsPage.module.css';
+import { leaveAccount } from './settings/leaveAccount';
 
+export const DELETION_WARNING =
+  '请谨慎操作账号注销功能，点击确定注销后您在禾途平台中的所有数据记录将被删除且无法还原，相关数据将无法找回，请知晓！';
+
+// The server has already ended the sign-in (or deleted the account) when it answers, so the
+// reply is acted on even if the driver has backed out of this screen meanwhile.
+const signOut = () => DriverApi.signOut({}, () => {}, leaveAccount);
+const deleteAccount = () => DriverApi.deleteAccount({}, () => {}, leaveAccount);
+
+function openFilingLookup() {
+  if (!settings.filingUrl) return;
+  platform()
+    .links.openExternal(settings.filingUrl)
+    .catch((error: unknown) => platform().log.debug(`打开链接失败：${settings.filingUrl} ${String(error)}`));
+}
+
+function SettingsRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
+      <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
+    </button>
+  );
+}
+
+/** The settings centre: the phone number, the two documents, account deletion and logout. */
 export function SettingsPage() {
-  return <TitledPage title="设置中心">{null}</TitledPage>;
+  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
+
+  useEffect(() => {
+    setProfile(ProfileStore.load());
+  }, []);
+
+  // A dialog left open when the stack is replaced goes with the screen.
+  const closeDialog = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const dialog = closeDialog;
+    return () => dialog.current?.();
+  }, []);
+
+  const askDeletion = () => {
+    closeDialog.current = ConfirmDialog.show({
+      title: '账号注销提示',
+      content: <span className={styles.warning}>{DELETION_WARNING}</span>,
+      cancelLabel: '不注销',
+      confirmLabel: '确定注销',
+      onConfirm: deleteAccount,
+    });
+  };
+
+  return (
+    <TitledPage title="设置中心">
+      <div className={styles.page}>
+        <section className={styles.card}>
+          <div className={styles.header}>
+            <img className={styles.bar} src="images/icon_vertical_line.png" alt="" />
+            <span className={styles.headerTitle}>个人设置</span>
+          </div>
+          <SettingsRow
+            label="修改手机号："
+            value={profile?.phoneNumber ?? ''}
+            onTap={() => showToast('手机号暂不支持修改')}
+          />
+          <SettingsRow
+            label="隐私政策："
+            value="点击查看"
+            onTap={() => void openDocument(serviceUrl(DOCUMENT_PATHS.privacy), PRIVACY_LINK_INVALID)}
+          />
+          <SettingsRow
+            label="司机协议："
+            value="点击查看"
+            onTap={() => void openDocument(serviceUrl(DOCUMENT_PATHS.agreement), AGREEMENT_LINK_INVALID)}
+          />
+          <SettingsRow label="账号注销：" value="点击注销账号" onTap={askDeletion} />
+        </section>
+        <div className={styles.buttonRow}>
+          <GradientButton label="退出登录" onClick={signOut} />
+        </div>
+        <div className={styles.spacer} />
+        <button type="button" className={styles.filing} onClick={openFilingLookup}>
+          {settings.filingNotice}
+        </button>
+      </div>
+    </TitledPage>
+  );
 }

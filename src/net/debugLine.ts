@@ -16,9 +16,13 @@ function writeMap(map: Record<string, Json>): string {
   return `{${parts.join(', ')}}`;
 }
 
+// A "token" (or SMS "code") query value, also where the address sits percent-encoded inside
+// another address's query (a page's return address). The value ends where the pair ends.
+const MASKED_QUERY_VALUE = /((?:[?&]|%3F|%26)(?:token|code)(?:=|%3D))(?:(?!%26)[^&#\s])*/gi;
+
 /** Masks every token query value of an address (the service pages carry the token in their address). */
 export function maskTokenInUrl(url: string): string {
-  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, `$1${MASK}`);
+  return url.replace(MASKED_QUERY_VALUE, `$1${MASK}`);
 }
 
 /** The one developer line written before each request; credentials and SMS codes are masked. */

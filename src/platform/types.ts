@@ -119,19 +119,54 @@ export interface UpdatesPort {
   install(path: string): Promise<void>;
 }
 
-export interface WebViewEvents {
+/** A failed load as the web view reports it. */
+export interface WebResourceError {
+  code: number;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+/**
+ * What the screen does with the web view's events. Every call arrives on the UI thread; the web
+ * view only reports and asks, the screen decides and logs.
+ */
+export interface WebViewDelegate {
+  onProgress(percent: number): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onResourceError(error: WebResourceError): void;
+  /** Answered at once: true lets the web view go to the address, false keeps the current page. */
+  onNavigationRequest(url: string): boolean;
+  onUrlChange(url: string): void;
+  /** A text the page posted on its "Toaster" channel. */
   onToaster(message: string): void;
-  onLog(line: string): void;
+  /** The page's upload input asks for files; an empty list leaves the input empty. */
+  onShowFileChooser(): Promise<File[]>;
+  /** A native browser window closed by itself (its arrow or system back). */
   onClosed(): void;
+}
+
+export interface WebViewRequest {
+  /** Loaded with a plain GET and no extra headers. */
+  url: string;
+  /** Navigation under this prefix is refused; the native side needs it before the page opens. */
+  blockedPrefix: string;
+  /** The web side drives this iframe, rendered by the screen; the native side ignores it. */
+  frame: HTMLIFrameElement | null;
+  /** How long a page's message shows where the platform draws it (the native window). */
+  messageMs: number;
 }
 
 export interface WebViewPort {
   /**
-   * Native side only: opens the in-app browser over the app. The web build renders the page in an
-   * iframe inside WebPage instead and never calls this.
+   * true: the page shows inside the screen (an iframe under its title bar), and the screen shows
+   * the page's messages itself. false: a native browser window opens over the app with its own
+   * arrow, and it shows the page's messages above the page.
    */
-  open(url: string, title: string, blockedPrefix: string, events: WebViewEvents): Promise<() => void>;
   readonly rendersInline: boolean;
+  /** Starts the page; resolves with the function that stops it and releases everything. */
+  open(request: WebViewRequest, delegate: WebViewDelegate): Promise<() => void>;
 }
 
 export interface CameraPort {

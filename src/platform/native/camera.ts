@@ -1,5 +1,26 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPort } from '../types';
 
+/** One photo from the rear camera at full quality, as a file; null when cancelled or refused. */
 export function createCamera(): CameraPort {
-  return { takePhoto: async () => null };
+  return {
+    async takePhoto() {
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          direction: CameraDirection.Rear,
+          quality: 100,
+          resultType: CameraResultType.Uri,
+          saveToGallery: false,
+        });
+        if (!photo.webPath) return null;
+        const blob = await (await fetch(photo.webPath)).blob();
+        const type = blob.type || `image/${photo.format}`;
+        return new File([blob], `photo_${Date.now()}.${photo.format}`, { type });
+      } catch {
+        // The plugin rejects both a cancelled capture and a refused camera permission.
+        return null;
+      }
+    },
+  };
 }

@@ -1,5 +1,168 @@
-import type { WebViewPort } from '../types';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
+
+// On Android the service page opens in the in-app browser plugin's window over the app: its own
+// toolbar with a back arrow that closes it (system back closes it too, never stepping back through
+// the page), JavaScript on, and the camera for upload inputs that ask for a capture.
+//
+// What the plugin does not offer is made up here: the page's "Toaster" object is a script shim
+// forwarding to the plugin's page bridge, and the message is drawn at the bottom of the page (this
+// window covers the app's screens). The plugin refuses navigation by host only, so the blocked
+// prefix's host is handed to it, and a refused address that lies outside the prefix is loaded again
+// from here. It reports no loading progress, no start of a load (the address change stands in),
+// and a failed load without its details.
+
+// Run by the plugin after every page load. Written without "%": the plugin formats it into a
+// wrapper with Java's String.format.
+const TOASTER_SHIM = `
+if (!window.Toaster && window.AndroidInterface) {
+  window.Toaster = {
+    postMessage: function (message) {
+      window.AndroidInterface.postMessage(JSON.stringify({ detail: { toaster: String(message) } }));
+    },
+  };
+}`;
+
+const SNACK_BAR_ID = '__driverAppSnackBar';
+
+function snackBarScript(text: string, ms: number): string {
+  return `(function (text) {
+  var old = document.getElementById('${SNACK_BAR_ID}');
+  if (old) old.remove();
+  var bar = document.createElement('div');
+  bar.id = '${SNACK_BAR_ID}';
+  bar.setAttribute('role', 'status');
+  bar.textContent = text;
+  bar.style.cssText = 'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;padding:14px 16px;' +
+    'background:#323232;color:#fff;font-size:14px;line-height:1.45;white-space:pre-wrap;word-break:break-word';
+  (document.body || document.documentElement).appendChild(bar);
+  setTimeout(function () { bar.remove(); }, ${ms});
+})(${JSON.stringify(text)});`;
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+function toasterText(event: { detail?: Record<string, unknown> }): string | null {
+  const text = event.detail?.toaster;
+  return typeof text === 'string' ? text : null;
+}
 
 export function createWebView(): WebViewPort {
-  return { rendersInline: true, open: async () => () => {} };
+  return {
+    rendersInline: false,
+    async open(request: WebViewRequest, delegate: WebViewDelegate) {
+      const { InAppBrowser, ToolBarType, BackgroundColor } = await import('@capgo/inappbrowser');
+      const blockedHost = hostOf(request.blockedPrefix);
+      let firstAddress = true;
+      // A refused address that the screen allows, on its way in again.
+      let passThrough: string | null = null;
+      let currentUrl = request.url;
+      let closed = false;
+
+      // Messages wait their turn, each shown for its full time, as on the screen's own bar.
+      const waiting: string[] = [];
+      let showing: ReturnType<typeof setTimeout> | undefined;
+      const showNext = () => {
+        const text = waiting.shift();
+        showing = text === undefined ? undefined : setTimeout(showNext, request.messageMs);
+        if (text !== undefined && !closed)
+          void InAppBrowser.executeScript({ code: snackBarScript(text, request.messageMs) }).catch(() => {});
+      };
+
+      const onAddress = (url: string) => {
+        if (blockedHost && hostOf(url) === blockedHost && url !== passThrough) {
+          // Refused by the plugin for its host; the screen decides by the prefix.
+          if (delegate.onNavigationRequest(url)) {
+            passThrough = url;
+            void InAppBrowser.setUrl({ url }).catch(() => {});
+          }
+          return;
+        }
+        const arrivedThrough = url === passThrough;
+        if (arrivedThrough) passThrough = null;
+        // The plugin reports an address once the page has gone there; an address the screen would
+        // refuse (a prefix that is not a whole host) is left again at once.
+        if (!firstAddress && !arrivedThrough && !delegate.onNavigationRequest(url)) {
+          void InAppBrowser.goBack().catch(() => {});
+          return;
+        }
+        firstAddress = false;
+        currentUrl = url;
+        delegate.onPageStarted(url);
+        delegate.onUrlChange(url);
+      };
+
+      const handles: PluginListenerHandle[] = await Promise.all([
+        InAppBrowser.addListener('urlChangeEvent', ({ url }) => onAddress(url)),
+        InAppBrowser.addListener('browserPageLoaded', () => {
+          delegate.onProgress(100);
+          delegate.onPageFinished(currentUrl);
+        }),
+        InAppBrowser.addListener('pageLoadError', () =>
+          delegate.onResourceError({
+            code: -1,
+            description: 'the page or one of its resources could not be loaded',
+            errorType: 'unknown',
+            isForMainFrame: false,
+          }),
+        ),
+        InAppBrowser.addListener('messageFromWebview', (event) => {
+          const text = toasterText(event);
+          if (text === null) return;
+          delegate.onToaster(text);
+          waiting.push(text);
+          if (showing === undefined) showNext();
+        }),
+        InAppBrowser.addListener('closeEvent', () => {
+          release();
+          delegate.onClosed();
+        }),
+      ]);
+
+      function release() {
+        closed = true;
+        clearTimeout(showing);
+        showing = undefined;
+        waiting.length = 0;
+        for (const handle of handles.splice(0)) void handle.remove();
+      }
+
+      InAppBrowser.openWebView({
+        url: request.url,
+        title: '',
+        visibleTitle: false,
+        toolbarType: ToolBarType.COMPACT,
+        showArrow: true,
+        toolbarColor: '#0083F9',
+        toolbarTextColor: '#FFFFFF',
+        backgroundColor: BackgroundColor.WHITE,
+        useTopInset: true,
+        // Back closes the window; links to other apps' schemes and new windows stay inside.
+        activeNativeNavigationForWebview: false,
+        preventDeeplink: true,
+        blockedHosts: blockedHost ? [blockedHost] : [],
+        isPresentAfterPageLoad: true,
+        preShowScript: TOASTER_SHIM,
+      }).catch((error: unknown) => {
+        delegate.onResourceError({
+          code: -1,
+          description: `the page could not be opened: ${String(error)}`,
+          errorType: 'unknown',
+          isForMainFrame: true,
+        });
+      });
+
+      return () => {
+        if (closed) return;
+        release();
+        void InAppBrowser.close().catch(() => {});
+      };
+    },
+  };
 }

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const SNACK_BAR_MS = 4000;
+
+/**
+ * The messages a page posts, shown one at a time at the bottom of the screen, each for its full
+ * time; a message posted while one shows waits its turn. The timer goes with the screen.
+ */
+export function useSnackBar(durationMs = SNACK_BAR_MS) {
+  const [current, setCurrent] = useState<{ text: string; serial: number } | null>(null);
+  const queue = useRef<string[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const serial = useRef(0);
+
+  const showNext = useCallback(() => {
+    const text = queue.current.shift();
+    if (text === undefined) {
+      timer.current = undefined;
+      setCurrent(null);
+      return;
+    }
+    setCurrent({ text, serial: ++serial.current });
+    timer.current = setTimeout(showNext, durationMs);
+  }, [durationMs]);
+
+  const show = useCallback(
+    (text: string) => {
+      queue.current.push(text);
+      if (timer.current === undefined) showNext();
+    },
+    [showNext],
+  );
+
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      queue.current = [];
+    },
+    [],
+  );
+
+  return { current, show };
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { maskTokenInUrl } from './debugLine';
+
+const SECRET = 'tok-7f3a-secret';
+
+describe('maskTokenInUrl', () => {
+  it.each([
+    [
+      'the only parameter',
+      `https://s.test/m/list.html?token=${SECRET}`,
+      'https://s.test/m/list.html?token=******',
+    ],
+    ['between others', `https://s.test/p?a=1&token=${SECRET}&b=2`, 'https://s.test/p?a=1&token=******&b=2'],
+    ['before a fragment', `https://s.test/p?token=${SECRET}#top`, 'https://s.test/p?token=******#top'],
+    ['in a fragment route', `https://s.test/#/log?token=${SECRET}`, 'https://s.test/#/log?token=******'],
+    ['in capitals', `https://s.test/p?TOKEN=${SECRET}`, 'https://s.test/p?TOKEN=******'],
+    [
+      'twice',
+      `https://s.test/p?token=${SECRET}&token=${SECRET}`,
+      'https://s.test/p?token=******&token=******',
+    ],
+    [
+      'inside an encoded return address',
+      `https://s.test/p?back=https%3A%2F%2Fs.test%2Fm%3Ftoken%3D${SECRET}%26x%3D1`,
+      'https://s.test/p?back=https%3A%2F%2Fs.test%2Fm%3Ftoken%3D******%26x%3D1',
+    ],
+    [
+      'followed by more text',
+      `url https://s.test/p?token=${SECRET} failed`,
+      'url https://s.test/p?token=****** failed',
+    ],
+  ])('masks a token %s', (_, url, masked) => {
+    expect(maskTokenInUrl(url)).toBe(masked);
+  });
+
+  it.each([
+    ['no query', 'https://s.test/driver/YinSiZhengCe.html'],
+    ['a parameter that only ends in token', 'https://s.test/p?mytoken=abc'],
+    ['the word in the path', 'https://s.test/token=abc/list.html'],
+  ])('leaves an address with %s as it is', (_, url) => {
+    expect(maskTokenInUrl(url)).toBe(url);
+  });
+});
