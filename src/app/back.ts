@@ -1,8 +1,10 @@
+import { runBackHandlers } from '../ui/backHandlers';
 import { dismissTopDialog } from '../ui/dialogs';
 import { rootNavigator } from '../ui/navigator';
 
-/** Back, hardware or browser: the top dialog first, then the top screen, then leave the app. */
+/** Back, hardware or browser: the top dialog, then an open side panel, then the top screen, then leave the app. */
 export function handleBack(exitApp: () => void): void {
   if (dismissTopDialog()) return;
+  if (runBackHandlers()) return;
   if (!rootNavigator.pop()) exitApp();
 }

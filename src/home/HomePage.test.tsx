@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { isValidElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsPage } from '../account/SettingsPage';
+import { handleBack } from '../app/back';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, waitForPullIdle } from '../test/pull';
@@ -145,6 +146,18 @@ describe('DriverDrawer', () => {
     await userEvent.click(screen.getByTestId('home-mine'));
     fireEvent.click(screen.getByTestId('driver-drawer-scrim'));
     expect(screen.getByTestId('driver-drawer')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('back closes the open panel first, and only the next back leaves the app', async () => {
+    todayReplies([]);
+    await showHome();
+    await userEvent.click(screen.getByTestId('home-mine'));
+    const exitApp = vi.fn();
+    act(() => handleBack(exitApp));
+    expect(screen.getByTestId('driver-drawer')).toHaveAttribute('aria-hidden', 'true');
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => handleBack(exitApp));
+    expect(exitApp).toHaveBeenCalledOnce();
   });
 
   it.each([

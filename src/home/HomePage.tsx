@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { addBackHandler } from '../ui/backHandlers';
 import { DriverApi } from '../net/DriverApi';
 import type { Json } from '../records/fields';
 import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
@@ -71,6 +72,14 @@ export function HomePage({ profile }: { profile: UserProfile }) {
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // Back closes the open side panel before it leaves the home screen.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return addBackHandler(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen]);
 
   return (
     <div ref={pageRef} className={styles.page} data-testid="home-page">
