@@ -37,7 +37,10 @@ test('the login checks run in order and send nothing until they pass', async ({ 
   await expect(page.getByText('请阅读并勾选司机协议')).toBeVisible();
 });
 
-test('a 502 from the server sends the app back to the login screen as its only screen', async ({ page, dispatch }) => {
+test('a 502 from the server sends the app back to the login screen as its only screen', async ({
+  page,
+  dispatch,
+}) => {
   await signIn(page, DRIVER_ALL);
   await setFault(dispatch, '/sjapi/index/findByAll', { kind: 'code502' });
   await page.reload();

@@ -1,0 +1,65 @@
+import { expect, loadMore, pullDown, scrollToEnd, setFault, signIn, test, topScreen } from './support';
+
+test.describe('history and parcels', () => {
+  test.beforeEach(async ({ page, dispatch }) => {
+    void dispatch;
+    await signIn(page);
+  });
+
+  test('history pages by total: page 1, a pull-up brings page 2, then no more', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sjapi/dispatch/findByAllDispatch?')) requests.push(r.url());
+    });
+    await page.getByText('历史班次', { exact: true }).first().click();
+    const list = topScreen(page).getByTestId('pull-list');
+    await expect(page.getByTestId('history-card').first()).toBeVisible();
+    expect(requests[0]).toMatch(/\?pageNum=1&pageSize=20$/);
+    await loadMore(page, list);
+    await expect.poll(() => requests.length).toBe(2);
+    expect(requests[1]).toMatch(/\?pageNum=2&pageSize=20$/);
+    // Scroll to the end: the 25th card is there and the footer says there is no more.
+    await scrollToEnd(page, list);
+    await expect(page.getByText('无更多数据')).toBeVisible();
+    await expect(list.locator('[data-index="24"]')).toBeVisible();
+  });
+
+  test('a failed load-more shows the empty view and a pull-down brings page 1 back', async ({
+    page,
+    dispatch,
+  }) => {
+    await page.getByText('历史班次', { exact: true }).first().click();
+    const list = topScreen(page).getByTestId('pull-list');
+    await expect(page.getByTestId('history-card').first()).toBeVisible();
+    await setFault(dispatch, '/sjapi/dispatch/findByAllDispatch', {
+      kind: 'envelope500',
+      msg: '服务繁忙',
+      times: 1,
+    });
+    await loadMore(page, list);
+    await expect(page.getByText('暂无历史班次')).toBeVisible();
+    await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await pullDown(page, list);
+    await expect(page.getByTestId('history-card').first()).toBeVisible();
+  });
+
+  test('a history card opens its detail with the passengers', async ({ page }) => {
+    await page.getByText('历史班次', { exact: true }).first().click();
+    await page.getByTestId('history-card').first().click();
+    await expect(page.getByTestId('history-passenger-card').first()).toBeVisible();
+  });
+
+  test('the parcel screen opens without a request and a pull-down fills the list', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/sjapi/XJKY/findByAllPage')) requests.push(r.url());
+    });
+    await page.getByText('小件快运', { exact: true }).first().click();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(requests).toHaveLength(0);
+    await pullDown(page, topScreen(page).getByTestId('pull-list').first());
+    await expect(page.getByTestId('parcel-card').first()).toBeVisible();
+    expect(requests[0]).toContain('queryType=0');
+  });
+});
