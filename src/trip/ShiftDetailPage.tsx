@@ -1,8 +1,83 @@
-// PLACEHOLDER: the detail and trip workflow of one shift. Pushed with
-// `rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />)`; resolves true after the trip ended.
 import type { ShiftInfo } from '../records/shiftInfo';
+import { showToast } from '../ui/overlay';
+import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
+import { OrderCard } from './orders/OrderCard';
+import { ShiftHeader } from './ShiftHeader';
+import styles from './ShiftDetailPage.module.css';
+import { TripButton } from './TripButton';
+import { freewayLabel, mainButtonLabel, STAGE_ASSIGNED, TRIP_TEXTS, VERIFY_LABEL } from './tripRules';
+import { useShiftRun } from './useShiftRun';
+import { useBoardingVerification } from './verify/useBoardingVerification';
 
+/**
+ * One shift from the first pick-up to the end of the trip. Pushed with
+ * `rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />)`; resolves true once the trip has ended.
+ */
 export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
-  return <TitledPage title="班次详情">{shift.lineName}</TitledPage>;
+  const controller = usePullController();
+  const run = useShiftRun(shift, controller);
+  const verification = useBoardingVerification(shift.dispatchId, run.reload);
+  const orders = run.detail?.orderModelList ?? [];
+
+  const tapVerify = () => {
+    const list = run.ordersForVerification();
+    if (!list) return;
+    if (list.length === 0) showToast(TRIP_TEXTS.noPassengers);
+    else verification.start();
+  };
+
+  return (
+    <TitledPage title="班次详情">
+      <div
+        className={styles.body}
+        data-testid="shift-detail-page"
+        data-stage={run.stage}
+        data-freeway={run.freeway}
+      >
+        <div className={styles.list}>
+          <RefreshList
+            controller={controller}
+            onRefresh={run.load}
+            rowCount={orders.length}
+            empty={run.empty}
+            emptyText="该班次暂无乘客"
+            header={<ShiftHeader detail={run.detail} />}
+            estimateRowHeight={220}
+            renderRow={(i) => (
+              <div className={`${styles.row} ${i === orders.length - 1 ? styles.lastRow : ''}`}>
+                <OrderCard
+                  dispatchId={shift.dispatchId}
+                  stage={run.stage}
+                  order={orders[i]}
+                  onDelivered={run.deliver}
+                />
+              </div>
+            )}
+          />
+        </div>
+        <div className={styles.bar}>
+          {run.stage !== STAGE_ASSIGNED && (
+            <>
+              <TripButton label={VERIFY_LABEL} fontSize={14} onTap={tapVerify} testId="verify-button" />
+              <TripButton
+                label={freewayLabel(run.freeway)}
+                fontSize={14}
+                onTap={run.tapFreeway}
+                testId="freeway-button"
+              />
+            </>
+          )}
+          <div className={styles.main}>
+            <TripButton
+              label={mainButtonLabel(run.stage)}
+              fontSize={18}
+              onTap={run.tapMain}
+              testId="trip-button"
+            />
+          </div>
+        </div>
+      </div>
+    </TitledPage>
+  );
 }

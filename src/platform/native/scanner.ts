@@ -1,5 +1,83 @@
-import type { ScannerPort } from '../types';
+import { App } from '@capacitor/app';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { ScannerPort, ScanResult } from '../types';
+import { showScannerScreen } from './scannerScreen';
+
+// The plugin's own rejection texts.
+const SCAN_CANCELED = 'scan canceled.';
+const PERMISSION_DENIED = 'User denied access to camera.';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function googleModuleAvailable(): Promise<boolean> {
+  try {
+    return (await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available;
+  } catch {
+    return false;
+  }
+}
+
+/** Google's ready scanner: a screen of its own, no camera permission needed. */
+async function scanWithGoogleModule(): Promise<ScanResult> {
+  try {
+    const { barcodes } = await BarcodeScanner.scan();
+    const text = barcodes[0]?.rawValue;
+    return text === undefined ? { kind: 'cancelled' } : { kind: 'code', text };
+  } catch (error) {
+    const message = messageOf(error);
+    return message === SCAN_CANCELED ? { kind: 'cancelled' } : { kind: 'error', message };
+  }
+}
+
+async function cameraAllowed(): Promise<boolean> {
+  const { camera } = await BarcodeScanner.checkPermissions();
+  if (camera === 'granted' || camera === 'limited') return true;
+  const asked = await BarcodeScanner.requestPermissions();
+  return asked.camera === 'granted' || asked.camera === 'limited';
+}
+
+/** The plugin's live scan under our own screen; the first code read ends it. */
+async function scanWithOwnScreen(): Promise<ScanResult> {
+  try {
+    if (!(await cameraAllowed())) return { kind: 'denied' };
+  } catch (error) {
+    return { kind: 'error', message: messageOf(error) };
+  }
+  return new Promise<ScanResult>((resolve) => {
+    const handles: Promise<PluginListenerHandle>[] = [];
+    let finished = false;
+    const finish = (result: ScanResult) => {
+      if (finished) return;
+      finished = true;
+      hideScreen();
+      for (const handle of handles) void handle.then((h) => h.remove());
+      BarcodeScanner.stopScan().catch(() => {});
+      resolve(result);
+    };
+    const hideScreen = showScannerScreen(() => finish({ kind: 'cancelled' }));
+    handles.push(
+      BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+        const text = barcodes[0]?.rawValue;
+        if (text !== undefined) finish({ kind: 'code', text });
+      }),
+      BarcodeScanner.addListener('scanError', ({ message }) => finish({ kind: 'error', message })),
+      // Back ends the scan; the screen beneath is kept from seeing it by the caller.
+      App.addListener('backButton', () => finish({ kind: 'cancelled' })),
+    );
+    Promise.all(handles)
+      .then(() => (finished ? undefined : BarcodeScanner.startScan()))
+      .catch((error: unknown) => {
+        const message = messageOf(error);
+        finish(message === PERMISSION_DENIED ? { kind: 'denied' } : { kind: 'error', message });
+      });
+  });
+}
 
 export function createScanner(): ScannerPort {
-  return { scan: async () => ({ kind: 'error', message: 'scanner not available' }) };
+  return {
+    async scan() {
+      return (await googleModuleAvailable()) ? scanWithGoogleModule() : scanWithOwnScreen();
+    },
+  };
 }

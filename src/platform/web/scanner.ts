@@ -1,5 +1,18 @@
-import type { ScannerPort } from '../types';
+import type { ScannerPort, ScanResult } from '../types';
+import { scanInOverlay } from './scannerOverlay';
 
 export function createScanner(): ScannerPort {
-  return { scan: async () => ({ kind: 'error', message: 'scanner not available' }) };
+  let open = false;
+  return {
+    async scan(): Promise<ScanResult> {
+      // One overlay at a time; a second request while one is open is answered as cancelled.
+      if (open) return { kind: 'cancelled' };
+      open = true;
+      try {
+        return await scanInOverlay();
+      } finally {
+        open = false;
+      }
+    },
+  };
 }

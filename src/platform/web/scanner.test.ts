@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createScanner } from './scanner';
+
+const zxing = vi.hoisted(() => ({
+  reset: vi.fn(),
+  decodeFromStream: vi.fn(
+    async (
+      _stream: unknown,
+      _video: unknown,
+      _callback: (result: { getText(): string } | undefined) => void,
+    ) => {},
+  ),
+}));
+vi.mock('@zxing/library', () => ({
+  BrowserMultiFormatReader: class {
+    reset = zxing.reset;
+    decodeFromStream = zxing.decodeFromStream;
+  },
+}));
+
+function fakeStream() {
+  const track = { stop: vi.fn() };
+  return {
+    track,
+    stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
+  };
+}
+
+function withCamera(getUserMedia: () => Promise<MediaStream>) {
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: vi.fn(getUserMedia) },
+  });
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, 'mediaDevices');
+  zxing.decodeFromStream.mockReset();
+});
+
+describe('web scanner', () => {
+  it('without a camera offers a typed entry and returns the typed text', async () => {
+    const scan = createScanner().scan();
+    const input = await screen.findByTestId('scanner-input');
+    await userEvent.click(screen.getByTestId('scanner-submit'));
+    expect(screen.getByTestId('scanner-overlay')).toBeInTheDocument();
+    await userEvent.type(input, 'HT|DZ1001');
+    await userEvent.click(screen.getByTestId('scanner-submit'));
+    await expect(scan).resolves.toEqual({ kind: 'code', text: 'HT|DZ1001' });
+    expect(screen.queryByTestId('scanner-overlay')).toBeNull();
+  });
+
+  it('reads a code from the camera, then stops the camera', async () => {
+    const { stream, track } = fakeStream();
+    withCamera(async () => stream);
+    zxing.decodeFromStream.mockImplementation(async (_s, _v, callback) => {
+      callback(undefined);
+      callback({ getText: () => 'DZ1001' });
+    });
+    await expect(createScanner().scan()).resolves.toEqual({ kind: 'code', text: 'DZ1001' });
+    expect(zxing.decodeFromStream).toHaveBeenCalledWith(
+      stream,
+      expect.any(HTMLVideoElement),
+      expect.any(Function),
+    );
+    expect(track.stop).toHaveBeenCalled();
+    expect(zxing.reset).toHaveBeenCalled();
+    expect(screen.queryByTestId('scanner-overlay')).toBeNull();
+  });
+
+  it('a refused camera is reported as denied', async () => {
+    withCamera(async () => {
+      throw new DOMException('refused', 'NotAllowedError');
+    });
+    await expect(createScanner().scan()).resolves.toEqual({ kind: 'denied' });
+    expect(screen.queryByTestId('scanner-overlay')).toBeNull();
+  });
+
+  it('a driver who prefers typing leaves the running camera for the typed entry', async () => {
+    const { stream, track } = fakeStream();
+    withCamera(async () => stream);
+    const scan = createScanner().scan();
+    await waitFor(() => expect(zxing.decodeFromStream).toHaveBeenCalled());
+    await userEvent.click(screen.getByTestId('scanner-type'));
+    expect(track.stop).toHaveBeenCalled();
+    await userEvent.type(screen.getByTestId('scanner-input'), 'RC1{Enter}');
+    await expect(scan).resolves.toEqual({ kind: 'code', text: 'RC1' });
+  });
+
+  it.each([
+    ['the cancel button', () => fireEvent.click(screen.getByTestId('scanner-cancel'))],
+    ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('%s cancels', async (_, cancel) => {
+    const scan = createScanner().scan();
+    await screen.findByTestId('scanner-input');
+    cancel();
+    await expect(scan).resolves.toEqual({ kind: 'cancelled' });
+    expect(screen.queryByTestId('scanner-overlay')).toBeNull();
+  });
+
+  it('a second scan while one is open is answered as cancelled', async () => {
+    const scanner = createScanner();
+    const first = scanner.scan();
+    await expect(scanner.scan()).resolves.toEqual({ kind: 'cancelled' });
+    expect(screen.getAllByTestId('scanner-overlay')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('scanner-cancel'));
+    await first;
+  });
+});

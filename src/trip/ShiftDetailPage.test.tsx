@@ -1,0 +1,611 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { DialogHost } from '../ui/DialogHost';
+import { NavigatorView } from '../ui/NavigatorView';
+import type { ShiftInfo } from '../records/shiftInfo';
+import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
+import { dialogStore } from '../ui/dialogs';
+import { rootNavigator } from '../ui/navigator';
+import { ShiftDetailPage } from './ShiftDetailPage';
+import { detail, order, seat, shiftInfo } from './testing/fixtures';
+import { push, renderApp } from './testing/renderApp';
+import { heldReply, recordToasts, scriptServer, type Route } from './testing/scriptedServer';
+
+const DETAIL = '/sjapi/dispatch/findOrderDetailByDispatchId';
+const PICK_UP = '/sjapi/dispatch/goWithPassenger';
+const CHECK = '/sjapi/dispatch/checkDispath';
+const START = '/sjapi/dispatch/startTravel';
+const FREEWAY = '/sjapi/dispatch/goAndLeaveFreeway';
+const END = '/sjapi/dispatch/endTravel';
+const ARRIVED = '/sjapi/dispatch/arrived';
+const FIND = '/sjapi/DZKY/findByOrderCode';
+const VERIFY = '/sjapi/DZKY/scanCodeRide';
+
+const BOARDED = detail({ orderModelList: [order({ rideFlag: 1 })] });
+const refused = (msg: string) => envelope(500, null, msg);
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the list's refresh outcome pass, so that the next reload is not dropped. */
+const letIndicatorRest = () => act(() => vi.advanceTimersByTimeAsync(1500));
+
+async function openShift(shift: ShiftInfo, routes: Record<string, Route | ReturnType<typeof envelope>> = {}) {
+  const fake = installFakePlatform();
+  const server = scriptServer(fake, { [DETAIL]: envelope(200, detail()), ...routes });
+  const toasts = recordToasts();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  renderApp();
+  void push(<div data-testid="root">root</div>);
+  void push(<div data-testid="beneath">home</div>);
+  const closed = push<boolean>(<ShiftDetailPage shift={shift} />);
+  await waitFor(() => expect(screen.getByText(/班次信息/)).toBeInTheDocument());
+  const page = () => screen.getByTestId('shift-detail-page');
+  const tap = (testId: string) => user.click(screen.getByTestId(testId));
+  const confirm = () => user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+  return { fake, server, toasts, user, closed, page, tap, confirm };
+}
+
+const mainLabel = () => screen.getByTestId('trip-button').textContent;
+const layouts = () => screen.getAllByTestId('order-card').map((card) => card.dataset.layout);
+
+describe('stages of the run', () => {
+  it('goes to pick up: only the main button before, side buttons and the boarding layout after', async () => {
+    const shift = shiftInfo({ dispatchStatus: 0 });
+    const { server, tap, confirm } = await openShift(shift);
+    expect(mainLabel()).toBe('去接\n乘客');
+    expect(screen.queryByTestId('verify-button')).toBeNull();
+    expect(screen.queryByTestId('freeway-button')).toBeNull();
+    expect(layouts()).toEqual(['waiting']);
+
+    await tap('trip-button');
+    expect(screen.getByRole('dialog')).toHaveTextContent('您即将出发去接乘客，请确认您的操作。');
+    await confirm();
+
+    await waitFor(() => expect(mainLabel()).toBe('开始\n行程'));
+    expect(server.to(PICK_UP).map((r) => r.body)).toEqual(['{"dispatchId":7}']);
+    expect(shift.dispatchStatus).toBe(1);
+    expect(screen.getByTestId('verify-button').textContent).toBe('验证\n上车');
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已上\n高速');
+    expect(layouts()).toEqual(['running']);
+    expect(server.to(DETAIL)).toHaveLength(1);
+  });
+
+  it('starts the trip once every order has boarded, with the booked count twice in the question', async () => {
+    const shift = shiftInfo({ dispatchStatus: 1 });
+    const { server, tap, confirm } = await openShift(shift, {
+      [DETAIL]: envelope(200, BOARDED),
+      [CHECK]: envelope(200, { peopleNumber: 3 }),
+    });
+    await tap('trip-button');
+    await waitFor(() =>
+      expect(screen.getByRole('dialog')).toHaveTextContent(
+        '本班次订票人数3人，实际上车人数3人，您确定要开始行程吗',
+      ),
+    );
+    expect(server.to(CHECK)[0].params).toEqual({ dispatchId: '7' });
+    await confirm();
+    await waitFor(() => expect(mainLabel()).toBe('结束\n行程'));
+    expect(shift.dispatchStatus).toBe(2);
+    expect(server.to(START)).toHaveLength(1);
+    expect(screen.getByTestId('passenger-button')).toHaveTextContent('送达张先生');
+  });
+
+  it('a shift without orders shows the header and "该班次暂无乘客", and its start is not refused', async () => {
+    const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 1 }), {
+      [DETAIL]: envelope(200, detail({ orderModelList: [] })),
+      [CHECK]: envelope(200, { peopleNumber: 0 }),
+    });
+    expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
+    expect(screen.getByTestId('shift-header')).toHaveTextContent('南京-------->扬州');
+    await tap('trip-button');
+    await waitFor(() => expect(server.to(CHECK)).toHaveLength(1));
+  });
+
+  it('an unknown stage shows a blank main button that does nothing, and the side buttons', async () => {
+    const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 3 }));
+    expect(mainLabel()).toBe('');
+    expect(screen.getByTestId('verify-button')).toBeInTheDocument();
+    await tap('trip-button');
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL]);
+  });
+
+  it.each([
+    ['go to pick up', 0, PICK_UP, true],
+    ['start trip', 1, START, false],
+    ['end trip', 2, END, false],
+  ])('a failed %s leaves the stage as it was', async (_, stage, path, toastsMessage) => {
+    const shift = shiftInfo({ dispatchStatus: stage });
+    const { tap, confirm, toasts, closed } = await openShift(shift, {
+      [DETAIL]: envelope(200, BOARDED),
+      [CHECK]: envelope(200, { peopleNumber: 1 }),
+      [path]: refused('班次状态已变更'),
+    });
+    await tap('trip-button');
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeInTheDocument());
+    await confirm();
+    await waitFor(() => expect(toasts).toContain('班次状态已变更'));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(shift.dispatchStatus).toBe(stage);
+    expect(screen.getByTestId('shift-detail-page').dataset.stage).toBe(String(stage));
+    // The client toasts the refusal itself; go to pick up repeats it, the others add nothing.
+    expect(toasts.filter((t) => t === '班次状态已变更')).toHaveLength(toastsMessage ? 2 : 1);
+    let settled = false;
+    void closed.then(() => (settled = true));
+    await act(async () => {});
+    expect(settled).toBe(false);
+  });
+});
+
+describe('confirmations act on the state when confirmed', () => {
+  it('a pick-up question confirmed after the shared record has moved on sends nothing', async () => {
+    const shift = shiftInfo({ dispatchStatus: 0 });
+    const { server, tap, confirm } = await openShift(shift);
+    await tap('trip-button');
+    // The same record, advanced meanwhile (it is shared with the list that opened the page).
+    shift.dispatchStatus = 1;
+    await confirm();
+    await act(async () => {});
+    expect(server.to(PICK_UP)).toHaveLength(0);
+  });
+
+  it('a "leave the freeway" question confirmed after a reload showed the freeway left sends nothing', async () => {
+    const shift = shiftInfo({ dispatchStatus: 2 });
+    const reloadReply = heldReply();
+    let loads = 0;
+    const { server, tap, confirm, user, toasts } = await openShift(shift, {
+      [DETAIL]: () => {
+        loads += 1;
+        if (loads === 1)
+          return envelope(200, detail({ goFreewayTime: '09:10', orderModelList: [order({ rideFlag: 1 })] }));
+        return reloadReply.promise;
+      },
+    });
+    await letIndicatorRest();
+    // A delivery starts a reload whose reply is slow.
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    await tap('freeway-button');
+    expect(screen.getByRole('dialog')).toHaveTextContent('请确认是否下高速');
+    await act(async () =>
+      reloadReply.release(envelope(200, detail({ goFreewayTime: '09:10', leaveFreewayTime: '10:00' }))),
+    );
+    await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
+    await confirm();
+    expect(server.to(FREEWAY)).toHaveLength(0);
+    expect(toasts.at(-1)).toBe('你已离开高速，无需重复操作');
+  });
+
+  it('20 quick taps through a slow network send each step once and never skip a stage', async () => {
+    const shift = shiftInfo({ dispatchStatus: 0 });
+    const pickUp = heldReply();
+    const check = heldReply();
+    const { server, confirm } = await openShift(shift, {
+      [PICK_UP]: () => pickUp.promise,
+      [CHECK]: () => check.promise,
+      [DETAIL]: envelope(200, BOARDED),
+    });
+    const main = screen.getByTestId('trip-button');
+    for (let i = 0; i < 20; i++) fireEvent.click(main);
+    expect(dialogStore.get()).toHaveLength(1);
+    await confirm();
+    for (let i = 0; i < 20; i++) fireEvent.click(main);
+    expect(dialogStore.get()).toHaveLength(0);
+    await act(async () => pickUp.release(envelope(200)));
+    await waitFor(() => expect(mainLabel()).toBe('开始\n行程'));
+    expect(server.to(PICK_UP)).toHaveLength(1);
+
+    for (let i = 0; i < 20; i++) fireEvent.click(main);
+    await act(async () => check.release(envelope(200, { peopleNumber: 1 })));
+    await waitFor(() => expect(dialogStore.get()).toHaveLength(1));
+    expect(server.to(CHECK)).toHaveLength(1);
+    expect(shift.dispatchStatus).toBe(1);
+  });
+
+  it('a late reply of an earlier step never moves the stage back', async () => {
+    const shift = shiftInfo({ dispatchStatus: 0 });
+    const pickUp = heldReply();
+    const { confirm, tap } = await openShift(shift, { [PICK_UP]: () => pickUp.promise });
+    await tap('trip-button');
+    await confirm();
+    shift.dispatchStatus = 2;
+    await act(async () => pickUp.release(envelope(200)));
+    expect(shift.dispatchStatus).toBe(2);
+  });
+});
+
+describe('freeway', () => {
+  it('enters at once, asks before leaving, then refuses a second leaving', async () => {
+    const { server, tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }));
+    await tap('freeway-button');
+    expect(dialogStore.get()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速'));
+    expect(server.to(FREEWAY)[0].body).toBe('{"dispatchId":7,"freewayStatus":0}');
+
+    await tap('freeway-button');
+    expect(screen.getByRole('dialog')).toHaveTextContent('请确认是否下高速');
+    await confirm();
+    await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
+    expect(server.to(FREEWAY)[1].body).toBe('{"dispatchId":7,"freewayStatus":1}');
+
+    await tap('freeway-button');
+    expect(toasts.at(-1)).toBe('你已离开高速，无需重复操作');
+    expect(server.to(FREEWAY)).toHaveLength(2);
+  });
+
+  it('a failed freeway report leaves the freeway stage and the label as they were', async () => {
+    const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [FREEWAY]: refused('网络繁忙'),
+    });
+    await tap('freeway-button');
+    await waitFor(() => expect(server.to(FREEWAY)).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已上\n高速');
+  });
+
+  it('takes its stage from the loaded detail', async () => {
+    await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, detail({ goFreewayTime: '2026-12-20 09:10:00' })),
+    });
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    {
+      name: 'a passenger not yet boarded',
+      stage: 1,
+      loaded: detail({ orderModelList: [order({ rideFlag: 1 }), order({ orderId: 12, rideFlag: 0 })] }),
+      button: 'trip-button',
+      toast: '还有乘客未扫码确认上车，不能开始行程',
+    },
+    {
+      name: 'freeway before the trip',
+      stage: 1,
+      loaded: detail(),
+      button: 'freeway-button',
+      toast: '行程还未开始',
+    },
+    {
+      name: 'freeway twice',
+      stage: 2,
+      loaded: detail({ goFreewayTime: '09:10', leaveFreewayTime: '10:00' }),
+      button: 'freeway-button',
+      toast: '你已离开高速，无需重复操作',
+    },
+    {
+      name: 'no orders',
+      stage: 1,
+      loaded: detail({ orderModelList: [] }),
+      button: 'verify-button',
+      toast: '当前班次无乘客',
+    },
+  ])('$name: "$toast" and nothing sent', async ({ stage, loaded, button, toast }) => {
+    const { server, tap, toasts } = await openShift(shiftInfo({ dispatchStatus: stage }), {
+      [DETAIL]: envelope(200, loaded),
+    });
+    await tap(button);
+    expect(toasts).toEqual([toast]);
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL]);
+  });
+
+  it.each([
+    ['before the detail has arrived', { [DETAIL]: () => new Promise<never>(() => {}) }],
+    [
+      'when the detail has no order list at all',
+      { [DETAIL]: envelope(200, detail({ orderModelList: null })) },
+    ],
+  ])('the verify button and the start do nothing %s', async (_, routes) => {
+    const fake = installFakePlatform();
+    const server = scriptServer(fake, routes);
+    const toasts = recordToasts();
+    renderApp();
+    void push(<ShiftDetailPage shift={shiftInfo({ dispatchStatus: 1 })} />);
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(1));
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('verify-button'));
+    fireEvent.click(screen.getByTestId('trip-button'));
+    expect(toasts).toEqual([]);
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.sent).toHaveLength(1);
+  });
+});
+
+describe('end of the trip', () => {
+  it('toasts and closes the page with true 1 s later, leaving the screen beneath', async () => {
+    const { tap, confirm, toasts, closed } = await openShift(shiftInfo({ dispatchStatus: 2 }));
+    await tap('trip-button');
+    expect(screen.getByRole('dialog')).toHaveTextContent('您即将结束行程，请确认您的操作。');
+    await confirm();
+    await waitFor(() => expect(toasts).toContain('当前班次结束，休息片刻开始新班次'));
+    expect(screen.getByTestId('shift-detail-page')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await expect(closed).resolves.toBe(true);
+    expect(screen.queryByTestId('shift-detail-page')).toBeNull();
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+    expect(rootNavigator.depth()).toBe(2);
+  });
+
+  it.each([
+    ['before the reply arrives', true],
+    ['between the reply and the close', false],
+  ])('a page already gone %s closes nothing beneath it', async (_, beforeReply) => {
+    const end = heldReply();
+    const { tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [END]: () => end.promise,
+    });
+    await tap('trip-button');
+    await confirm();
+    if (!beforeReply) {
+      await act(async () => end.release(envelope(200)));
+      await waitFor(() => expect(toasts).toContain('当前班次结束，休息片刻开始新班次'));
+    }
+    act(() => void rootNavigator.pop());
+    if (beforeReply) await act(async () => end.release(envelope(200)));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+    expect(rootNavigator.depth()).toBe(2);
+  });
+});
+
+describe('delivery and reloads', () => {
+  it('"送达" on any passenger of an order marks the whole order, then reloads', async () => {
+    const three = order({
+      orderId: 31,
+      rideFlag: 1,
+      seats: [seat({ morePassengerId: 1 }), seat({ morePassengerId: 2 }), seat({ morePassengerId: 3 })],
+    });
+    const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, detail({ orderModelList: [three] })),
+    });
+    await letIndicatorRest();
+    const buttons = screen.getAllByTestId('passenger-button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['送达张先生', '送达张先生', '送达张先生']);
+    await user.click(buttons[2]);
+    expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
+    await confirm();
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    expect(server.to(ARRIVED).map((r) => r.body)).toEqual(['{"orderId":31}']);
+  });
+
+  it('a refused delivery toasts the message and does not reload', async () => {
+    const { server, user, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [ARRIVED]: refused('该乘客未上车，不能送达'),
+    });
+    await letIndicatorRest();
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(toasts.filter((t) => t === '该乘客未上车，不能送达')).toHaveLength(2));
+    expect(server.to(DETAIL)).toHaveLength(1);
+  });
+
+  it('a reload asked for while the refresh still shows its outcome is dropped', async () => {
+    const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+    });
+    // The first load has just finished: its outcome is still on show.
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(1));
+    await act(async () => {});
+    expect(server.to(DETAIL)).toHaveLength(1);
+
+    await letIndicatorRest();
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+  });
+
+  it('a reload asked for while a refresh runs is dropped', async () => {
+    const slow = heldReply();
+    let loads = 0;
+    const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: () => (++loads === 2 ? slow.promise : envelope(200, BOARDED)),
+    });
+    await letIndicatorRest();
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(2));
+    await act(async () => {});
+    expect(server.to(DETAIL)).toHaveLength(2);
+    await act(async () => slow.release(envelope(200, BOARDED)));
+  });
+});
+
+describe('boarding verification', () => {
+  const PICKING_UP = () => shiftInfo({ dispatchStatus: 1 });
+
+  async function chooseTyped(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByTestId('verify-button'));
+    expect(screen.getByTestId('verify-method-dialog')).toHaveTextContent('请选择验证方式');
+    await user.click(screen.getByRole('button', { name: '输入验证' }));
+  }
+
+  it('a typed ride code is sent with "orderCode" "" and "validateType" "1", spaces dropped, then reloads', async () => {
+    const { server, user } = await openShift(PICKING_UP());
+    await letIndicatorRest();
+    await chooseTyped(user);
+    expect(screen.queryByTestId('verify-method-dialog')).toBeNull();
+    await user.type(screen.getByTestId('ride-code-input'), 'RC 88 01');
+    expect(screen.getByTestId('ride-code-input')).toHaveValue('RC8801');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.queryByTestId('ride-code-dialog')).toBeNull();
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
+    expect(server.to(VERIFY)[0].body).toBe(
+      '{"orderCode":"","dispatchId":7,"rideCode":"RC8801","validateType":"1"}',
+    );
+    expect(server.to(FIND)).toHaveLength(0);
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+  });
+
+  it('"完成" on an empty field keeps the dialog open and sends nothing', async () => {
+    const { server, user } = await openShift(PICKING_UP());
+    await chooseTyped(user);
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    expect(screen.getByTestId('ride-code-dialog')).toBeInTheDocument();
+    await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByTestId('ride-code-dialog')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(VERIFY)).toHaveLength(0);
+  });
+
+  it('a scan sends the whole scanned text, the last typed ride code and "validateType" "0"', async () => {
+    const { fake, server, user } = await openShift(PICKING_UP(), {
+      [FIND]: envelope(200, {
+        orderCode: 'DZ1001',
+        departureDate: '2026-12-20 08:30',
+        actualName: '张三',
+        idCard: '320102199003071234',
+      }),
+    });
+    await letIndicatorRest();
+    await chooseTyped(user);
+    await user.type(screen.getByTestId('ride-code-input'), 'RC1');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
+
+    fake.queueScan({ kind: 'code', text: 'HT|DZ1001|2026' });
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    const dialog = await screen.findByTestId('order-info-dialog');
+    expect(server.to(FIND)[0].params).toEqual({ orderCode: 'HT|DZ1001|2026', dispatchId: '7' });
+    expect(dialog).toHaveTextContent('订单编号：DZ1001');
+    expect(dialog).toHaveTextContent('身份证号：320102********1234');
+    expect(dialog).toHaveTextContent('座位编号：null');
+    expect(within(dialog).getByTestId('three-item-check')).toBeChecked();
+    await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
+    expect(server.to(VERIFY)[1].body).toBe(
+      '{"orderCode":"HT|DZ1001|2026","dispatchId":7,"rideCode":"RC1","validateType":"0"}',
+    );
+  });
+
+  it("a scan before any typed code sends the page's empty ride code", async () => {
+    const { fake, server, user } = await openShift(PICKING_UP(), {
+      [FIND]: envelope(200, { orderCode: 'DZ1001' }),
+    });
+    fake.queueScan({ kind: 'code', text: 'DZ1001' });
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await user.click(await screen.findByRole('button', { name: '确定上车' }));
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
+    expect(server.to(VERIFY)[0].params).toEqual({
+      orderCode: 'DZ1001',
+      dispatchId: 7,
+      rideCode: '',
+      validateType: '0',
+    });
+  });
+
+  it('the three-item check is required, and a cleared box stays cleared in the next dialog', async () => {
+    const { fake, server, user, toasts } = await openShift(PICKING_UP(), {
+      [FIND]: envelope(200, { orderCode: 'DZ1001' }),
+    });
+    fake.queueScan({ kind: 'code', text: 'DZ1001' }, { kind: 'code', text: 'DZ1001' });
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await user.click(await screen.findByTestId('three-item-check'));
+    await user.click(screen.getByRole('button', { name: '确定上车' }));
+    expect(toasts.at(-1)).toBe('请勾选三品检查');
+    expect(screen.getByTestId('order-info-dialog')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '关闭' }));
+    expect(dialogStore.get()).toHaveLength(0);
+
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    expect(await screen.findByTestId('three-item-check')).not.toBeChecked();
+    expect(server.to(VERIFY)).toHaveLength(0);
+  });
+
+  it("a failed look-up shows the server's message once and opens no dialog", async () => {
+    const { fake, server, user, toasts } = await openShift(PICKING_UP(), {
+      [FIND]: refused('非本平台订单，不能识别'),
+    });
+    fake.queueScan({ kind: 'code', text: 'https://elsewhere.test/q?1' });
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await waitFor(() => expect(server.to(FIND)).toHaveLength(1));
+    await act(async () => {});
+    expect(toasts).toEqual(['非本平台订单，不能识别']);
+    expect(dialogStore.get()).toHaveLength(0);
+  });
+
+  it.each([
+    [{ kind: 'denied' } as const, ['没有相机权限']],
+    [{ kind: 'cancelled' } as const, []],
+    [{ kind: 'error', message: 'camera busy' } as const, []],
+  ])('a scan ending %o shows %j and sends nothing', async (result, shown) => {
+    const { fake, server, user, toasts } = await openShift(PICKING_UP());
+    fake.queueScan(result);
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await waitFor(() => expect(fake.platform.scanner.scan).toHaveBeenCalled());
+    await act(async () => {});
+    expect(toasts).toEqual(shown);
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL]);
+  });
+
+  it('a refused boarding toasts the message and does not reload', async () => {
+    const { server, user, toasts } = await openShift(PICKING_UP(), {
+      [VERIFY]: refused('乘车码错误，请核对后重新输入'),
+    });
+    await letIndicatorRest();
+    await chooseTyped(user);
+    await user.type(screen.getByTestId('ride-code-input'), 'X');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(toasts).toContain('乘车码错误，请核对后重新输入'));
+    expect(server.to(DETAIL)).toHaveLength(1);
+  });
+
+  it("after a confirmed boarding and its reload the order's button turns green", async () => {
+    let boarded = false;
+    await openShift(PICKING_UP(), {
+      [DETAIL]: () => envelope(200, detail({ orderModelList: [order({ rideFlag: boarded ? 1 : 0 })] })),
+      [VERIFY]: () => {
+        boarded = true;
+        return envelope(200);
+      },
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    expect(screen.getByTestId('passenger-button')).toHaveStyle({ background: '#0083F9' });
+    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
+    await letIndicatorRest();
+    await chooseTyped(user);
+    await user.type(screen.getByTestId('ride-code-input'), 'RC1');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('passenger-button')).toHaveStyle({ background: '#09BB07' }),
+    );
+  });
+});
+
+it("loads its detail once under React's development double mount", async () => {
+  const fake = installFakePlatform();
+  const server = scriptServer(fake, { [DETAIL]: envelope(200, detail()) });
+  render(
+    <StrictMode>
+      <NavigatorView />
+      <DialogHost />
+    </StrictMode>,
+  );
+  void push(<ShiftDetailPage shift={shiftInfo()} />);
+  await screen.findByTestId('order-card');
+  await act(() => vi.advanceTimersByTimeAsync(1500));
+  expect(server.to(DETAIL)).toHaveLength(1);
+});

@@ -1,0 +1,144 @@
+import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { STAGE_ASSIGNED, STAGE_PICKING_UP, STAGE_UNDERWAY } from '../tripRules';
+import { callPassenger } from './callPassenger';
+import { InfoRow } from './InfoRow';
+import { navigateToPlace } from './MapNavigator';
+import styles from './OrderCard.module.css';
+import { passengerAddress } from './passengerAddress';
+
+export interface OrderCardProps {
+  dispatchId: number;
+  stage: number;
+  order: DispatchOrder;
+  onDelivered: (order: DispatchOrder) => void;
+}
+
+/** The passenger button's colour shows the order's boarding: not yet, boarded, anything else. */
+export function rideFlagColour(rideFlag: number | undefined): string {
+  if (rideFlag === 0) return '#0083F9';
+  if (rideFlag === 1) return '#09BB07';
+  return '#999999';
+}
+
+const DONE = 2;
+const HIDDEN_PHONE = '***********';
+
+function PlaceRow({
+  order,
+  seat,
+  type,
+}: {
+  order: DispatchOrder;
+  seat: SeatPassenger;
+  type: 'startPlace' | 'endPlace';
+}) {
+  return (
+    <InfoRow
+      label={type === 'startPlace' ? '上车地点：' : '下车地点：'}
+      value={seat[type]}
+      onValueTap={() => navigateToPlace(order, seat, type)}
+    />
+  );
+}
+
+/** Before setting off: every passenger in full, the phone hidden behind the privacy call. */
+function WaitingLayout({ dispatchId, order }: OrderCardProps) {
+  const seats = order.orderDzkySeatModelList ?? [];
+  return (
+    <>
+      <div className={styles.header}>
+        <SectionTitle title="订单编号" />
+        <span className={styles.headerCode}>{order.orderCode ?? ''}</span>
+      </div>
+      <div className={styles.line} />
+      {seats.map((seat, i) => (
+        <div key={seat.morePassengerId ?? `seat-${i}`} className={styles.block} data-testid="passenger-row">
+          <PlaceRow order={order} seat={seat} type="startPlace" />
+          <div className={styles.faint} />
+          <PlaceRow order={order} seat={seat} type="endPlace" />
+          <div className={styles.faint} />
+          <InfoRow
+            label="联系电话："
+            value={HIDDEN_PHONE}
+            call={{
+              address: passengerAddress(seat),
+              onCall: () => callPassenger(dispatchId, seat.morePassengerId),
+            }}
+          />
+          {order.remark !== undefined && (
+            <>
+              <div className={styles.faint} />
+              <InfoRow label="乘车备注：" value={order.remark} />
+            </>
+          )}
+          <div className={styles.seat}>座位：{seat.seatName ?? ''}</div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
+function RunningLayout({ dispatchId, stage, order, onDelivered }: OrderCardProps) {
+  const seats = order.orderDzkySeatModelList ?? [];
+  const delivering = stage === STAGE_UNDERWAY;
+  return (
+    <>
+      {seats.map((seat, i) => (
+        <div key={seat.morePassengerId ?? `seat-${i}`} className={styles.runRow} data-testid="passenger-row">
+          <PlaceRow order={order} seat={seat} type={stage === STAGE_PICKING_UP ? 'startPlace' : 'endPlace'} />
+          <div className={styles.halves}>
+            <div className={styles.half}>
+              <InfoRow label="座位：" value={seat.seatName} />
+            </div>
+            <div className={styles.half}>
+              {order.rideFlag !== DONE && (
+                <button
+                  type="button"
+                  className={styles.passengerButton}
+                  style={{ background: rideFlagColour(order.rideFlag) }}
+                  data-testid="passenger-button"
+                  data-ride-flag={order.rideFlag ?? ''}
+                  onClick={() =>
+                    delivering ? onDelivered(order) : callPassenger(dispatchId, seat.morePassengerId)
+                  }
+                >
+                  {delivering ? '送达' : '呼叫'}
+                  {passengerAddress(seat)}
+                </button>
+              )}
+            </div>
+          </div>
+        </div>
+      ))}
+      <div className={styles.gap} />
+      <div className={styles.line} />
+      <div className={styles.runCode}>订单编号：{order.orderCode ?? ''}</div>
+      {order.remark !== undefined && order.remark !== '' && (
+        <>
+          <div className={styles.line} />
+          <div className={styles.remark}>
+            <InfoRow label="乘车备注：" value={order.remark} />
+          </div>
+        </>
+      )}
+    </>
+  );
+}
+
+/** One order of the shift with its passengers, laid out for the stage of the run. */
+export function OrderCard(props: OrderCardProps) {
+  const waiting = props.stage === STAGE_ASSIGNED;
+  return (
+    <div
+      className={`${styles.card} ${waiting ? styles.waiting : styles.running}`}
+      data-testid="order-card"
+      data-layout={waiting ? 'waiting' : 'running'}
+      data-order-code={props.order.orderCode ?? ''}
+      data-ride-flag={props.order.rideFlag ?? ''}
+    >
+      {waiting ? <WaitingLayout {...props} /> : <RunningLayout {...props} />}
+    </div>
+  );
+}

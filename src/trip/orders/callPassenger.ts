@@ -1,0 +1,32 @@
+import { DriverApi } from '../../net/DriverApi';
+import { platform } from '../../platform';
+import { showToast } from '../../ui/overlay';
+
+export const WRONG_NUMBER = '电话号码不正确';
+
+function secretNumberOf(data: unknown): string | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const secretNo = (data as { secretNo?: unknown }).secretNo;
+  if (typeof secretNo === 'number') return String(secretNo);
+  return typeof secretNo === 'string' && secretNo !== '' ? secretNo : undefined;
+}
+
+/** Calls a passenger through the privacy number the server binds for this call; their own is never used. */
+export function callPassenger(dispatchId: number, morePassengerId: number | undefined): void {
+  DriverApi.bindPrivacyNumber(
+    { dispatchId, morePassengerId: morePassengerId ?? null },
+    (message) => {
+      if (message) showToast(message);
+    },
+    (data) => {
+      const secretNo = secretNumberOf(data);
+      if (!secretNo) {
+        showToast(WRONG_NUMBER);
+        return;
+      }
+      platform()
+        .links.dial(secretNo)
+        .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
+    },
+  );
+}

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { DriverApi } from '../../net/DriverApi';
+import { showToast } from '../../ui/overlay';
+import { useMounted } from '../../ui/useMounted';
+import { CodeScanner } from './CodeScanner';
+import { openOrderInfoDialog } from './OrderInfoDialog';
+import { readOrderLookup } from './orderLookup';
+import { openRideCodeDialog } from './RideCodeDialog';
+import { openVerifyMethodDialog } from './VerifyMethodDialog';
+
+export const THREE_ITEM_CHECK_REQUIRED = '请勾选三品检查';
+
+/** The page's verification values; they keep their values for the page's life, across verifications. */
+export interface VerificationFields {
+  /** The complete text of the last scanned code; "" after a typed verification. */
+  orderCode: string;
+  /** The last ride code typed by hand; a scan leaves it as it is. */
+  rideCode: string;
+  threeItemChecked: boolean;
+}
+
+/**
+ * Boarding verification by a scanned code (look-up, order dialog, three-item check) or by a typed
+ * ride code; both end in the same confirmation, after which the page reloads its list.
+ */
+export function useBoardingVerification(dispatchId: number, onBoarded: () => void) {
+  const mounted = useMounted();
+  const [fields] = useState<VerificationFields>(() => ({
+    orderCode: '',
+    rideCode: '',
+    threeItemChecked: true,
+  }));
+
+  const confirmBoarding = (validateType: '0' | '1') => {
+    DriverApi.verifyBoarding(
+      { orderCode: fields.orderCode, dispatchId, rideCode: fields.rideCode, validateType },
+      (message) => {
+        if (mounted() && message) showToast(message);
+      },
+      () => {
+        if (mounted()) onBoarded();
+      },
+    );
+  };
+
+  const showOrder = (data: unknown) => {
+    const order = readOrderLookup(data);
+    let confirmed = false;
+    openOrderInfoDialog({
+      order,
+      checked: fields.threeItemChecked,
+      onCheckChanged: (checked) => {
+        fields.threeItemChecked = checked;
+      },
+      onConfirm: (close) => {
+        if (confirmed) return;
+        if (!fields.threeItemChecked) {
+          showToast(THREE_ITEM_CHECK_REQUIRED);
+          return;
+        }
+        confirmed = true;
+        close();
+        confirmBoarding('0');
+      },
+    });
+  };
+
+  const scanPath = () =>
+    CodeScanner.scan((text) => {
+      if (!mounted()) return;
+      // The whole text goes to the server as it is: the server finds the order in it.
+      fields.orderCode = text;
+      // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
+      DriverApi.findOrderByCode(
+        { orderCode: text, dispatchId },
+        () => {},
+        (data) => {
+          if (mounted()) showOrder(data);
+        },
+      );
+    });
+
+  const typedPath = () =>
+    openRideCodeDialog((code) => {
+      fields.rideCode = code;
+      fields.orderCode = '';
+      confirmBoarding('1');
+    });
+
+  return {
+    fields,
+    start: () => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath }),
+  };
+}
