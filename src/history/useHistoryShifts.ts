@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { decodeHistoryShiftList, decodePage, type HistoryShift } from '../records';
 import type { PullController } from '../ui/pullList';
 import { useMounted } from '../ui/useMounted';
-import { useDelays } from './useDelays';
+import { useDelays } from '../ui/useDelays';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_REFRESH_WAIT_MS = 10;

@@ -12,7 +12,7 @@ import {
   REFRESH_REPLY_MARKER_LINE,
   REPLY_MARKER_LINE,
 } from './parcelTabs';
-import { useDelays } from './useDelays';
+import { useDelays } from '../ui/useDelays';
 
 /**
  * The one list of parcel orders that every tab shows, and its paging. Each tab's list has its own

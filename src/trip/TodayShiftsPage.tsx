@@ -8,7 +8,7 @@ import { useMounted } from '../ui/useMounted';
 import { ShiftCard } from './ShiftCard';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import styles from './TodayShiftsPage.module.css';
-import { useRequestDelay } from './useRequestDelay';
+import { useDelays } from '../ui/useDelays';
 
 const REQUEST_DELAY_MS = 10;
 
@@ -17,7 +17,7 @@ export function TodayShiftsPage() {
   const mounted = useMounted();
   const [rows, setRows] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
-  const afterDelay = useRequestDelay();
+  const afterDelay = useDelays();
 
   const refresh = useCallback(() => {
     afterDelay(REQUEST_DELAY_MS, () => {
