@@ -30,8 +30,10 @@ function readJson(path) {
   }
 }
 
-run('type-check', 'npx', ['tsc', '-b', '--noEmit']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// A check that is not a test runner counts as one failure when it fails, so the closing line never
+// reads "0 failed" for a red run.
+if (!run('type-check', 'npx', ['tsc', '-b', '--noEmit'])) failed += 1;
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failed += 1;
 
 const vitestJson = join(work, 'vitest.json');
 run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
@@ -46,6 +48,7 @@ if (vitest) {
 }
 
 const built = run('build', 'npx', ['vite', 'build']);
+if (!built) failed += 1;
 
 if (!findChromium()) {
   console.log(`\n── browser journeys: ${NO_CHROMIUM_MESSAGE}`);
@@ -61,8 +64,6 @@ if (!findChromium()) {
   } else {
     failed += 1;
   }
-} else {
-  failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
