@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -6,6 +7,7 @@ import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
+import { resetWeChatRegistration } from './LaunchPage';
 
 const ORIGIN = 'https://dispatch.test';
 let fake: FakePlatform;
@@ -15,6 +17,7 @@ beforeEach(() => {
   // plain clicks, which wait on no timer.
   vi.useFakeTimers();
   fake = useFakePlatform();
+  resetWeChatRegistration();
   registerScreens({
     login: () => <div data-testid="login-stub" />,
     home: (profile: UserProfile) => <div data-testid="home-stub">{profile.actualName}</div>,
@@ -128,6 +131,15 @@ describe('first start', () => {
 
 describe('later starts', () => {
   beforeEach(() => ProfileStore.acceptPrivacy());
+
+  it('register with WeChat once even when the development check mounts the launch screen twice', () => {
+    render(
+      <StrictMode>
+        <DriverApp />
+      </StrictMode>,
+    );
+    expect(fake.platform.weChat.register).toHaveBeenCalledTimes(1);
+  });
 
   it('show the launch picture for 1 s without a dialog, then the login screen', () => {
     start();

@@ -7,12 +7,23 @@ import { rootNavigator } from '../ui/navigator';
 import { screens } from '../ui/screens';
 import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
+import { startLoadingScreens, whenScreensLoaded } from './screenLoading';
 
 export const LAUNCH_DELAY_MS = 1000;
 export const AFTER_CONSENT_DELAY_MS = 10;
 
+let weChatRegistered = false;
+
+/** Once per start, even when the development check mounts the launch screen twice. */
 function registerWeChat() {
+  if (weChatRegistered) return;
+  weChatRegistered = true;
   platform().weChat.register(settings.weChatAppId, settings.weChatUniversalLink);
+}
+
+/** For tests that start the app more than once in one process. */
+export function resetWeChatRegistration(): void {
+  weChatRegistered = false;
 }
 
 function route() {
@@ -26,9 +37,18 @@ export function LaunchPage() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closeDialog: (() => void) | undefined;
+    let cancelRoute: (() => void) | undefined;
+    const routeOnceLoaded = () => {
+      cancelRoute = whenScreensLoaded(route);
+    };
+    // The screens behind are fetched after the frame that shows the launch picture.
+    let loadTimer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      loadTimer = setTimeout(startLoadingScreens, 0);
+    });
     if (ProfileStore.privacyAccepted()) {
       registerWeChat();
-      timer = setTimeout(route, LAUNCH_DELAY_MS);
+      timer = setTimeout(routeOnceLoaded, LAUNCH_DELAY_MS);
     } else {
       closeDialog = ConfirmDialog.show({
         title: '用户协议及隐私政策',
@@ -36,13 +56,16 @@ export function LaunchPage() {
         onConfirm: () => {
           ProfileStore.acceptPrivacy();
           registerWeChat();
-          timer = setTimeout(route, AFTER_CONSENT_DELAY_MS);
+          timer = setTimeout(routeOnceLoaded, AFTER_CONSENT_DELAY_MS);
         },
         onCancel: () => platform().system.exitApp(),
       });
     }
     return () => {
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      clearTimeout(loadTimer);
+      cancelRoute?.();
       closeDialog?.();
     };
   }, []);
