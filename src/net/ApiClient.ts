@@ -10,6 +10,11 @@ export type RequestMethod = 'get' | 'post';
 export type Params = Record<string, Json>;
 export type OnFailure = (message: string) => void;
 export type OnSuccess = (data: Json) => void;
+/**
+ * Called when a reply is dropped unread (a body that is no JSON object): neither of the other two
+ * callbacks runs then, so a screen whose indicator waits for the reply needs this to end it.
+ */
+export type OnDropped = () => void;
 
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -61,6 +66,7 @@ async function request(
   onFailure: OnFailure,
   params: Params,
   onSuccess: OnSuccess,
+  onDropped?: OnDropped,
 ): Promise<void> {
   const { http, log } = platform();
   const token = ProfileStore.load().token;
@@ -95,6 +101,7 @@ async function request(
     return;
   }
   if (showSpinner) hideLoading();
+  let handedOn = false;
   try {
     if (response.status !== 200) {
       const statusText = response.statusText || String(response.status);
@@ -103,6 +110,7 @@ async function request(
       return;
     }
     const envelope = parseEnvelope(response);
+    handedOn = true;
     const code = envelope.code;
     if (code === 200) {
       onSuccess((envelope.data ?? null) as Json);
@@ -121,13 +129,25 @@ async function request(
   } catch (error) {
     // A body that is no JSON object, or a reply a screen could not decode, ends the request quietly.
     logHandlingError(path, error);
+    if (handedOn || !onDropped) return;
+    try {
+      onDropped();
+    } catch (droppedError) {
+      logHandlingError(path, droppedError);
+    }
   }
 }
 
 export const ApiClient = {
   request,
-  get(path: string, onFailure: OnFailure, params: Params, onSuccess: OnSuccess): Promise<void> {
-    return request(path, 'get', false, onFailure, params, onSuccess);
+  get(
+    path: string,
+    onFailure: OnFailure,
+    params: Params,
+    onSuccess: OnSuccess,
+    onDropped?: OnDropped,
+  ): Promise<void> {
+    return request(path, 'get', false, onFailure, params, onSuccess, onDropped);
   },
   post(
     path: string,
@@ -135,7 +155,8 @@ export const ApiClient = {
     onFailure: OnFailure,
     params: Params,
     onSuccess: OnSuccess,
+    onDropped?: OnDropped,
   ): Promise<void> {
-    return request(path, 'post', showSpinner, onFailure, params, onSuccess);
+    return request(path, 'post', showSpinner, onFailure, params, onSuccess, onDropped);
   },
 };

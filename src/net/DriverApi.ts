@@ -1,19 +1,20 @@
-import { ApiClient, type OnFailure, type OnSuccess, type Params } from './ApiClient';
+import { ApiClient, type OnDropped, type OnFailure, type OnSuccess, type Params } from './ApiClient';
 
 // Every operation the app asks of the dispatch server. Paths are spelled exactly as the server
 // spells them ("checkDispath", "findByAllDispatchDetil"). Each call returns without waiting.
 
-type Operation = (params: Params, onFailure: OnFailure, onSuccess: OnSuccess) => void;
+// A screen whose indicator waits for the reply also passes onDropped (see ApiClient).
+type Operation = (params: Params, onFailure: OnFailure, onSuccess: OnSuccess, onDropped?: OnDropped) => void;
 
 const get =
   (path: string): Operation =>
-  (params, onFailure, onSuccess) =>
-    void ApiClient.get(path, onFailure, params, onSuccess);
+  (params, onFailure, onSuccess, onDropped) =>
+    void ApiClient.get(path, onFailure, params, onSuccess, onDropped);
 
 const post =
   (path: string, showSpinner: boolean): Operation =>
-  (params, onFailure, onSuccess) =>
-    void ApiClient.post(path, showSpinner, onFailure, params, onSuccess);
+  (params, onFailure, onSuccess, onDropped) =>
+    void ApiClient.post(path, showSpinner, onFailure, params, onSuccess, onDropped);
 
 export const DriverApi = {
   // sign-in and account

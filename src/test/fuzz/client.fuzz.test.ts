@@ -1,0 +1,96 @@
+// Every operation against generated replies: the client hands each one on exactly as its failure
+// table says (which callback, with which text, which toast), and never leaves the spinner up.
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSignInExpired } from '../../net/ApiClient';
+import { DriverApi, type DriverApiOperation } from '../../net/DriverApi';
+import { ProfileStore } from '../../records/ProfileStore';
+import { hideLoading, overlayStore } from '../../ui/overlay';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { answer, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
+import { SAMPLES } from './samples';
+
+const WITH_SPINNER = new Set<DriverApiOperation>([
+  'sendSmsCode',
+  'login',
+  'signOut',
+  'deleteAccount',
+  'bindPrivacyNumber',
+]);
+const SIGN_IN_EXPIRED_DELAY_MS = 1000;
+const OPERATIONS = Object.keys(DriverApi) as DriverApiOperation[];
+
+const DRIVER = {
+  id: 7,
+  actualName: '张师傅',
+  phoneNumber: '13800000001',
+  avatar: '',
+  token: 'tok-fuzz',
+  moduleCode: 'JRBC',
+  isLogin: true,
+};
+
+const overlayText = () => {
+  const item = overlayStore.get();
+  return item.kind === 'toast' ? item.text : item.kind;
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = useFakePlatform();
+});
+afterEach(() => {
+  onSignInExpired(() => {});
+  vi.useRealTimers();
+});
+
+describe('the client against generated replies', () => {
+  it.each(OPERATIONS)(
+    '%s: the callbacks and the toast follow the failure table, and the spinner goes',
+    async (operation) => {
+      const expired = vi.fn();
+      onSignInExpired(expired);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES[operation]), async (reply) => {
+          ProfileStore.save(DRIVER);
+          hideLoading();
+          expired.mockClear();
+          fake.onHttp(() => answer(reply));
+          const onFailure = vi.fn();
+          const onSuccess = vi.fn();
+          const onDropped = vi.fn();
+
+          DriverApi[operation]({}, onFailure, onSuccess, onDropped);
+          expect(overlayStore.get().kind).toBe(WITH_SPINNER.has(operation) ? 'loading' : 'none');
+          await vi.advanceTimersByTimeAsync(0);
+
+          const expected = outcomeOf(reply, operation === 'checkVersion');
+          const calls = [onSuccess.mock.calls, onFailure.mock.calls, onDropped.mock.calls];
+          switch (expected.kind) {
+            case 'success':
+              expect(calls).toEqual([[[expected.data]], [], []]);
+              expect(overlayText()).toBe('none');
+              break;
+            case 'dropped':
+              expect(calls).toEqual([[], [], [[]]]);
+              expect(overlayText()).toBe('none');
+              break;
+            case 'failure':
+              expect(calls).toEqual([[], [[expected.message]], []]);
+              expect(overlayText()).toBe(expected.toast ?? 'none');
+              expect(ProfileStore.load().isLogin).toBe(expected.signedOut ? undefined : true);
+              await vi.advanceTimersByTimeAsync(SIGN_IN_EXPIRED_DELAY_MS);
+              expect(expired).toHaveBeenCalledTimes(expected.signedOut ? 1 : 0);
+              break;
+          }
+          // Nothing is left behind: no toast timer beyond its own, no sign-in timer.
+          await vi.advanceTimersByTimeAsync(SIGN_IN_EXPIRED_DELAY_MS * 3);
+          expect(vi.getTimerCount()).toBe(0);
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
