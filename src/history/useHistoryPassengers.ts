@@ -30,19 +30,25 @@ export function useHistoryPassengers(shift: HistoryShift, controller: PullContro
       setView((v) => ({ passengers: v.passengers, none: true }));
       controller.finishRefresh('failure');
     };
-    DriverApi.fetchHistoryDetail({ dispatchId: shift.dispathId }, fail, (data) => {
-      let passengers: HistoryPassenger[];
-      try {
-        passengers = decodeHistoryPassengerList(data);
-      } catch (error) {
-        platform().log.debug(`历史班次乘客回复无法读取：${String(error)}`);
-        fail();
-        return;
-      }
-      if (!current()) return;
-      setView({ passengers, none: passengers.length === 0 });
-      controller.finishRefresh('success');
-    });
+    DriverApi.fetchHistoryDetail(
+      { dispatchId: shift.dispathId },
+      fail,
+      (data) => {
+        let passengers: HistoryPassenger[];
+        try {
+          passengers = decodeHistoryPassengerList(data);
+        } catch (error) {
+          platform().log.debug(`历史班次乘客回复无法读取：${String(error)}`);
+          fail();
+          return;
+        }
+        if (!current()) return;
+        setView({ passengers, none: passengers.length === 0 });
+        controller.finishRefresh('success');
+      },
+      // A body the client could not read at all ends the request like a reply that does not decode.
+      fail,
+    );
   }, [controller, isMounted, shift.dispathId]);
 
   const onRefresh = useCallback(() => delay(DETAIL_REFRESH_WAIT_MS, load), [delay, load]);

@@ -61,32 +61,38 @@ export function useHistoryShifts(controller: PullController) {
         }
       };
 
-      DriverApi.fetchHistoryShifts({ pageNum: state.pageNum, pageSize: HISTORY_PAGE_SIZE }, fail, (data) => {
-        let page: { total: number; rows: HistoryShift[] };
-        try {
-          page = decodePage(data, decodeHistoryShiftList, 'HistoryShift page');
-        } catch (error) {
-          platform().log.debug(`历史班次回复无法读取：${String(error)}`);
-          fail();
-          return;
-        }
-        if (!isMounted()) return;
-        if (superseded()) {
-          if (!refresh) controller.finishLoad('success');
-          return;
-        }
-        paging.current.total = page.total;
-        if (refresh) {
-          show({ rows: page.rows, empty: page.rows.length === 0 });
-          controller.finishRefresh('success');
-          controller.resetFooter();
-          return;
-        }
-        const held = latest.current.rows;
-        const rows = held.length < page.total ? [...held, ...page.rows] : held;
-        show({ rows, empty: latest.current.empty });
-        controller.finishLoad(rows.length === page.total ? 'noMore' : 'success');
-      });
+      DriverApi.fetchHistoryShifts(
+        { pageNum: state.pageNum, pageSize: HISTORY_PAGE_SIZE },
+        fail,
+        (data) => {
+          let page: { total: number; rows: HistoryShift[] };
+          try {
+            page = decodePage(data, decodeHistoryShiftList, 'HistoryShift page');
+          } catch (error) {
+            platform().log.debug(`历史班次回复无法读取：${String(error)}`);
+            fail();
+            return;
+          }
+          if (!isMounted()) return;
+          if (superseded()) {
+            if (!refresh) controller.finishLoad('success');
+            return;
+          }
+          paging.current.total = page.total;
+          if (refresh) {
+            show({ rows: page.rows, empty: page.rows.length === 0 });
+            controller.finishRefresh('success');
+            controller.resetFooter();
+            return;
+          }
+          const held = latest.current.rows;
+          const rows = held.length < page.total ? [...held, ...page.rows] : held;
+          show({ rows, empty: latest.current.empty });
+          controller.finishLoad(rows.length === page.total ? 'noMore' : 'success');
+        },
+        // A body the client could not read at all ends the request like a reply that does not decode.
+        fail,
+      );
     },
     [controller, isMounted, show],
   );

@@ -87,6 +87,8 @@ export function useParcelOrders(controllers: readonly PullController[]) {
           show(next);
           controller.finishLoad(next.length === page.total ? 'noMore' : 'success');
         },
+        // A body the client could not read at all ends the indicator like a reply that does not decode.
+        fail,
       );
     },
     [controllers, isMounted, show],
