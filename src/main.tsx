@@ -1,13 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DriverApp } from './app/DriverApp';
-import { wireApp } from './app/start';
+import { deferScreens } from './app/screenLoading';
 import { initPlatform } from './platform';
 
 async function main() {
   const platform = await initPlatform();
   void platform.system.setStatusBarLight().catch(() => {});
-  wireApp();
+  // Everything after the launch picture comes in its own chunk, fetched once the picture is up.
+  deferScreens(() => import('./app/start').then(({ wireApp }) => wireApp()));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <DriverApp />

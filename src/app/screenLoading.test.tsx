@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The module keeps the deferred chunk for the whole process, so every test takes fresh copies.
+async function fresh() {
+  vi.resetModules();
+  const loading = await import('./screenLoading');
+  const fakes = await import('../test/fakePlatform');
+  return { ...loading, fake: fakes.useFakePlatform() };
+}
+
+function deferred() {
+  let settle!: { resolve: () => void; reject: (error: Error) => void };
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  return { promise, ...settle };
+}
+
+const flush = () => act(async () => {});
+
+describe('screens loaded after the launch picture', () => {
+  it('runs at once when no chunk was deferred', async () => {
+    const { whenScreensLoaded } = await fresh();
+    const run = vi.fn();
+    whenScreensLoaded(run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the chunk once, waits for it, and runs at once after it has loaded', async () => {
+    const { deferScreens, startLoadingScreens, whenScreensLoaded } = await fresh();
+    const chunk = deferred();
+    const load = vi.fn(() => chunk.promise);
+    deferScreens(load);
+    startLoadingScreens();
+    startLoadingScreens();
+    const early = vi.fn();
+    whenScreensLoaded(early);
+    await flush();
+    expect(early).not.toHaveBeenCalled();
+    chunk.resolve();
+    await flush();
+    expect(early).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    whenScreensLoaded(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing that was cancelled, and nothing when the chunk cannot be read', async () => {
+    const { deferScreens, whenScreensLoaded, fake } = await fresh();
+    const chunk = deferred();
+    deferScreens(() => chunk.promise);
+    const cancelled = vi.fn();
+    whenScreensLoaded(cancelled)();
+    const waiting = vi.fn();
+    whenScreensLoaded(waiting);
+    chunk.reject(new Error('chunk missing'));
+    await flush();
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(waiting).not.toHaveBeenCalled();
+    expect(fake.logLines).toContain('界面加载失败：Error: chunk missing');
+  });
+});
+
+describe('the launch with a deferred chunk', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stays on the launch picture past 1 s until the screens are registered, then routes', async () => {
+    const { deferScreens } = await fresh();
+    const { ProfileStore } = await import('../records/ProfileStore');
+    const { registerScreens } = await import('../ui/screens');
+    const { DriverApp } = await import('./DriverApp');
+    ProfileStore.acceptPrivacy();
+    const chunk = deferred();
+    const load = vi.fn(() =>
+      chunk.promise.then(() =>
+        registerScreens({ login: () => <div data-testid="login-stub" />, home: () => null }),
+      ),
+    );
+    deferScreens(load);
+    render(<DriverApp />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    // Fetched after the first frame, not before it.
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+    chunk.resolve();
+    await flush();
+    expect(screen.queryByTestId('launch-page')).toBeNull();
+    expect(screen.getByTestId('login-stub')).toBeInTheDocument();
+  });
+});
