@@ -43,6 +43,10 @@ export function TodayShiftsPage() {
           controller.finishRefresh('success');
           controller.resetFooter();
         },
+        // A body the client could not read at all: the indicator must not keep spinning either.
+        () => {
+          if (mounted()) controller.finishRefresh('failure');
+        },
       );
     });
   }, [afterDelay, controller, mounted]);

@@ -125,6 +125,10 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
         controller.finishRefresh('success');
         rebuild();
       },
+      // A body the client could not read at all: the indicator must not keep spinning either.
+      () => {
+        if (mounted()) controller.finishRefresh('failure');
+      },
     );
   }, [dispatchId, controller, mounted, state]);
 
@@ -147,6 +151,8 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
         release();
         advanceStage(STAGE_PICKING_UP);
       },
+      // An unreadable reply ends the request too: the step may be tried again at once.
+      release,
     );
   };
 
@@ -154,10 +160,15 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
     if (shift.dispatchStatus !== STAGE_PICKING_UP || state.ended) return;
     const release = guard.begin('start');
     if (!release) return;
-    DriverApi.startTrip({ dispatchId }, release, () => {
-      release();
-      advanceStage(STAGE_UNDERWAY);
-    });
+    DriverApi.startTrip(
+      { dispatchId },
+      release,
+      () => {
+        release();
+        advanceStage(STAGE_UNDERWAY);
+      },
+      release,
+    );
   };
 
   const checkAndAskStart = () => {
@@ -169,28 +180,38 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
     }
     const release = guard.begin('start');
     if (!release) return;
-    DriverApi.checkBeforeStart({ dispatchId }, release, (data) => {
-      release();
-      if (!mounted()) return;
-      const { peopleNumber } = decodeWith(checkReplySchema, data, 'checkDispath');
-      if (shift.dispatchStatus !== STAGE_PICKING_UP) return;
-      ask(startQuestion(peopleNumber), sendStart);
-    });
+    DriverApi.checkBeforeStart(
+      { dispatchId },
+      release,
+      (data) => {
+        release();
+        if (!mounted()) return;
+        const { peopleNumber } = decodeWith(checkReplySchema, data, 'checkDispath');
+        if (shift.dispatchStatus !== STAGE_PICKING_UP) return;
+        ask(startQuestion(peopleNumber), sendStart);
+      },
+      release,
+    );
   };
 
   const sendEnd = () => {
     if (shift.dispatchStatus !== STAGE_UNDERWAY || state.ended) return;
     const release = guard.begin('end');
     if (!release) return;
-    DriverApi.endTrip({ dispatchId }, release, () => {
-      release();
-      state.ended = true;
-      showToast(TRIP_TEXTS.tripEnded);
-      if (!mounted()) return;
-      clearTimeout(closeTimer.id);
-      // close() acts on this page only: if it has gone by then, nothing beneath is closed.
-      closeTimer.id = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);
-    });
+    DriverApi.endTrip(
+      { dispatchId },
+      release,
+      () => {
+        release();
+        state.ended = true;
+        showToast(TRIP_TEXTS.tripEnded);
+        if (!mounted()) return;
+        clearTimeout(closeTimer.id);
+        // close() acts on this page only: if it has gone by then, nothing beneath is closed.
+        closeTimer.id = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);
+      },
+      release,
+    );
     refreshScreen();
   };
 
@@ -214,12 +235,17 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
   const sendFreeway = (freewayStatus: 0 | 1) => {
     const release = guard.begin('freeway');
     if (!release) return;
-    DriverApi.reportFreeway({ dispatchId, freewayStatus }, release, () => {
-      release();
-      const to = freewayStatus === 0 ? FREEWAY_ON : FREEWAY_LEFT;
-      if (state.freeway < to) state.freeway = to;
-      refreshScreen();
-    });
+    DriverApi.reportFreeway(
+      { dispatchId, freewayStatus },
+      release,
+      () => {
+        release();
+        const to = freewayStatus === 0 ? FREEWAY_ON : FREEWAY_LEFT;
+        if (state.freeway < to) state.freeway = to;
+        refreshScreen();
+      },
+      release,
+    );
   };
 
   const tapFreeway = () => {
@@ -269,6 +295,7 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
             release();
             reload();
           },
+          release,
         );
       },
       'large',

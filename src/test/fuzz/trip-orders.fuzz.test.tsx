@@ -1,0 +1,142 @@
+// Broken replies to the order cards' calls and deliveries, fed to the mounted shift detail.
+import { act, fireEvent, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../records/fields';
+import { closeAllDialogs } from '../../ui/dialogs';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
+import { SAMPLES } from './samples';
+import { openShift, orderCards, stageShown, tripServer, TRIP_PATHS } from './tripServer';
+import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+
+/** The list's outcome text stays this long; a reload asked for meanwhile is dropped. */
+const OUTCOME_HOLD_MS = 1000;
+
+let fake: FakePlatform;
+let server: ReturnType<typeof tripServer>;
+let crashes: ReturnType<typeof watchCrashes>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = useFakePlatform();
+  server = tripServer(fake);
+  crashes = watchCrashes(fake);
+  showScreen(<></>);
+});
+afterEach(() => {
+  crashes.stop();
+  vi.useRealTimers();
+});
+
+const isObject = (v: Json): v is Record<string, Json> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function checkRunEnd() {
+  expect(server.fedReplyUsed()).toBe(true);
+  expect(crashes.take()).toEqual([]);
+  expect(runningIndicators()).toEqual([]);
+}
+
+describe('order card replies', () => {
+  it(
+    '送达: the detail is reloaded only after a success; the stage stays',
+    async () => {
+      await openShift(2);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.markArrived), async (reply) => {
+          const loads = server.count(TRIP_PATHS.detail);
+          server.feed(TRIP_PATHS.arrived, reply);
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          fireEvent.click(screen.getByText('确定'));
+          await pass(OUTCOME_HOLD_MS + 10);
+          const reloaded = outcomeOf(reply).kind === 'success';
+          expect(server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
+          expect(stageShown()).toBe('2');
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    '呼叫: the dialler gets the privacy number of a success and nothing else; the spinner goes',
+    async () => {
+      await openShift(1);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.bindPrivacyNumber), async (reply) => {
+          fake.platform.links.dial.mockClear();
+          server.feed(TRIP_PATHS.bind, reply);
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          await pass(10);
+          const data = successData(reply)?.data;
+          const secretNo = data !== undefined && isObject(data) ? data.secretNo : undefined;
+          const number =
+            typeof secretNo === 'number'
+              ? String(secretNo)
+              : typeof secretNo === 'string' && secretNo
+                ? secretNo
+                : null;
+          const dialled = fake.platform.links.dial.mock.calls.map(([n]) => n);
+          expect(dialled).toEqual(data !== undefined && number !== null ? [number] : []);
+          if (data !== undefined && number === null)
+            expect(screen.getByRole('status')).toHaveTextContent('电话号码不正确');
+          expect(orderCards()).toHaveLength(2);
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    '扫码验证: the order dialog only for a look-up reply that is an object',
+    async () => {
+      await openShift(1);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.findOrderByCode), async (reply) => {
+          server.feed(TRIP_PATHS.find, reply);
+          fake.queueScan({ kind: 'code', text: 'hetu://ride?orderCode=DZ11&t=1' });
+          fireEvent.click(screen.getByTestId('verify-button'));
+          fireEvent.click(screen.getByTestId('verify-by-scan'));
+          await pass(10);
+          const data = successData(reply)?.data;
+          const shown = data !== undefined && isObject(data);
+          expect(screen.queryByTestId('order-info-dialog') !== null).toBe(shown);
+          if (shown) expect(screen.getByTestId('order-info-dialog')).toHaveTextContent('订单编号：');
+          act(() => closeAllDialogs());
+          expect(stageShown()).toBe('1');
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    '输入验证: the detail is reloaded only after a success',
+    async () => {
+      await openShift(1);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.verifyBoarding), async (reply) => {
+          const loads = server.count(TRIP_PATHS.detail);
+          server.feed(TRIP_PATHS.verify, reply);
+          fireEvent.click(screen.getByTestId('verify-button'));
+          fireEvent.click(screen.getByTestId('verify-by-code'));
+          fireEvent.change(screen.getByTestId('ride-code-input'), { target: { value: 'RC11' } });
+          fireEvent.click(screen.getByTestId('ride-code-done'));
+          await pass(OUTCOME_HOLD_MS + 10);
+          const reloaded = outcomeOf(reply).kind === 'success';
+          expect(server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
+          expect(stageShown()).toBe('1');
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});

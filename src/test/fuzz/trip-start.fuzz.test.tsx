@@ -1,0 +1,117 @@
+// Broken replies to the steps before the trip (pick-up, the check, the start), fed to the mounted
+// shift detail: a stage moves only on a success, and a step can always be tried again.
+import { fireEvent, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../records/fields';
+import type { ShiftInfo } from '../../records/shiftInfo';
+import { dialogStore } from '../../ui/dialogs';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
+import { SAMPLES } from './samples';
+import { openShift, stageShown, tripServer, TRIP_PATHS } from './tripServer';
+import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+
+let fake: FakePlatform;
+let server: ReturnType<typeof tripServer>;
+let crashes: ReturnType<typeof watchCrashes>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = useFakePlatform();
+  server = tripServer(fake);
+  crashes = watchCrashes(fake);
+  showScreen(<></>);
+});
+afterEach(() => {
+  crashes.stop();
+  vi.useRealTimers();
+});
+
+const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+const confirm = () => fireEvent.click(screen.getByText('确定'));
+
+/** What every run ends with: the fed reply went out, nothing crashed, nothing spins. */
+function checkRunEnd() {
+  expect(server.fedReplyUsed()).toBe(true);
+  expect(crashes.take()).toEqual([]);
+  expect(runningIndicators()).toEqual([]);
+}
+
+const isObject = (v: Json): v is Record<string, Json> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+describe('trip step replies before the trip', () => {
+  it(
+    '去接乘客: stage 1 only after a success; after any reply the step can be tried again',
+    async () => {
+      let shift: ShiftInfo = await openShift(0);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.goPickUp), async (reply) => {
+          if (shift.dispatchStatus !== 0) shift = await openShift(0);
+          server.feed(TRIP_PATHS.pickUp, reply);
+          tap('trip-button');
+          confirm();
+          await pass(10);
+          const moved = outcomeOf(reply).kind === 'success';
+          expect(stageShown()).toBe(moved ? '1' : '0');
+          expect(shift.dispatchStatus).toBe(moved ? 1 : 0);
+          expect(dialogStore.get()).toHaveLength(0);
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    '开始行程, the check: the question only for a reply with an integer peopleNumber; the stage stays',
+    async () => {
+      await openShift(1);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.checkBeforeStart), async (reply) => {
+          server.feed(TRIP_PATHS.check, reply);
+          tap('trip-button');
+          await pass(10);
+          const data = successData(reply)?.data;
+          // An integer beyond 2^53 is no exact count and does not decode either.
+          const asked = data !== undefined && isObject(data) && Number.isSafeInteger(data.peopleNumber);
+          expect(dialogStore.get()).toHaveLength(asked ? 1 : 0);
+          if (asked) {
+            expect(screen.getByTestId('trip-question')).toHaveTextContent(
+              `订票人数${String(data.peopleNumber)}人`,
+            );
+            fireEvent.click(screen.getByText('取消'));
+          }
+          expect(stageShown()).toBe('1');
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+
+  it(
+    '开始行程, the start: stage 2 only after a success',
+    async () => {
+      let shift = await openShift(1);
+      await fc.assert(
+        fc.asyncProperty(replies(SAMPLES.startTrip), async (reply) => {
+          if (shift.dispatchStatus !== 1) shift = await openShift(1);
+          tap('trip-button');
+          await pass(10);
+          server.feed(TRIP_PATHS.start, reply);
+          confirm();
+          await pass(10);
+          const moved = outcomeOf(reply).kind === 'success';
+          expect(stageShown()).toBe(moved ? '2' : '1');
+          expect(shift.dispatchStatus).toBe(moved ? 2 : 1);
+          checkRunEnd();
+        }),
+        { numRuns: RUNS },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
+});
