@@ -28,7 +28,8 @@ export const TRIP_PATHS = {
 /** Every order on board: the start of the trip is not refused on the page. */
 export const BOARDED_DETAIL = dispatchDetail([dispatchOrder(11, 1), dispatchOrder(12, 1)]);
 
-export function tripServer(fake: FakePlatform) {
+/** `delayMs`: how long the server takes to answer (quick taps fall while a request is open). */
+export function tripServer(fake: FakePlatform, { delayMs = 0 } = {}) {
   const sent: string[] = [];
   const good: Record<string, Json> = {
     [TRIP_PATHS.detail]: BOARDED_DETAIL,
@@ -36,9 +37,12 @@ export function tripServer(fake: FakePlatform) {
     [TRIP_PATHS.bind]: { secretNo: '17100001234' },
   };
   let pending: { path: string; reply: Reply } | undefined;
-  fake.onHttp((request) => {
+  const bodies: { path: string; body?: string }[] = [];
+  fake.onHttp(async (request) => {
     const path = new URL(request.url).pathname;
     sent.push(path);
+    bodies.push({ path, body: request.body });
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (pending?.path === path) {
       const { reply } = pending;
       pending = undefined;
@@ -59,6 +63,8 @@ export function tripServer(fake: FakePlatform) {
     /** True once the fed reply has gone out. */
     fedReplyUsed: () => pending === undefined,
     count: (path: string) => sent.filter((p) => p === path).length,
+    /** The bodies sent to `path`, in order. */
+    bodiesTo: (path: string) => bodies.filter((b) => b.path === path).map((b) => b.body),
   };
 }
 
