@@ -1,0 +1,93 @@
+// Twenty quick taps at the trip button and at its confirmation, as a finger makes them: each lands
+// on whatever is on top at that spot. The step is sent once, no stage is skipped and no second
+// screen is pushed.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './support';
+
+const QUICK_TAPS = 20;
+const TAP_GAP_MS = 40;
+
+async function tapQuickly(page: Page, locator: Locator, dialogsSeen: number[]) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (let i = 0; i < QUICK_TAPS; i++) {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(TAP_GAP_MS);
+    dialogsSeen.push(await page.getByRole('dialog').count());
+  }
+}
+
+async function serverStage(dispatch: APIRequestContext, dispatchId: number): Promise<number> {
+  const { state } = (await (await dispatch.get('/__dispatch/state')).json()) as {
+    state: { shifts: { dispatchId: number; dispatchStatus: number }[] };
+  };
+  return state.shifts.find((s) => s.dispatchId === dispatchId)!.dispatchStatus;
+}
+
+async function openShift(page: Page, dispatchId: number) {
+  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
+  await expect(page.getByTestId('shift-detail-page')).toBeVisible();
+  await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
+    timeout: 5000,
+  });
+}
+
+function countRequests(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** The question of the trip button, asked once, whatever the quick taps left open. */
+async function askOnce(page: Page) {
+  if ((await page.getByRole('dialog').count()) === 0) await page.getByTestId('trip-button').click();
+  await expect(page.getByTestId('trip-question')).toBeVisible();
+}
+
+test.describe('quick taps on the trip button', () => {
+  test('去接乘客: one question at a time, one request, one stage on', async ({ page, dispatch }) => {
+    await signIn(page);
+    const pickUps = countRequests(page, '/sjapi/dispatch/goWithPassenger');
+    await openShift(page, 1001);
+    const dialogs: number[] = [];
+    await tapQuickly(page, page.getByTestId('trip-button'), dialogs);
+    await askOnce(page);
+    await tapQuickly(page, page.getByRole('dialog').getByRole('button', { name: '确定' }), dialogs);
+    await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '1');
+    expect(pickUps).toHaveLength(1);
+    expect(Math.max(...dialogs)).toBeLessThanOrEqual(1);
+    expect(await serverStage(dispatch, 1001)).toBe(1);
+    // The home screen and the detail, nothing more.
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+  });
+
+  test('结束行程: one request, the page closes once, the home screen is left alone', async ({
+    page,
+    dispatch,
+  }) => {
+    // A slow server: every tap on the confirmation falls before the page closes (1 s after the
+    // reply); later taps would be new taps on the home screen.
+    await page.route('**/sjapi/dispatch/endTravel', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await signIn(page);
+    const ends = countRequests(page, '/sjapi/dispatch/endTravel');
+    await openShift(page, 1003);
+    const dialogs: number[] = [];
+    await tapQuickly(page, page.getByTestId('trip-button'), dialogs);
+    await askOnce(page);
+    await tapQuickly(page, page.getByRole('dialog').getByRole('button', { name: '确定' }), dialogs);
+    await expect(page.getByText('当前班次结束，休息片刻开始新班次')).toBeVisible();
+    await expect(page.getByTestId('shift-detail-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(ends).toHaveLength(1);
+    expect(Math.max(...dialogs)).toBeLessThanOrEqual(1);
+    expect(await serverStage(dispatch, 1003)).toBe(3);
+  });
+});
