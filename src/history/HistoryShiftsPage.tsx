@@ -39,7 +39,7 @@ export function HistoryShiftsPage() {
         renderRow={renderRow}
         empty={view.empty}
         emptyText="暂无历史班次"
-        estimateRowHeight={190}
+        estimateRowHeight={177}
       />
     </TitledPage>
   );

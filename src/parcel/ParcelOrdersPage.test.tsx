@@ -173,7 +173,8 @@ describe('ParcelOrdersPage', () => {
     selectTab('揽件列表');
     await pullDownAndWait(LONG_WAIT_MS);
     await pass(HOLD_MS);
-    await pullUpAndWait(0);
+    // The load ends at once; its outcome is shown for no time (one 0 ms timer after the settle).
+    await pullUpAndWait(1);
     expect(requests).toHaveLength(1);
     expect(footer()).toBe('');
   });

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { decodeUserProfile, type UserProfile } from './userProfile';
+import type { UserProfile } from './userProfile';
 
 // The signed-in driver between runs. Both stores keep an in-memory copy that is filled at start,
 // so a save is visible to the very next load even before it reaches the disk.
@@ -8,15 +8,25 @@ const PROFILE_KEYS = ['id', 'actualName', 'phoneNumber', 'avatar', 'token', 'mod
 const TOKEN = 'token';
 export const PRIVACY_KEY = 'privacy';
 
+/** Absent keys stay absent (not present as undefined); a missing avatar reads as "". */
+function withoutAbsent(fields: Record<string, unknown>): UserProfile {
+  const profile: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) profile[key] = value;
+  profile.avatar = typeof fields.avatar === 'string' ? fields.avatar : '';
+  return profile as UserProfile;
+}
+
 function typed<T extends 'number' | 'string' | 'boolean'>(value: unknown, type: T) {
   return typeof value === type ? value : undefined;
 }
 
 export const ProfileStore = {
+  // Built by hand rather than through the record decoder: the values were written with their types
+  // by save(), and the launch screen reads the profile before the decoding library has loaded.
   load(): UserProfile {
     const prefs = platform().preferences;
     const id = typed(prefs.get('id'), 'number');
-    return decodeUserProfile({
+    return withoutAbsent({
       id: typeof id === 'number' && Number.isInteger(id) ? id : undefined,
       actualName: typed(prefs.get('actualName'), 'string'),
       phoneNumber: typed(prefs.get('phoneNumber'), 'string'),

@@ -9,6 +9,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -49,7 +50,9 @@ export interface PullListProps {
 }
 
 export const DEFAULT_ROW_HEIGHT = 120;
-const OVERSCAN = 5;
+// Rows built beyond the visible ones on each side: enough to hide building, few enough to keep
+// each scroll frame cheap.
+const OVERSCAN = 2;
 /** The size assumed for a scroll container without layout (jsdom, a hidden tab): a phone screen. */
 const NO_LAYOUT_RECT: Rect = { width: 375, height: 667 };
 
@@ -139,6 +142,8 @@ export function PullList({
     initialRect: NO_LAYOUT_RECT,
     observeElementRect: observeRectOrAssume,
     measureElement: measureOrEstimate,
+    // Scroll updates render in React's own time rather than synchronously inside the scroll event.
+    useFlushSync: false,
   });
 
   return (
@@ -169,7 +174,7 @@ export function PullList({
                     className={styles.row}
                     style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
                   >
-                    {renderRow(item.index)}
+                    <RowContent index={item.index} renderRow={renderRow} />
                   </div>
                 ) : null,
               )}
@@ -190,6 +195,20 @@ export function PullList({
     </div>
   );
 }
+
+/**
+ * One row's content. While the list scrolls only the rows' positions change, so the content of a
+ * row already built is kept as it is until the screen hands in a new row builder.
+ */
+const RowContent = memo(function RowContent({
+  index,
+  renderRow,
+}: {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return renderRow(index);
+});
 
 function slotClass(drag: number): string {
   return drag > 0 ? `${styles.slot} ${styles.dragging}` : styles.slot;
