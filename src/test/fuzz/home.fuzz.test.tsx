@@ -53,11 +53,15 @@ describe('home replies', () => {
         statusText: 'OK',
         body: JSON.stringify({ code: 200, data: SAMPLES.fetchHomeShifts[0] }),
       };
-      fake.onHttp((request) =>
-        new URL(request.url).pathname === HOME_SHIFTS_PATH ? answer(reply) : envelope(200, null),
-      );
+      let loads = 0;
+      fake.onHttp((request) => {
+        if (new URL(request.url).pathname !== HOME_SHIFTS_PATH) return envelope(200, null);
+        loads += 1;
+        return answer(reply);
+      });
       showScreen(<HomePage profile={{ ...driver, isLogin: true }} />);
-      await pass(50);
+      // The first load's outcome shows for a second; a pull meanwhile is not taken.
+      await pass(OUTCOME_HOLD_MS + 50);
       const cardIds = () =>
         screen.queryAllByTestId('shift-card').map((card) => card.getAttribute('data-dispatch-id'));
       const emptyShown = () => screen.queryByText('今日暂无排班') !== null;
@@ -66,8 +70,10 @@ describe('home replies', () => {
         fc.asyncProperty(replies(SAMPLES.fetchHomeShifts), async (generated) => {
           const before = { cards: cardIds(), empty: emptyShown() };
           reply = generated;
+          const loadsBefore = loads;
           pullDown(screen.getByTestId('pull-list'), 60);
           await pass(PULL_SETTLE_MS + OUTCOME_HOLD_MS + 10);
+          expect(loads).toBe(loadsBefore + 1);
           const outcome = outcomeOf(generated);
           const decoded = decodes(generated, (data) =>
             decodeShiftInfoList(isObject(data) ? data.shiftInfoModelList : undefined),
