@@ -1,14 +1,8 @@
 // Test support: small history replies and a scripted dispatch server for the history screens.
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../platform';
 import type { HistoryPassenger, HistoryShift } from '../records';
 import { envelope, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { rootNavigator } from '../ui/navigator';
-import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
 import type { PullController } from '../ui/pullList';
 
 export const SHIFTS_PATH = '/sjapi/dispatch/findByAllDispatch';
@@ -91,20 +85,4 @@ export function spyController() {
   } satisfies PullController;
 }
 
-/** The app's frame around one screen: the navigator, the dialog host and the overlay. */
-export function showScreen(element: ReactNode) {
-  const view = render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
-  act(() => void rootNavigator.push(element, 'none'));
-  return view;
-}
-
-/** Lets `ms` of fake time pass, with every reply and rebuild that falls into it. */
-export async function pass(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
+export { pass, showScreen } from '../test/screen';

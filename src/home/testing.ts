@@ -1,3 +1,4 @@
+import { shiftSample } from '../test/shiftSample';
 import type { HttpRequest, HttpResponse } from '../platform';
 import type { Json } from '../records/fields';
 import type { ShiftInfo } from '../records/shiftInfo';
@@ -20,20 +21,7 @@ export function profile(overrides: Partial<Record<keyof UserProfile, Json>> = {}
 }
 
 export function shift(dispatchId: number, lineName = `线路${dispatchId}`): ShiftInfo {
-  return {
-    dispatchId,
-    imgUrl: '',
-    lineName,
-    brandName: '宇通',
-    modelName: 'ZK6',
-    shiftTime: '08:30',
-    departureDate: '2026-12-20',
-    vehicleNumber: '苏A12345',
-    goodScore: 4.5,
-    peopleNumber: 3,
-    surplusSeatNumber: 1,
-    dispatchStatus: 0,
-  };
+  return shiftSample({ dispatchId, lineName, imgUrl: '' });
 }
 
 type Route = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;

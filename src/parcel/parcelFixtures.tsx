@@ -1,14 +1,7 @@
 // Test support: parcel replies, a scripted dispatch server and the app frame for the parcel screen.
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { vi } from 'vitest';
 import type { HttpResponse } from '../platform';
 import type { ParcelOrder } from '../records';
 import { envelope, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { rootNavigator } from '../ui/navigator';
-import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
 
 export function parcelOrder(n: number, over: Partial<ParcelOrder> = {}): ParcelOrder {
   return {
@@ -55,20 +48,4 @@ export function holdRequests(fake: FakePlatform) {
   return held;
 }
 
-/** The app's frame around one screen: the navigator, the dialog host and the overlay. */
-export function showScreen(element: ReactNode) {
-  const view = render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
-  act(() => void rootNavigator.push(element, 'none'));
-  return view;
-}
-
-/** Lets `ms` of fake time pass, with every reply and rebuild that falls into it. */
-export async function pass(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
+export { pass, showScreen } from '../test/screen';

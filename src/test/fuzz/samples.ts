@@ -1,22 +1,11 @@
+import { shiftSample } from '../shiftSample';
 // One or more good "data" values per operation, as the dispatch server sends them. The fuzz suite
 // breaks them in generated ways; left whole, they show that a good reply still gets through.
 import type { DriverApiOperation } from '../../net/DriverApi';
 import type { Json } from '../../records/fields';
 
-export const shiftInfo = (dispatchId: number, dispatchStatus = 0): Json => ({
-  dispatchId,
-  imgUrl: 'https://img.test/bus.png',
-  lineName: `线路${dispatchId}`,
-  brandName: '宇通',
-  modelName: 'ZK6',
-  shiftTime: '08:30',
-  departureDate: '2026-12-20',
-  vehicleNumber: '苏A12345',
-  goodScore: 4.5,
-  peopleNumber: 3,
-  surplusSeatNumber: 1,
-  dispatchStatus,
-});
+export const shiftInfo = (dispatchId: number, dispatchStatus = 0): Json =>
+  shiftSample({ dispatchId, dispatchStatus, lineName: `线路${dispatchId}` });
 
 export const seatPassenger = (id: number): Json => ({
   morePassengerId: id,

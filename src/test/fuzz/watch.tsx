@@ -1,33 +1,12 @@
 // What every fuzz property checks after a reply: nothing crashed, no indicator is left running.
-import { act, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
-import { DialogHost } from '../../ui/DialogHost';
-import { rootNavigator } from '../../ui/navigator';
-import { NavigatorView } from '../../ui/NavigatorView';
-import { Overlay } from '../../ui/Overlay';
 import { overlayStore } from '../../ui/overlay';
 import type { FakePlatform } from '../fakePlatform';
 import { answer, type Reply } from './replies';
 
-/** The app's frame around one screen: the navigator, the dialog host and the overlay. */
-export function showScreen(element: ReactNode) {
-  const view = render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
-  act(() => void rootNavigator.push(element, 'none'));
-  return view;
-}
-
-/** Lets `ms` of fake time pass, with every reply and rebuild that falls into it. */
-export async function pass(ms: number): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
+export { pass, showScreen } from '../screen';
 
 // The client logs what went wrong while it handled a reply. A record that does not decode (the
 // records' decoders, the order look-up's reader) and a body that is no JSON object are expected

@@ -1,24 +1,11 @@
+import { shiftSample } from '../../test/shiftSample';
 import type { ShiftInfo } from '../../records/shiftInfo';
 import type { Json } from '../../records/fields';
 
 // Small records as the dispatch server sends them, for the trip screens' tests.
 
 export function shiftInfo(overrides: Partial<ShiftInfo> = {}): ShiftInfo {
-  return {
-    dispatchId: 7,
-    imgUrl: 'https://img.test/bus.png',
-    lineName: '南京-扬州',
-    brandName: '宇通',
-    modelName: 'ZK6',
-    shiftTime: '08:30',
-    departureDate: '2026-12-20',
-    vehicleNumber: '苏A12345',
-    goodScore: 4.5,
-    peopleNumber: 3,
-    surplusSeatNumber: 1,
-    dispatchStatus: 0,
-    ...overrides,
-  };
+  return shiftSample(overrides);
 }
 
 type Raw = Record<string, Json>;
