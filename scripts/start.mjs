@@ -10,6 +10,6 @@ const { result } = concurrently(
     { command: 'npx tsx local-dispatch/main.ts', name: 'dispatch', prefixColor: 'cyan' },
     { command: `npx vite --port ${port}`, name: 'app', prefixColor: 'blue' },
   ],
-  { killOthers: ['failure', 'success'] },
+  { killOthersOn: ['failure', 'success'] },
 );
 result.catch(() => process.exit(1));
