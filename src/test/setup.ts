@@ -43,3 +43,10 @@ afterEach(() => {
   hideLoading();
   routeStore.set([]);
 });
+
+// Generated cases differ on every local run to keep exploring; CI runs one fixed, reproducible set
+// (a failing local run prints its seed to replay it).
+if ((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env.CI) {
+  const { default: fc } = await import('fast-check');
+  fc.configureGlobal({ seed: 20261219 });
+}

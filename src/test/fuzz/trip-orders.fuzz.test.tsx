@@ -1,41 +1,18 @@
 // Broken replies to the order cards' calls and deliveries, fed to the mounted shift detail.
 import { act, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../records/fields';
+import { describe, expect, it } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
-import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
 import { SAMPLES } from './samples';
-import { openShift, orderCards, stageShown, tripServer, TRIP_PATHS } from './tripServer';
-import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { openShift, orderCards, stageShown, TRIP_PATHS } from './tripServer';
+import { pass } from './watch';
+import { checkRunEnd, isObject, setUpTripRig } from './tripRig';
 
 /** The list's outcome text stays this long; a reload asked for meanwhile is dropped. */
 const OUTCOME_HOLD_MS = 1000;
 
-let fake: FakePlatform;
-let server: ReturnType<typeof tripServer>;
-let crashes: ReturnType<typeof watchCrashes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = useFakePlatform();
-  server = tripServer(fake);
-  crashes = watchCrashes(fake);
-  showScreen(<></>);
-});
-afterEach(() => {
-  crashes.stop();
-  vi.useRealTimers();
-});
-
-const isObject = (v: Json): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function checkRunEnd() {
-  expect(server.fedReplyUsed()).toBe(true);
-  expect(crashes.take()).toEqual([]);
-  expect(runningIndicators()).toEqual([]);
-}
+const rig = setUpTripRig();
 
 describe('order card replies', () => {
   it(
@@ -44,15 +21,15 @@ describe('order card replies', () => {
       await openShift(2);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.markArrived), async (reply) => {
-          const loads = server.count(TRIP_PATHS.detail);
-          server.feed(TRIP_PATHS.arrived, reply);
+          const loads = rig.server.count(TRIP_PATHS.detail);
+          rig.server.feed(TRIP_PATHS.arrived, reply);
           fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
           fireEvent.click(screen.getByText('确定'));
           await pass(OUTCOME_HOLD_MS + 10);
           const reloaded = outcomeOf(reply).kind === 'success';
-          expect(server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
+          expect(rig.server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
           expect(stageShown()).toBe('2');
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -66,8 +43,8 @@ describe('order card replies', () => {
       await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.bindPrivacyNumber), async (reply) => {
-          fake.platform.links.dial.mockClear();
-          server.feed(TRIP_PATHS.bind, reply);
+          rig.fake.platform.links.dial.mockClear();
+          rig.server.feed(TRIP_PATHS.bind, reply);
           fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
           await pass(10);
           const data = successData(reply)?.data;
@@ -78,12 +55,12 @@ describe('order card replies', () => {
               : typeof secretNo === 'string' && secretNo
                 ? secretNo
                 : null;
-          const dialled = fake.platform.links.dial.mock.calls.map(([n]) => n);
+          const dialled = rig.fake.platform.links.dial.mock.calls.map(([n]) => n);
           expect(dialled).toEqual(data !== undefined && number !== null ? [number] : []);
           if (data !== undefined && number === null)
             expect(screen.getByRole('status')).toHaveTextContent('电话号码不正确');
           expect(orderCards()).toHaveLength(2);
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -97,8 +74,8 @@ describe('order card replies', () => {
       await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.findOrderByCode), async (reply) => {
-          server.feed(TRIP_PATHS.find, reply);
-          fake.queueScan({ kind: 'code', text: 'hetu://ride?orderCode=DZ11&t=1' });
+          rig.server.feed(TRIP_PATHS.find, reply);
+          rig.fake.queueScan({ kind: 'code', text: 'hetu://ride?orderCode=DZ11&t=1' });
           fireEvent.click(screen.getByTestId('verify-button'));
           fireEvent.click(screen.getByTestId('verify-by-scan'));
           await pass(10);
@@ -108,7 +85,7 @@ describe('order card replies', () => {
           if (shown) expect(screen.getByTestId('order-info-dialog')).toHaveTextContent('订单编号：');
           act(() => closeAllDialogs());
           expect(stageShown()).toBe('1');
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -122,17 +99,17 @@ describe('order card replies', () => {
       await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.verifyBoarding), async (reply) => {
-          const loads = server.count(TRIP_PATHS.detail);
-          server.feed(TRIP_PATHS.verify, reply);
+          const loads = rig.server.count(TRIP_PATHS.detail);
+          rig.server.feed(TRIP_PATHS.verify, reply);
           fireEvent.click(screen.getByTestId('verify-button'));
           fireEvent.click(screen.getByTestId('verify-by-code'));
           fireEvent.change(screen.getByTestId('ride-code-input'), { target: { value: 'RC11' } });
           fireEvent.click(screen.getByTestId('ride-code-done'));
           await pass(OUTCOME_HOLD_MS + 10);
           const reloaded = outcomeOf(reply).kind === 'success';
-          expect(server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
+          expect(rig.server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
           expect(stageShown()).toBe('1');
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );

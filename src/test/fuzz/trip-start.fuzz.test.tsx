@@ -2,43 +2,16 @@
 // shift detail: a stage moves only on a success, and a step can always be tried again.
 import { fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../records/fields';
+import { describe, expect, it } from 'vitest';
 import type { ShiftInfo } from '../../records/shiftInfo';
 import { dialogStore } from '../../ui/dialogs';
-import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
 import { SAMPLES } from './samples';
-import { openShift, stageShown, tripServer, TRIP_PATHS } from './tripServer';
-import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { openShift, stageShown, TRIP_PATHS } from './tripServer';
+import { pass } from './watch';
+import { checkRunEnd, confirm, isObject, tap, setUpTripRig } from './tripRig';
 
-let fake: FakePlatform;
-let server: ReturnType<typeof tripServer>;
-let crashes: ReturnType<typeof watchCrashes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = useFakePlatform();
-  server = tripServer(fake);
-  crashes = watchCrashes(fake);
-  showScreen(<></>);
-});
-afterEach(() => {
-  crashes.stop();
-  vi.useRealTimers();
-});
-
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const confirm = () => fireEvent.click(screen.getByText('确定'));
-
-/** What every run ends with: the fed reply went out, nothing crashed, nothing spins. */
-function checkRunEnd() {
-  expect(server.fedReplyUsed()).toBe(true);
-  expect(crashes.take()).toEqual([]);
-  expect(runningIndicators()).toEqual([]);
-}
-
-const isObject = (v: Json): v is Record<string, Json> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+const rig = setUpTripRig();
 
 describe('trip step replies before the trip', () => {
   it(
@@ -48,7 +21,7 @@ describe('trip step replies before the trip', () => {
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.goPickUp), async (reply) => {
           if (shift.dispatchStatus !== 0) shift = await openShift(0);
-          server.feed(TRIP_PATHS.pickUp, reply);
+          rig.server.feed(TRIP_PATHS.pickUp, reply);
           tap('trip-button');
           confirm();
           await pass(10);
@@ -56,7 +29,7 @@ describe('trip step replies before the trip', () => {
           expect(stageShown()).toBe(moved ? '1' : '0');
           expect(shift.dispatchStatus).toBe(moved ? 1 : 0);
           expect(dialogStore.get()).toHaveLength(0);
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -70,7 +43,7 @@ describe('trip step replies before the trip', () => {
       await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.checkBeforeStart), async (reply) => {
-          server.feed(TRIP_PATHS.check, reply);
+          rig.server.feed(TRIP_PATHS.check, reply);
           tap('trip-button');
           await pass(10);
           const data = successData(reply)?.data;
@@ -84,7 +57,7 @@ describe('trip step replies before the trip', () => {
             fireEvent.click(screen.getByText('取消'));
           }
           expect(stageShown()).toBe('1');
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -101,13 +74,13 @@ describe('trip step replies before the trip', () => {
           if (shift.dispatchStatus !== 1) shift = await openShift(1);
           tap('trip-button');
           await pass(10);
-          server.feed(TRIP_PATHS.start, reply);
+          rig.server.feed(TRIP_PATHS.start, reply);
           confirm();
           await pass(10);
           const moved = outcomeOf(reply).kind === 'success';
           expect(stageShown()).toBe(moved ? '2' : '1');
           expect(shift.dispatchStatus).toBe(moved ? 2 : 1);
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );

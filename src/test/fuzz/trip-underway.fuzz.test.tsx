@@ -1,39 +1,16 @@
 // Broken replies to the steps on the way (the freeway, the end), fed to the mounted shift detail:
 // a stage moves only on a success, and a step can always be tried again.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
-import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { dispatchDetail, dispatchOrder, SAMPLES } from './samples';
-import { BOARDED_DETAIL, freewayShown, openShift, stageShown, tripServer, TRIP_PATHS } from './tripServer';
-import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { BOARDED_DETAIL, freewayShown, openShift, stageShown, TRIP_PATHS } from './tripServer';
+import { pass } from './watch';
+import { checkRunEnd, confirm, tap, setUpTripRig } from './tripRig';
 
-let fake: FakePlatform;
-let server: ReturnType<typeof tripServer>;
-let crashes: ReturnType<typeof watchCrashes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = useFakePlatform();
-  server = tripServer(fake);
-  crashes = watchCrashes(fake);
-  showScreen(<></>);
-});
-afterEach(() => {
-  crashes.stop();
-  vi.useRealTimers();
-});
-
-const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const confirm = () => fireEvent.click(screen.getByText('确定'));
-
-/** What every run ends with: the fed reply went out, nothing crashed, nothing spins. */
-function checkRunEnd() {
-  expect(server.fedReplyUsed()).toBe(true);
-  expect(crashes.take()).toEqual([]);
-  expect(runningIndicators()).toEqual([]);
-}
+const rig = setUpTripRig();
 
 const CLOSE_AFTER_END_MS = 1000;
 const ON_FREEWAY_DETAIL = dispatchDetail([dispatchOrder(11, 1)], { goFreewayTime: '2026-12-20 09:00:00' });
@@ -43,14 +20,14 @@ describe('trip step replies on the way', () => {
     '已上高速 / 已下高速: the freeway stage moves only after a success',
     async () => {
       const openAt = async (leaving: boolean) => {
-        server.answerWith(TRIP_PATHS.detail, leaving ? ON_FREEWAY_DETAIL : BOARDED_DETAIL);
+        rig.server.answerWith(TRIP_PATHS.detail, leaving ? ON_FREEWAY_DETAIL : BOARDED_DETAIL);
         await openShift(2);
       };
       await openAt(false);
       await fc.assert(
         fc.asyncProperty(fc.boolean(), replies(SAMPLES.reportFreeway), async (leaving, reply) => {
           if (freewayShown() !== (leaving ? '1' : '0')) await openAt(leaving);
-          server.feed(TRIP_PATHS.freeway, reply);
+          rig.server.feed(TRIP_PATHS.freeway, reply);
           tap('freeway-button');
           // Leaving the freeway is asked first; entering it is not.
           if (leaving) confirm();
@@ -58,7 +35,7 @@ describe('trip step replies on the way', () => {
           const moved = outcomeOf(reply).kind === 'success';
           expect(freewayShown()).toBe(leaving ? (moved ? '2' : '1') : moved ? '1' : '0');
           expect(stageShown()).toBe('2');
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -73,7 +50,7 @@ describe('trip step replies on the way', () => {
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.endTrip), async (reply) => {
           if (!screen.queryByTestId('shift-detail-page')) await openShift(2);
-          server.feed(TRIP_PATHS.end, reply);
+          rig.server.feed(TRIP_PATHS.end, reply);
           tap('trip-button');
           confirm();
           await pass(CLOSE_AFTER_END_MS + 10);
@@ -82,7 +59,7 @@ describe('trip step replies on the way', () => {
           expect(screen.getByTestId('beneath')).toBeInTheDocument();
           if (!ended) expect(stageShown()).toBe('2');
           act(() => closeAllDialogs());
-          checkRunEnd();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );

@@ -1,0 +1,44 @@
+// The common frame of the trip properties: a fresh fake platform, the scripted trip server and the
+// crash watch for every test, and the checks every run ends with.
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import type { Json } from '../../records/fields';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { tripServer } from './tripServer';
+import { runningIndicators, showScreen, watchCrashes } from './watch';
+
+export interface TripRig {
+  fake: FakePlatform;
+  server: ReturnType<typeof tripServer>;
+  crashes: ReturnType<typeof watchCrashes>;
+}
+
+/** Registers the per-test set-up; the returned object holds the current test's parts. */
+export function setUpTripRig(): TripRig {
+  const rig = {} as TripRig;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    rig.fake = useFakePlatform();
+    rig.server = tripServer(rig.fake);
+    rig.crashes = watchCrashes(rig.fake);
+    showScreen(<></>);
+  });
+  afterEach(() => {
+    rig.crashes.stop();
+    vi.useRealTimers();
+  });
+  return rig;
+}
+
+/** What every run ends with: the fed reply went out, nothing crashed, nothing spins. */
+export function checkRunEnd(rig: TripRig): void {
+  expect(rig.server.fedReplyUsed()).toBe(true);
+  expect(rig.crashes.take()).toEqual([]);
+  expect(runningIndicators()).toEqual([]);
+}
+
+export const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+export const confirm = () => fireEvent.click(screen.getByText('确定'));
+
+export const isObject = (v: Json): v is Record<string, Json> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
