@@ -7,7 +7,7 @@ import { expect, signIn, test } from './support';
 const QUICK_TAPS = 20;
 const TAP_GAP_MS = 40;
 
-async function tapQuickly(page: Page, locator: Locator, dialogsSeen: number[]) {
+async function tapQuickly(page: Page, locator: Locator, dialogsSeen: number[], untilDialogGone = false) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
@@ -15,7 +15,11 @@ async function tapQuickly(page: Page, locator: Locator, dialogsSeen: number[]) {
   for (let i = 0; i < QUICK_TAPS; i++) {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(TAP_GAP_MS);
-    dialogsSeen.push(await page.getByRole('dialog').count());
+    const open = await page.getByRole('dialog').count();
+    dialogsSeen.push(open);
+    // Past the question, the spot lies over the shift's own buttons: once the trip has ended they
+    // call passengers, which hands the page to the dialler and is no tap on the question any more.
+    if (untilDialogGone && open === 0) return;
   }
 }
 
@@ -69,8 +73,7 @@ test.describe('quick taps on the trip button', () => {
     page,
     dispatch,
   }) => {
-    // A slow server: every tap on the confirmation falls before the page closes (1 s after the
-    // reply); later taps would be new taps on the home screen.
+    // A slow server: the taps on the confirmation all fall before the reply.
     await page.route('**/sjapi/dispatch/endTravel', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
@@ -81,7 +84,7 @@ test.describe('quick taps on the trip button', () => {
     const dialogs: number[] = [];
     await tapQuickly(page, page.getByTestId('trip-button'), dialogs);
     await askOnce(page);
-    await tapQuickly(page, page.getByRole('dialog').getByRole('button', { name: '确定' }), dialogs);
+    await tapQuickly(page, page.getByRole('dialog').getByRole('button', { name: '确定' }), dialogs, true);
     await expect(page.getByText('当前班次结束，休息片刻开始新班次')).toBeVisible();
     await expect(page.getByTestId('shift-detail-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
