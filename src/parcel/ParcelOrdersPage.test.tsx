@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeParcelOrderList } from '../records';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { APP_PULL_SETTINGS, PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
 import { deliveryStatusText } from './deliveryStatus';
 import { ParcelOrderCard } from './ParcelOrderCard';
 import { ParcelOrdersPage } from './ParcelOrdersPage';
@@ -28,8 +28,10 @@ vi.mock('../ui/pullList', async (importOriginal) => {
 });
 
 let fake: FakePlatform;
+// The clock moves only when a test moves it: a clock that also follows real time runs the
+// indicators' timers early or late on a busy machine.
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 afterEach(() => vi.useRealTimers());
@@ -55,9 +57,12 @@ async function pullDownAndWait(wait: number) {
   await pass(PULL_SETTLE_MS + wait);
 }
 
+/** Pulls up and waits until the load has been answered and its outcome has closed again. */
 async function pullUpAndWait(wait = SHORT_WAIT_MS) {
   pullUp(list(), 60);
   await pass(PULL_SETTLE_MS + wait);
+  // The footer's outcome closes on a zero-delay timer, which a fake clock runs 1 ms later.
+  await pass(APP_PULL_SETTINGS.loadHoldMs + 1);
 }
 
 describe('ParcelOrdersPage', () => {
@@ -173,8 +178,7 @@ describe('ParcelOrdersPage', () => {
     selectTab('揽件列表');
     await pullDownAndWait(LONG_WAIT_MS);
     await pass(HOLD_MS);
-    // The load ends at once; its outcome is shown for no time (one 0 ms timer after the settle).
-    await pullUpAndWait(1);
+    await pullUpAndWait(0);
     expect(requests).toHaveLength(1);
     expect(footer()).toBe('');
   });
