@@ -17,7 +17,9 @@ export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 export const test = base.extend<{ dispatch: APIRequestContext }>({
   dispatch: async ({ playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: DISPATCH });
-    await api.post('/__dispatch/reset');
+    // The switches take only JSON bodies.
+    const reset = await api.post('/__dispatch/reset', { data: {} });
+    if (!reset.ok()) throw new Error(`/__dispatch/reset answered HTTP ${reset.status()}`);
     await use(api);
     await api.dispose();
   },

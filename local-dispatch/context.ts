@@ -1,6 +1,7 @@
 import type { Envelope } from './envelope';
 import type { Driver } from './model';
 import type { Params } from './params';
+import type { Signature } from './signature';
 import type { DispatchState } from './state';
 
 // What an operation is given: the request's parameters and the service around it.
@@ -20,6 +21,17 @@ export interface SignedInContext extends OperationContext {
   token: string;
 }
 
+/** signature: the parameters the operation takes (see signature.ts). */
 export type Operation =
-  | { method: 'GET' | 'POST'; signedIn: false; handle: (ctx: OperationContext) => Envelope }
-  | { method: 'GET' | 'POST'; signedIn: true; handle: (ctx: SignedInContext) => Envelope };
+  | {
+      method: 'GET' | 'POST';
+      signature: Signature;
+      signedIn: false;
+      handle: (ctx: OperationContext) => Envelope;
+    }
+  | {
+      method: 'GET' | 'POST';
+      signature: Signature;
+      signedIn: true;
+      handle: (ctx: SignedInContext) => Envelope;
+    };

@@ -4,6 +4,7 @@ import type { Operation, SignedInContext } from './context';
 import { ok, refuse } from './envelope';
 import { BANNER_PATH, PACKAGE_PATH } from './media';
 import { intParam, optionalTextParam, page } from './params';
+import type { Signature } from './signature';
 import {
   arrived,
   bindPrivacyNumber,
@@ -40,49 +41,75 @@ function checkVersion(ctx: SignedInContext) {
   });
 }
 
-const get = (handle: (ctx: SignedInContext) => ReturnType<typeof ok>): Operation => ({
+type SignedInHandler = (ctx: SignedInContext) => ReturnType<typeof ok>;
+
+const get = (signature: Signature, handle: SignedInHandler): Operation => ({
   method: 'GET',
+  signature,
   signedIn: true,
   handle,
 });
-const post = (handle: (ctx: SignedInContext) => ReturnType<typeof ok>): Operation => ({
+const post = (signature: Signature, handle: SignedInHandler): Operation => ({
   method: 'POST',
+  signature,
   signedIn: true,
   handle,
 });
+
+const NONE: Signature = {};
+const SHIFT: Signature = { dispatchId: 'int' };
+const PAGE: Signature = { pageNum: 'int', pageSize: 'int' };
 
 export const OPERATIONS: Record<string, Operation> = {
-  '/sjapi/login/sendSms': { method: 'POST', signedIn: false, handle: sendSms },
-  '/sjapi/login/login': { method: 'POST', signedIn: false, handle: login },
-  '/sjapi/logout/quit': post(quit),
-  '/sjapi/logout/logout': post(deleteAccount),
+  '/sjapi/login/sendSms': {
+    method: 'POST',
+    signature: { phoneNumber: 'text' },
+    signedIn: false,
+    handle: sendSms,
+  },
+  '/sjapi/login/login': {
+    method: 'POST',
+    signature: { phoneNumber: 'text', code: 'text' },
+    signedIn: false,
+    handle: login,
+  },
+  '/sjapi/logout/quit': post(NONE, quit),
+  '/sjapi/logout/logout': post(NONE, deleteAccount),
 
-  '/sjapi/index/findByAll': get((ctx) =>
+  '/sjapi/index/findByAll': get(NONE, (ctx) =>
     ok({
       shiftInfoModelList: todayShifts(ctx),
       bannerList: [1, 2, 3].map((id) => ({ id, imgUrl: ctx.origin + BANNER_PATH })),
     }),
   ),
-  '/sjapi/dispatch/findByAllDispatchToDay': get((ctx) => ok(todayShifts(ctx))),
-  '/sjapi/dispatch/findOrderDetailByDispatchId': get(fetchDetail),
-  '/sjapi/dispatch/goWithPassenger': post(goWithPassenger),
-  '/sjapi/dispatch/checkDispath': get(checkDispatch),
-  '/sjapi/dispatch/startTravel': post(startTravel),
-  '/sjapi/dispatch/goAndLeaveFreeway': post(goAndLeaveFreeway),
-  '/sjapi/dispatch/endTravel': post(endTravel),
-  '/sjapi/dispatch/arrived': post(arrived),
-  '/sjapi/common/createBindAxbExtension': post(bindPrivacyNumber),
+  '/sjapi/dispatch/findByAllDispatchToDay': get(NONE, (ctx) => ok(todayShifts(ctx))),
+  '/sjapi/dispatch/findOrderDetailByDispatchId': get(SHIFT, fetchDetail),
+  '/sjapi/dispatch/goWithPassenger': post(SHIFT, goWithPassenger),
+  '/sjapi/dispatch/checkDispath': get(SHIFT, checkDispatch),
+  '/sjapi/dispatch/startTravel': post(SHIFT, startTravel),
+  '/sjapi/dispatch/goAndLeaveFreeway': post({ dispatchId: 'int', freewayStatus: 'int' }, goAndLeaveFreeway),
+  '/sjapi/dispatch/endTravel': post(SHIFT, endTravel),
+  '/sjapi/dispatch/arrived': post({ orderId: 'int' }, arrived),
+  '/sjapi/common/createBindAxbExtension': post(
+    { dispatchId: 'int', morePassengerId: 'int' },
+    bindPrivacyNumber,
+  ),
 
-  '/sjapi/DZKY/findByOrderCode': get(findByOrderCode),
-  '/sjapi/DZKY/scanCodeRide': post(scanCodeRide),
+  '/sjapi/DZKY/findByOrderCode': get({ orderCode: 'text', dispatchId: 'int' }, findByOrderCode),
+  '/sjapi/DZKY/scanCodeRide': post(
+    { orderCode: 'text', dispatchId: 'int', rideCode: 'textOrNull', validateType: 'text' },
+    scanCodeRide,
+  ),
 
-  '/sjapi/dispatch/findByAllDispatch': get((ctx) => {
+  '/sjapi/dispatch/findByAllDispatch': get(PAGE, (ctx) => {
     const { total, rows } = page(ctx.state.historyOf(ctx.driver), ctx.params);
     return ok({ total, rows: rows.map((h) => h.shift) });
   }),
-  '/sjapi/dispatch/findByAllDispatchDetil': get(historyDetail),
+  '/sjapi/dispatch/findByAllDispatchDetil': get(SHIFT, historyDetail),
   // Every queryType lists the same orders; the app only ever asks for 0.
-  '/sjapi/XJKY/findByAllPage': get((ctx) => ok(page(ctx.state.parcelsOf(ctx.driver), ctx.params))),
-  '/sjapi/version/findByVersion': get(checkVersion),
-  '/sjapi/broadcast/getSetting': get((ctx) => ok(ctx.state.broadcast)),
+  '/sjapi/XJKY/findByAllPage': get({ queryType: 'int', ...PAGE }, (ctx) =>
+    ok(page(ctx.state.parcelsOf(ctx.driver), ctx.params)),
+  ),
+  '/sjapi/version/findByVersion': get({ systemType: 'int', versionName: 'text' }, checkVersion),
+  '/sjapi/broadcast/getSetting': get(NONE, (ctx) => ok(ctx.state.broadcast)),
 };

@@ -8,6 +8,7 @@ import { mediaFile } from './media';
 import { OPERATIONS } from './operations';
 import { DOCUMENTS, recordPage } from './pages';
 import type { Params } from './params';
+import { signatureMismatch } from './signature';
 import { DispatchState } from './state';
 
 // The local stand-in of the dispatch service: the /sjapi/ operations, the service pages, the media
@@ -28,6 +29,7 @@ export interface DispatchServerOptions {
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_BLOCKED_NAV_PREFIX = 'https://www.youtube.com/';
 const MAX_BODY_BYTES = 1 << 20;
+const BAD_PARAMS: Envelope = { code: 500, msg: BAD_PARAMS_MSG, data: null };
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DispatchServerOptions {
@@ -46,6 +48,22 @@ function validPrefix(prefix: string | undefined): string {
   } catch {
     return DEFAULT_BLOCKED_NAV_PREFIX;
   }
+}
+
+// The switches reset data and set faults, so no web page may reach them: a page of another site can
+// post a form or a text/plain body without asking (JSON makes the browser ask first, and nothing here
+// answers yes), and a rebound DNS name reaches this port under a Host that is not loopback.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+const JSON_MEDIA_TYPE = /^application\/json\s*(?:;|$)/i;
+
+function controlRefusal(req: IncomingMessage): { status: number; error: string } | undefined {
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return { status: 403, error: 'loopback Host only' };
+  const type = req.headers['content-type'];
+  // A body must say it is JSON; a GET without a body may say nothing.
+  if (type === undefined ? req.method !== 'GET' && req.method !== 'HEAD' : !JSON_MEDIA_TYPE.test(type)) {
+    return { status: 415, error: 'application/json only' };
+  }
+  return undefined;
 }
 
 class TooLarge extends Error {}
@@ -100,6 +118,9 @@ const notFound = (res: ServerResponse, path: string) =>
 
 export function createDispatchServer(options: DispatchServerOptions = optionsFromEnv()) {
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(`[dispatch] ${line}`));
+  // A request that breaks the operation table is a fault of the client under test: it is reported
+  // even when quiet (on stderr, which the journey runner shows), so the drifted key is named.
+  const warn = options.log ?? ((line: string) => console.error(`[dispatch] ${line}`));
   const blockedNavPrefix = validPrefix(options.blockedNavPrefix);
   const state = new DispatchState(options.now);
   const timers = new Set<NodeJS.Timeout>();
@@ -195,14 +216,20 @@ export function createDispatchServer(options: DispatchServerOptions = optionsFro
       }
     }
     if (!params) return { code: 500, msg: BAD_PARAMS_MSG, data: null };
+    const checked = params;
     const ctx: OperationContext = { state, params, origin: originOf(req), smsCode: options.smsCode, log };
+    const mismatch = () => {
+      const why = signatureMismatch(op.signature, checked, op.method === 'GET');
+      if (why) warn(`${op.method} ${url.pathname} ${BAD_PARAMS_MSG}: ${why}`);
+      return why;
+    };
     try {
-      if (!op.signedIn) return op.handle(ctx);
+      if (!op.signedIn) return mismatch() ? BAD_PARAMS : op.handle(ctx);
       // The credential is the token exactly as issued, with no scheme word in front.
       const token = req.headers.authorization;
       const driver = state.driverByToken(token);
       if (!token || !driver) return { code: 502, msg: SIGNED_OUT_MSG, data: null };
-      return op.handle({ ...ctx, driver, token });
+      return mismatch() ? BAD_PARAMS : op.handle({ ...ctx, driver, token });
     } catch (error) {
       if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
       throw error;
@@ -215,6 +242,12 @@ export function createDispatchServer(options: DispatchServerOptions = optionsFro
     const method = req.method ?? 'GET';
 
     if (path.startsWith('/__dispatch/')) {
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        sendJson(res, refusal.status, { ok: false, error: refusal.error });
+        log(`${method} ${path} → HTTP ${refusal.status} ${refusal.error}`);
+        return;
+      }
       const body = method === 'POST' ? await readBody(req) : '';
       let parsed: unknown;
       try {

@@ -53,6 +53,7 @@ export async function startService(options: DispatchServerOptions = {}) {
   async function control(path: string, body?: unknown, method = 'POST') {
     const response = await fetch(base + path, {
       method,
+      headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: response.status, body: (await response.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any

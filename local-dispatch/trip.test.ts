@@ -120,14 +120,22 @@ describe('the trip workflow', () => {
     expect(passengers.data[1]).toMatchObject({ passengerRemark: '', seatNumber: 1, seatName: 'B1' });
   });
 
-  it('accepts the dispatchId of a GET as text and of a POST as a number', async () => {
+  it('takes the dispatchId of a GET as query digits and of a POST only as a JSON number', async () => {
     expect((await get('dispatch/checkDispath', { dispatchId: '1002' })).data.peopleNumber).toBe(4);
-    expect((await post('dispatch/goWithPassenger', { dispatchId: '1001' })).code).toBe(200);
+    expect(await post('dispatch/goWithPassenger', { dispatchId: '1001' })).toMatchObject({
+      code: 500,
+      msg: '参数错误',
+    });
+    expect(await stageOf(1001)).toBe(0);
   });
 
   it.each([
-    ['an unknown code', { orderCode: 'XX999', validateType: '0' }, '非本平台订单，不能识别'],
-    ['a code of another shift', { orderCode: 'DZ100101', validateType: '0' }, '非本班次订单，请核对班次'],
+    ['an unknown code', { orderCode: 'XX999', rideCode: null, validateType: '0' }, '非本平台订单，不能识别'],
+    [
+      'a code of another shift',
+      { orderCode: 'DZ100101', rideCode: null, validateType: '0' },
+      '非本班次订单，请核对班次',
+    ],
     [
       'a wrong ride code',
       { orderCode: '', rideCode: 'RC000000', validateType: '1' },
@@ -140,7 +148,7 @@ describe('the trip workflow', () => {
       '该乘客已验证上车，请勿重复操作',
     ],
     ['a delivered order', { orderCode: 'DZ100203', rideCode: null, validateType: '0' }, '该乘客已送达'],
-    ['an unknown validateType', { orderCode: 'DZ100201', validateType: '2' }, '参数错误'],
+    ['an unknown validateType', { orderCode: 'DZ100201', rideCode: null, validateType: '2' }, '参数错误'],
   ])('refuses a boarding of shift 1002 by %s', async (_what, params, msg) => {
     expect(await post('DZKY/scanCodeRide', { dispatchId: 1002, ...params })).toMatchObject({
       code: 500,
