@@ -3,6 +3,76 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Import zones. Imports flow one way: app → features → shared layers (ui, net, records, settings) →
+// platform. The rules read the import's own text, so they look for a layer's folder (a name followed
+// by a slash) in a relative path at any depth; no alias points into src.
+const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
+// The entries one feature may take from another: the screens it opens and the shift card it lists.
+// The sign-in and home screens, which several features reset the stack to, go through the
+// registry in src/ui/screens.ts instead.
+const CROSS_FEATURE_ENTRIES = {
+  account: ['SettingsPage', 'WebPage'],
+  history: ['HistoryShiftsPage'],
+  parcel: ['ParcelOrdersPage'],
+  trip: ['TodayShiftsPage', 'ShiftDetailPage', 'ShiftCard'],
+  home: [],
+};
+const TEST_SUPPORT_FILES = [
+  'src/test/**',
+  'src/**/*.test.{ts,tsx}',
+  'src/**/testing.{ts,tsx}',
+  'src/**/testing/**',
+  'src/**/*{fixtures,Fixtures}*',
+];
+const PLUGIN_PACKAGES = ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@aparajita/*'];
+const TEST_PACKAGES = ['vitest', 'vitest/*', '@testing-library/*', 'msw', 'msw/*', 'fast-check'];
+
+const RELATIVE = String.raw`^\.\.?/(?:.+/)?`;
+const END = String.raw`(?:/|$)`;
+const zone = (regex, message) => ({ regex, message });
+const intoApp = zone(
+  `${RELATIVE}app/`,
+  'Shared layers and features do not import the app; the app wires them.',
+);
+const intoFeature = (feature) =>
+  zone(`${RELATIVE}${feature}/`, `Shared layers import no feature (${feature}).`);
+const intoOtherFeature = (feature) => {
+  const entries = CROSS_FEATURE_ENTRIES[feature];
+  const allowed = entries.length ? String.raw`(?!(?:${entries.join('|')})(?:\.tsx?)?$)` : '';
+  return zone(
+    `${RELATIVE}${feature}/${allowed}`,
+    entries.length
+      ? `Another feature is reached only through its entries (${entries.join(', ')}) or src/ui/screens.ts.`
+      : `Another feature is reached only through src/ui/screens.ts.`,
+  );
+};
+const intoTestSupport = zone(
+  String.raw`${RELATIVE}(?:test|testing[^/]*|[^/]*[Ff]ixtures[^/]*|[^/]+\.test(?:\.tsx?)?)${END}`,
+  'Production code imports no test support.',
+);
+
+/** The import rules of one zone: static imports and exports, and import() with a literal path. */
+function importRules({ zones, plugins, testSupport = true }) {
+  const all = testSupport ? [...zones, intoTestSupport] : zones;
+  const groups = [];
+  if (plugins) groups.push({ group: PLUGIN_PACKAGES, message: 'Go through src/platform.' });
+  if (testSupport) groups.push({ group: TEST_PACKAGES, message: 'Production code imports no test support.' });
+  return {
+    'no-restricted-imports': ['error', { patterns: [...groups, ...all] }],
+    // no-restricted-imports does not see import(); an esquery regex cannot hold a plain slash.
+    'no-restricted-syntax': [
+      'error',
+      ...all.map(({ regex, message }) => ({
+        selector: `ImportExpression > Literal.source[value=/${regex.replaceAll('/', String.raw`\u002F`)}/]`,
+        message,
+      })),
+    ],
+  };
+}
+
+const SHARED_ZONES = [intoApp, ...FEATURES.map(intoFeature)];
+const featureZones = (own) => [intoApp, ...FEATURES.filter((f) => f !== own).map(intoOtherFeature)];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   {
@@ -21,14 +91,53 @@ export default tseslint.config(
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  // Screens reach plugins only through the platform layer; production code takes nothing from tests.
   {
-    // Screens reach plugins only through the platform layer and the server only through net/.
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: [], plugins: true }),
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: importRules({ zones: [], plugins: false }),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: SHARED_ZONES, plugins: false }),
+  },
+  {
+    files: ['src/{ui,net,records}/**/*.{ts,tsx}', 'src/settings.ts'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: SHARED_ZONES, plugins: true }),
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: featureZones(feature), plugins: true }),
+  })),
+  {
+    // The server is reached only through net/, and net/ reaches it only through the platform's HTTP port.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@aparajita/*'], message: 'Go through src/platform.' }] },
+        { name: 'fetch', message: 'Requests go through src/net (and src/platform for the transport).' },
+        {
+          name: 'XMLHttpRequest',
+          message: 'Requests go through src/net (and src/platform for the transport).',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['fetch', 'XMLHttpRequest'].map((property) => ({
+            object,
+            property,
+            message: 'Requests go through src/net (and src/platform for the transport).',
+          })),
+        ),
       ],
     },
   },

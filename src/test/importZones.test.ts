@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The project's own lint configuration run on small snippets placed in the folders they would live
+// in: a crossing import fails lint, the imports the layering allows pass.
+
+const ZONE_RULES = new Set([
+  'no-restricted-imports',
+  'no-restricted-syntax',
+  'no-restricted-globals',
+  'no-restricted-properties',
+]);
+
+let eslint: ESLint;
+beforeAll(() => {
+  // Vitest runs from the project root, where the configuration is found.
+  eslint = new ESLint();
+});
+
+async function zoneErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId && ZONE_RULES.has(m.ruleId)).map((m) => m.ruleId!);
+}
+
+describe('import zones', () => {
+  it.each([
+    // shared layers import no feature and not the app
+    ['ui → a feature', 'src/ui/Probe.tsx', "import '../trip/ShiftCard';", 'no-restricted-imports'],
+    [
+      'ui, one folder down → a feature',
+      'src/ui/pullList/Probe.ts',
+      "import '../../home/HomePage';",
+      'no-restricted-imports',
+    ],
+    ['net → the app', 'src/net/Probe.ts', "import '../app/start';", 'no-restricted-imports'],
+    [
+      'records re-exporting a feature',
+      'src/records/Probe.ts',
+      "export * from '../parcel/parcelTabs';",
+      'no-restricted-imports',
+    ],
+    ['settings → a feature', 'src/settings.ts', "import './account/LoginPage';", 'no-restricted-imports'],
+    [
+      'platform → a feature',
+      'src/platform/web/Probe.ts',
+      "import '../../history/amount';",
+      'no-restricted-imports',
+    ],
+    [
+      'ui → a feature by import()',
+      'src/ui/Probe.ts',
+      "void import('../trip/ShiftDetailPage');",
+      'no-restricted-syntax',
+    ],
+    // features reach each other only through the named entries
+    [
+      'home → a trip module that is no entry',
+      'src/home/Probe.tsx',
+      "import '../trip/tripRules';",
+      'no-restricted-imports',
+    ],
+    [
+      "home → an entry's styles",
+      'src/home/Probe.tsx',
+      "import '../trip/ShiftCard.module.css';",
+      'no-restricted-imports',
+    ],
+    [
+      'trip, one folder down → home',
+      'src/trip/orders/Probe.tsx',
+      "import '../../home/HomePage';",
+      'no-restricted-imports',
+    ],
+    [
+      'account → the home screen',
+      'src/account/Probe.tsx',
+      "import '../home/HomePage';",
+      'no-restricted-imports',
+    ],
+    ['history → the app', 'src/history/Probe.ts', "import '../app/back';", 'no-restricted-imports'],
+    [
+      'parcel → trip by import()',
+      'src/parcel/Probe.ts',
+      "void import('../trip/tripRules');",
+      'no-restricted-syntax',
+    ],
+    // production code imports no test support
+    ['a feature → src/test', 'src/home/Probe.tsx', "import '../test/fakePlatform';", 'no-restricted-imports'],
+    [
+      'a feature → its testing folder',
+      'src/trip/Probe.ts',
+      "import './testing/fixtures';",
+      'no-restricted-imports',
+    ],
+    [
+      'a feature → its fixtures',
+      'src/history/Probe.ts',
+      "import './historyFixtures';",
+      'no-restricted-imports',
+    ],
+    ['a feature → a testing module', 'src/home/Probe.ts', "import './testing';", 'no-restricted-imports'],
+    ['ui → vitest', 'src/ui/Probe.ts', "import 'vitest';", 'no-restricted-imports'],
+    [
+      'the app → testing-library',
+      'src/app/Probe.tsx',
+      "import '@testing-library/react';",
+      'no-restricted-imports',
+    ],
+    // requests only through the platform
+    [
+      'a feature calling fetch',
+      'src/account/Probe.ts',
+      "void fetch('/sjapi/login/login');",
+      'no-restricted-globals',
+    ],
+    ['net calling fetch', 'src/net/Probe.ts', "void fetch('/sjapi/login/login');", 'no-restricted-globals'],
+    [
+      'net making an XMLHttpRequest',
+      'src/net/Probe.ts',
+      'void new XMLHttpRequest();',
+      'no-restricted-globals',
+    ],
+    ['ui calling window.fetch', 'src/ui/Probe.ts', "void window.fetch('/x');", 'no-restricted-properties'],
+    [
+      'a test calling globalThis.fetch',
+      'src/home/Probe.test.ts',
+      "void globalThis.fetch('/x');",
+      'no-restricted-properties',
+    ],
+    // plugins only through the platform
+    ['a feature → a plugin', 'src/home/Probe.ts', "import '@capacitor/app';", 'no-restricted-imports'],
+  ])('fails %s', async (_what, filePath, code, rule) => {
+    expect(await zoneErrors(filePath, code)).toEqual([rule]);
+  });
+
+  it.each([
+    [
+      'home → the screens it opens',
+      'src/home/Probe.tsx',
+      "import '../trip/ShiftCard';\nimport '../account/SettingsPage';\nimport '../parcel/ParcelOrdersPage';",
+    ],
+    [
+      'a feature → the screen registry and shared layers',
+      'src/account/login/Probe.ts',
+      "import '../../ui/screens';\nimport '../../net/DriverApi';\nimport '../../settings';",
+    ],
+    [
+      'a feature inside itself, up and down',
+      'src/trip/orders/Probe.tsx',
+      "import '../../trip/tripRules';\nimport '../verify/orderLookup';",
+    ],
+    ['records → its own file named like a feature', 'src/records/Probe.ts', "import './history';"],
+    [
+      'the app → any feature module',
+      'src/app/Probe.tsx',
+      "import '../trip/tripRules';\nimport '../home/HomePage';",
+    ],
+    [
+      'the platform → plugins and fetch',
+      'src/platform/web/Probe.ts',
+      "import '@capacitor/app';\nvoid fetch('/x');\nvoid new XMLHttpRequest();",
+    ],
+    [
+      'a test → test support, the app and other features',
+      'src/home/Probe.test.tsx',
+      "import '../test/fakePlatform';\nimport '../app/back';\nimport '../trip/tripRules';\nimport 'vitest';",
+    ],
+    [
+      'test support → vitest',
+      'src/trip/testing/Probe.ts',
+      "import 'vitest';\nimport '../../test/fakePlatform';",
+    ],
+  ])('passes %s', async (_what, filePath, code) => {
+    expect(await zoneErrors(filePath, code)).toEqual([]);
+  });
+});
