@@ -50,11 +50,12 @@ async function exchange(
   });
   const onFailure = vi.fn();
   const onSuccess = vi.fn();
+  const onDropped = vi.fn();
   await (method === 'get'
-    ? ApiClient.get(path, onFailure, params, onSuccess)
-    : ApiClient.post(path, spinner, onFailure, params, onSuccess));
+    ? ApiClient.get(path, onFailure, params, onSuccess, onDropped)
+    : ApiClient.post(path, spinner, onFailure, params, onSuccess, onDropped));
   const shown = overlayStore.get();
-  return { onFailure, onSuccess, overlay: shown.kind === 'toast' ? shown.text : shown.kind };
+  return { onFailure, onSuccess, onDropped, overlay: shown.kind === 'toast' ? shown.text : shown.kind };
 }
 
 describe('ApiClient failure table', () => {
@@ -154,14 +155,18 @@ describe('ApiClient failure table', () => {
     ['a JSON text', reply('"ok"')],
     ['JSON null', reply('null')],
     ['a JSON number', reply('200')],
-  ])('ends a reply of %s silently with one log line', async (_, answer) => {
-    const { onFailure, onSuccess, overlay } = await exchange(answer, { spinner: true });
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).not.toHaveBeenCalled();
-    expect(overlay).toBe('none');
-    expect(fake.logLines).toHaveLength(2);
-    expect(fake.logLines[1]).toContain('/sjapi/dispatch/startTravel');
-  });
+  ])(
+    'ends a reply of %s silently with one log line, telling only the dropped callback',
+    async (_, answer) => {
+      const { onFailure, onSuccess, onDropped, overlay } = await exchange(answer, { spinner: true });
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+      expect(onDropped).toHaveBeenCalledExactlyOnceWith();
+      expect(overlay).toBe('none');
+      expect(fake.logLines).toHaveLength(2);
+      expect(fake.logLines[1]).toContain('/sjapi/dispatch/startTravel');
+    },
+  );
 
   it('ends silently when the success callback throws (a record that does not decode)', async () => {
     fake.onHttp(() => envelope(200, [{ dispatchId: 'x' }]));
@@ -169,9 +174,14 @@ describe('ApiClient failure table', () => {
     const onSuccess = vi.fn(() => {
       throw new Error('ShiftInfo[] 解析失败');
     });
-    await expect(ApiClient.get('/sjapi/index/findByAll', onFailure, {}, onSuccess)).resolves.toBeUndefined();
+    const onDropped = vi.fn();
+    await expect(
+      ApiClient.get('/sjapi/index/findByAll', onFailure, {}, onSuccess, onDropped),
+    ).resolves.toBeUndefined();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onFailure).not.toHaveBeenCalled();
+    // The screen was handed the reply, so it ends its own indicator: no second word about it.
+    expect(onDropped).not.toHaveBeenCalled();
     expect(overlayStore.get().kind).toBe('none');
     expect(fake.logLines).toHaveLength(2);
   });
@@ -263,6 +273,35 @@ describe('ApiClient spinner', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
     else expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  // Another request's reply must not take down a spinner it did not raise, nor a toast just shown.
+  it.each<[string, 'get' | 'post', HttpResponse]>([
+    ['a GET success', 'get', envelope(200, null)],
+    ['a GET refusal of the version check', 'get', envelope(500, null, '当前已是最新版本')],
+    ['a GET malformed body', 'get', reply('{')],
+    ['a POST without the flag', 'post', envelope(200, null)],
+  ])('stays up and leaves a toast standing when %s comes back', async (_, method, answer) => {
+    const otherRequest = () => {
+      fake.onHttp(() => answer);
+      return act(() =>
+        method === 'get'
+          ? ApiClient.get(VERSION_CHECK, vi.fn(), { systemType: 0, versionName: '1.0.0' }, vi.fn())
+          : ApiClient.post('/sjapi/dispatch/goWithPassenger', false, vi.fn(), { dispatchId: 1 }, vi.fn()),
+      );
+    };
+    render(<Overlay />);
+    const request = pendingPost();
+    await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalledTimes(1));
+    await otherRequest();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => {
+      request.answer(envelope(500, null, '手机号未注册'));
+      await request.done;
+    });
+    await otherRequest();
+    expect(screen.getByRole('status')).toHaveTextContent('手机号未注册');
   });
 
   it('is never shown for a GET nor for a POST without the flag', async () => {
