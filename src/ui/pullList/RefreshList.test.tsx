@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fingerOn, pullDown, pullUp, waitForPullIdle } from '../../test/pull';
+import { fingerOn, pullDown, pullUp, waitForPullIdle, type Finger } from '../../test/pull';
 import type { PullController } from './controller';
 import { RefreshList, type RefreshListProps } from './RefreshList';
 import { createPullController } from './usePullController';
@@ -82,17 +82,18 @@ describe('pull-down header', () => {
     expect(controller.isRefreshBusy()).toBe(false);
   });
 
-  it('closes without refreshing when let go before it armed, or when the browser takes over', () => {
+  it.each([
+    ['let go before it armed', 30, (f: Finger) => f.lift()],
+    ['taken over by the browser', 80, (f: Finger) => f.cancel()],
+  ])('closes at once without refreshing when %s', (_, distance, end) => {
     const { onRefresh } = setup();
-    const short = fingerOn(list());
-    short.moveTo(30);
-    short.lift();
-    const taken = fingerOn(list());
-    taken.moveTo(80);
-    taken.cancel();
+    const finger = fingerOn(list());
+    finger.moveTo(distance);
+    expect(headerText()).not.toBe('');
+    end(finger);
+    expect(headerText()).toBe('');
     advance(5000);
     expect(onRefresh).not.toHaveBeenCalled();
-    expect(headerText()).toBe('');
   });
 
   it('pulled back above where it started lets go of the pull', () => {
@@ -274,6 +275,53 @@ describe('pull-up footer', () => {
     expect(footerText()).toBe('正在加载');
     fireEvent.scroll(list());
     expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no second pull-up while a load runs', () => {
+    const onLoad = vi.fn();
+    const { controller } = setup({ onLoad });
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(footerText()).toBe('正在加载');
+
+    const finger = fingerOn(list());
+    finger.moveTo(-80);
+    expect(footerText()).toBe('正在加载');
+    finger.lift();
+    advance(SETTLE);
+    expect(footerText()).toBe('正在加载');
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    act(() => controller.finishLoad('success'));
+    advance(0);
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refresh started from code', (c: PullController) => c.callRefresh()],
+    ['a pulled refresh', () => refreshByPull()],
+  ])('drops a load released just before %s, when its settle ends', (_, refresh) => {
+    const onLoad = vi.fn();
+    const { controller, onRefresh } = setup({ onLoad });
+    pullUp(list(), 60);
+    expect(footerText()).toBe('准备加载');
+    act(() => refresh(controller));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    advance(SETTLE);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footerText()).toBe('');
+    expect(headerText()).toBe('正在刷新');
+  });
+
+  it('starts no auto-load while a refresh runs', () => {
+    const onLoad = vi.fn();
+    const { controller } = setup({ onLoad, settings: { autoLoadDistance: 70 } });
+    act(() => controller.callRefresh());
+    fireEvent.scroll(list());
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(footerText()).toBe('');
   });
 
   it('drops a load asked for while a refresh runs; a refresh may start while a load runs', () => {
