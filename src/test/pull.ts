@@ -51,8 +51,11 @@ export async function waitForPullIdle(list?: HTMLElement, timeout = 3000): Promi
 }
 
 export interface Finger {
-  /** Moves to `dy` px from where the finger went down (positive: downwards). */
-  moveTo(dy: number): void;
+  /**
+   * Moves to `dy` px from where the finger went down (positive: downwards). True when the list took
+   * the move for a pull and held the browser's scrolling off (the touchmove's default was prevented).
+   */
+  moveTo(dy: number): boolean;
   lift(): void;
   /** The browser takes the gesture over (touchcancel). */
   cancel(): void;
@@ -66,7 +69,7 @@ export function fingerOn(element: Element): Finger {
   return {
     moveTo(dy) {
       y = START_Y + dy;
-      touch(element, 'touchmove', id, y);
+      return !touch(element, 'touchmove', id, y);
     },
     lift: () => touch(element, 'touchend', id, y, true),
     cancel: () => touch(element, 'touchcancel', id, y, true),
@@ -83,7 +86,8 @@ let nextTouchId = 1;
 
 // jsdom's TouchEvent will not take plain objects as touches, so the lists get a plain event that
 // carries the same fields they read.
-function touch(element: Element, type: string, identifier: number, clientY: number, lifted = false) {
+/** Dispatches one touch event; false when a listener prevented its default. */
+function touch(element: Element, type: string, identifier: number, clientY: number, lifted = false): boolean {
   const point = { identifier, clientX: 100, clientY, pageX: 100, pageY: clientY, target: element };
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperties(event, {
@@ -91,5 +95,5 @@ function touch(element: Element, type: string, identifier: number, clientY: numb
     targetTouches: { value: lifted ? [] : [point] },
     changedTouches: { value: [point] },
   });
-  fireEvent(element, event);
+  return fireEvent(element, event);
 }

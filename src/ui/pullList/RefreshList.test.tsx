@@ -345,6 +345,39 @@ describe('pull-up footer', () => {
   });
 });
 
+describe('a finger on a list that can scroll', () => {
+  /** jsdom lays nothing out: give the list 1000 px of rows in a 300 px window, scrolled to `top`. */
+  function scrolledTo(top: number) {
+    const el = list();
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 300 });
+    Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: top });
+  }
+
+  it.each([
+    ['at the top, a drag down pulls the header', 0, 60, true, '释放刷新', ''],
+    ['at the top, a drag up scrolls the rows', 0, -60, false, '', ''],
+    ['in the middle, a drag down scrolls the rows', 350, 60, false, '', ''],
+    ['in the middle, a drag up scrolls the rows', 350, -60, false, '', ''],
+    ['at the end, a drag up pulls the footer', 700, -60, true, '', '释放加载'],
+    ['at the end, a drag down scrolls the rows', 700, 60, false, '', ''],
+  ])('%s', (_, top, dy, pulls, header, footer) => {
+    const onLoad = vi.fn();
+    const { onRefresh } = setup({ onLoad, rowCount: 40 });
+    scrolledTo(top);
+    const finger = fingerOn(list());
+    // Every move of a pull holds the browser's scrolling off; every other move leaves it alone.
+    const held = [1, 2, 3, 4, 5, 6].map((step) => finger.moveTo((dy * step) / 6));
+    expect(held).toEqual(Array(6).fill(pulls));
+    expect(headerText()).toBe(header);
+    expect(footerText()).toBe(footer);
+    finger.lift();
+    advance(SETTLE);
+    expect(onRefresh).toHaveBeenCalledTimes(pulls && dy > 0 ? 1 : 0);
+    expect(onLoad).toHaveBeenCalledTimes(pulls && dy < 0 ? 1 : 0);
+  });
+});
+
 describe('content', () => {
   it('shows only the EmptyView when the empty switch is on, and a pull still refreshes', () => {
     const { onRefresh } = setup({ empty: true, rowCount: 3, emptyText: '暂无历史班次' });
