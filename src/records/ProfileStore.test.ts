@@ -22,16 +22,16 @@ const settle = () => Promise.all([fake.platform.preferences.flush(), fake.platfo
 
 describe('ProfileStore', () => {
   it('gives an empty profile with avatar "" on a device that never signed in', () => {
-    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(ProfileStore.load()).toStrictEqual({ avatar: '' });
     expect(ProfileStore.privacyAccepted()).toBe(false);
   });
 
   it('makes a save visible to the next load before anything reaches the disk', async () => {
     ProfileStore.save(signedIn);
-    expect(fake.prefsDisk).toEqual({});
-    expect(ProfileStore.load()).toEqual(signedIn);
+    expect(fake.prefsDisk).toStrictEqual({});
+    expect(ProfileStore.load()).toStrictEqual(signedIn);
     await settle();
-    expect(fake.prefsDisk).toEqual({
+    expect(fake.prefsDisk).toStrictEqual({
       id: '7',
       actualName: '"张师傅"',
       phoneNumber: '"13800000001"',
@@ -44,9 +44,53 @@ describe('ProfileStore', () => {
   it('keeps the token in the secure store only', async () => {
     ProfileStore.save(signedIn);
     await settle();
-    expect(fake.secureDisk).toEqual({ token: '"tok-secret-7"' });
+    expect(fake.secureDisk).toStrictEqual({ token: '"tok-secret-7"' });
     expect(JSON.stringify(fake.prefsDisk)).not.toContain('tok-secret-7');
     expect(fake.platform.preferences.get('token')).toBeUndefined();
+  });
+
+  // A new sign-in replaces the whole profile: what the new one lacks must not survive from the old.
+  it.each<[string, UserProfile]>([
+    ['absent', { id: 8, actualName: '李师傅', phoneNumber: '13800000002', avatar: '', isLogin: true }],
+    [
+      'undefined',
+      {
+        id: 8,
+        actualName: '李师傅',
+        phoneNumber: '13800000002',
+        avatar: '',
+        token: undefined,
+        moduleCode: undefined,
+        isLogin: true,
+      },
+    ],
+  ])('removes the fields that are %s in the new profile, in memory and on disk', async (_, next) => {
+    ProfileStore.save(signedIn);
+    await settle();
+    ProfileStore.save(next);
+    expect(ProfileStore.load()).toStrictEqual({
+      id: 8,
+      actualName: '李师傅',
+      phoneNumber: '13800000002',
+      avatar: '',
+      isLogin: true,
+    });
+    await settle();
+    expect(Object.keys(fake.prefsDisk).sort()).toStrictEqual([
+      'actualName',
+      'avatar',
+      'id',
+      'isLogin',
+      'phoneNumber',
+    ]);
+    expect(fake.prefsDisk).toStrictEqual({
+      id: '8',
+      actualName: '"李师傅"',
+      phoneNumber: '"13800000002"',
+      avatar: '""',
+      isLogin: 'true',
+    });
+    expect(Object.keys(fake.secureDisk)).toStrictEqual([]);
   });
 
   it('loads an empty avatar back as ""', () => {
@@ -59,17 +103,17 @@ describe('ProfileStore', () => {
     ProfileStore.save(signedIn);
     await settle();
     ProfileStore.clear();
-    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(ProfileStore.load()).toStrictEqual({ avatar: '' });
     expect(ProfileStore.privacyAccepted()).toBe(true);
     await settle();
-    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
-    expect(fake.secureDisk).toEqual({});
+    expect(fake.prefsDisk).toStrictEqual({ privacy: 'true' });
+    expect(fake.secureDisk).toStrictEqual({});
   });
 
   it('writes "privacy" back even when consent was never stored', async () => {
     ProfileStore.save(signedIn);
     ProfileStore.clear();
     await settle();
-    expect(fake.prefsDisk).toEqual({ privacy: 'true' });
+    expect(fake.prefsDisk).toStrictEqual({ privacy: 'true' });
   });
 });
