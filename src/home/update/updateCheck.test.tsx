@@ -31,13 +31,29 @@ async function check(data: unknown, shown = true) {
 }
 
 describe('checkForUpdate', () => {
-  it('asks with systemType 0 and the installed version name', async () => {
-    fake.platform.updates.versionName.mockResolvedValue('3.1.4');
-    const http = await check(null);
-    const query = new URL(http.sent(VERSION_PATH)[0].url).searchParams;
-    expect(query.get('systemType')).toBe('0');
-    // The version name is read once per run of the app.
-    expect(['1.0.0', '3.1.4']).toContain(query.get('versionName'));
+  it('asks with systemType 0 and the installed version name, read once per run', async () => {
+    // A fresh run of the app: the module keeps the name it read for as long as the app runs.
+    vi.resetModules();
+    const run = {
+      fakePlatform: await import('../../test/fakePlatform'),
+      testing: await import('../testing'),
+      updateCheck: await import('./updateCheck'),
+    };
+    const fresh = run.fakePlatform.useFakePlatform();
+    fresh.platform.updates.versionName.mockResolvedValue('3.1.4');
+    const http = run.testing.routeHttp(fresh, { [VERSION_PATH]: () => run.fakePlatform.envelope(200, null) });
+    run.updateCheck.checkForUpdate(() => true);
+    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+    fresh.platform.updates.versionName.mockResolvedValue('9.9.9');
+    run.updateCheck.checkForUpdate(() => true);
+    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(2));
+
+    const queries = http.sent(VERSION_PATH).map((r) => Object.fromEntries(new URL(r.url).searchParams));
+    expect(queries).toStrictEqual([
+      { systemType: '0', versionName: '3.1.4' },
+      { systemType: '0', versionName: '3.1.4' },
+    ]);
+    expect(fresh.platform.updates.versionName).toHaveBeenCalledTimes(1);
   });
 
   it('offers an optional update that cancel, back and a tap outside all close', async () => {
