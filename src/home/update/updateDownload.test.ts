@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { overlayStore } from '../../ui/overlay';
 import { deferred } from '../testing';
 import { isAcceptedUpdateAddress } from './updateAddress';
-import { DOWNLOADING_TOAST, downloadUpdate, PERMISSION_REFUSED_TOAST } from './updateDownload';
+import { downloadUpdate } from './updateDownload';
 
 const URL_OK = 'https://cdn.test/app/hetu-2.0.apk';
 const TARGET = '/cache/newversion.apk';
@@ -69,7 +69,7 @@ describe('downloadUpdate', () => {
     expect(updates.download).toHaveBeenCalledWith(URL_OK, TARGET);
     expect(updates.install).toHaveBeenCalledWith(TARGET);
     expect(fake.logLines).toEqual([`新版本文件路径= ${TARGET}`]);
-    expect(toastText()).toBe(DOWNLOADING_TOAST);
+    expect(toastText()).toBe('新版本正在后台下载,稍后将自动安装');
   });
 
   it('removes a previous package before the download starts', async () => {
@@ -84,7 +84,7 @@ describe('downloadUpdate', () => {
   it('stops with a toast when storage access is refused, touching no file', async () => {
     updates.requestStoragePermission.mockResolvedValue(false);
     await downloadUpdate(URL_OK);
-    expect(toastText()).toBe(PERMISSION_REFUSED_TOAST);
+    expect(toastText()).toBe('您拒绝了文件存储权限,已取消新版本下载');
     expect(updates.exists).not.toHaveBeenCalled();
     expect(updates.remove).not.toHaveBeenCalled();
     expect(updates.download).not.toHaveBeenCalled();
