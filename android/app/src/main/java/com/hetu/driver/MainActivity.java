@@ -8,6 +8,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Plugins of the app itself are not in the generated plugin list; they must be known
+        // before the bridge starts.
+        registerPlugin(WeChatPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
