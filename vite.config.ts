@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
@@ -25,8 +25,18 @@ export default defineConfig(({ mode }) => {
   const proxy = Object.fromEntries(
     SERVICE_PATHS.map((p) => [p, { target: `http://127.0.0.1:${dispatchPort}`, changeOrigin: false }]),
   );
+  // The Android build refuses to package a build made for no server or a plain-http one; it reads the
+  // origin this build was made for from here (android/app/build.gradle).
+  const buildSettings: Plugin = {
+    name: 'build-settings',
+    apply: 'build',
+    generateBundle() {
+      const source = JSON.stringify({ serviceOrigin: env.SERVICE_ORIGIN ?? '' });
+      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source });
+    },
+  };
   return {
-    plugins: [react()],
+    plugins: [react(), buildSettings],
     define,
     server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },

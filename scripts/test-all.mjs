@@ -1,4 +1,4 @@
-// The whole test run: type-check, lint, unit and screen tests, build, browser journeys.
+// The whole test run: type-check, lint, unit and screen tests, build, Android sync, browser journeys.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -49,6 +49,13 @@ if (vitest) {
 
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed += 1;
+
+// Sync needs no Android SDK; afterwards the Android project must hold exactly the plugins of the
+// README's platform table.
+if (built) {
+  if (!run('Android sync', 'npx', ['cap', 'sync', 'android'])) failed += 1;
+  else if (!run('Android plugins', 'node', ['scripts/android/wiring.mjs'])) failed += 1;
+}
 
 if (!findChromium()) {
   console.log(`\n── browser journeys: ${NO_CHROMIUM_MESSAGE}`);

@@ -1,0 +1,97 @@
+// Builds the Android app where a JDK and the Android SDK are present: the web build, the sync into
+// android/, the plugin wiring check, then Gradle's debug and release builds. Where they are not, it
+// still builds and syncs, and then says plainly what is missing instead of calling Gradle.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const ANDROID = join(ROOT, 'android');
+const MIN_JDK = 21;
+const onWindows = process.platform === 'win32';
+
+function compileSdk() {
+  const match = /compileSdkVersion\s*=\s*(\d+)/.exec(readFileSync(join(ANDROID, 'variables.gradle'), 'utf8'));
+  return match ? Number(match[1]) : undefined;
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, onWindows ? `${name}.exe` : name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The JDK Gradle will use: JAVA_HOME, else java on PATH, as Gradle's wrapper chooses it. */
+function findJdk() {
+  const javaHome = process.env.JAVA_HOME;
+  const java = javaHome ? join(javaHome, 'bin', onWindows ? 'java.exe' : 'java') : onPath('java');
+  const where = javaHome ? `JAVA_HOME=${javaHome}` : 'PATH';
+  if (!java || !existsSync(java)) return { problem: `no Java found (${where}); install JDK ${MIN_JDK} or newer and set JAVA_HOME` };
+  const javac = join(java, '..', onWindows ? 'javac.exe' : 'javac');
+  if (!existsSync(javac)) return { problem: `${java} is a runtime without a compiler; install a JDK ${MIN_JDK} or newer` };
+  const answer = spawnSync(java, ['-XshowSettings:properties', '-version'], { encoding: 'utf8' });
+  const version = /java\.specification\.version = (\d+)/.exec(`${answer.stderr}${answer.stdout}`)?.[1];
+  if (!version) return { problem: `could not tell the version of ${java}` };
+  if (Number(version) < MIN_JDK) {
+    return { problem: `${java} is Java ${version}; the Android build needs JDK ${MIN_JDK} or newer (set JAVA_HOME to one)` };
+  }
+  return { found: `Java ${version} (${java})` };
+}
+
+/** The SDK Gradle will use: android/local.properties, else ANDROID_HOME, else ANDROID_SDK_ROOT. */
+function findSdk() {
+  const localProperties = join(ANDROID, 'local.properties');
+  const fromFile = existsSync(localProperties)
+    ? /^sdk\.dir\s*=\s*(.+)$/m.exec(readFileSync(localProperties, 'utf8'))?.[1]?.trim().replace(/\\:/g, ':').replace(/\\\\/g, '\\')
+    : undefined;
+  const sdk = fromFile ?? process.env.ANDROID_HOME ?? process.env.ANDROID_SDK_ROOT;
+  if (!sdk) return { problem: 'no Android SDK: set ANDROID_HOME or sdk.dir in android/local.properties' };
+  if (!existsSync(sdk)) return { problem: `the Android SDK directory ${sdk} does not exist` };
+  const level = compileSdk();
+  const platform = join(sdk, 'platforms', `android-${level}`);
+  if (!existsSync(platform)) {
+    return { problem: `the Android SDK at ${sdk} has no platform ${level} (sdkmanager "platforms;android-${level}")` };
+  }
+  const buildTools = join(sdk, 'build-tools');
+  if (!existsSync(buildTools) || readdirSync(buildTools).length === 0) {
+    return { problem: `the Android SDK at ${sdk} has no build tools (sdkmanager "build-tools;${level}.0.0")` };
+  }
+  return { found: `Android SDK ${sdk} (platform ${level})` };
+}
+
+function run(title, command, args, { cwd = ROOT, hint = '' } = {}) {
+  console.log(`\n── ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', shell: onWindows });
+  if (result.status !== 0) {
+    console.log(`── ${title} failed (exit ${result.status ?? result.signal})${hint}`);
+    process.exit(1);
+  }
+}
+
+const jdk = findJdk();
+const sdk = findSdk();
+for (const { found } of [jdk, sdk]) if (found) console.log(`found ${found}`);
+
+run('web build', 'npx', ['vite', 'build']);
+run('sync', 'npx', ['cap', 'sync', 'android']);
+run('plugin wiring', process.execPath, [join('scripts', 'android', 'wiring.mjs')]);
+
+const missing = [jdk.problem, sdk.problem].filter(Boolean);
+if (missing.length > 0) {
+  console.log('\nThe web build is synced into android/, but Gradle was not run. Missing:');
+  for (const problem of missing) console.log(`  - ${problem}`);
+  process.exit(1);
+}
+
+run('Gradle', onWindows ? 'gradlew.bat' : './gradlew', ['assembleDebug', 'assembleRelease'], {
+  cwd: ANDROID,
+  hint:
+    '\n   On its first run Gradle downloads itself (services.gradle.org) and the dependencies' +
+    ' (Google Maven, Maven Central): a machine without that access cannot build the app.',
+});
+console.log('\nBuilt:');
+console.log('  android/app/build/outputs/apk/debug/app-debug.apk');
+console.log('  android/app/build/outputs/apk/release/ (unsigned until signing is set up)');
