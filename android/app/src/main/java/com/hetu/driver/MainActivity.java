@@ -1,5 +1,14 @@
 package com.hetu.driver;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins are registered before the bridge starts.
+        registerPlugin(WebViewDataPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
