@@ -14,6 +14,7 @@ const doubles = vi.hoisted(async () => {
   const disk = new Map<string, number>();
   let server: (method: string) => ServerReply = () => ({ status: 200, body: '' });
   http.answer((options) => server(options.method ?? 'GET'));
+  const opened: { path: string; type: string }[] = [];
   const pluginError = (code: string, message: string, data: Record<string, unknown> = {}) =>
     Object.assign(new Error(message), { code, data: { code, message, ...data } });
   return {
@@ -49,7 +50,17 @@ const doubles = vi.hoisted(async () => {
         return { uri: `file://${path}` };
       }),
     },
-    opener: { open: vi.fn(async () => {}) },
+    // @capacitor-community/file-opener android/.../file/opener/FileOpenerPlugin.java: a plain path
+    // is taken as Uri.parse(path).getPath(); a missing file rejects "File not found", code "9";
+    // otherwise ACTION_VIEW on the provider's content address with the given type.
+    opener: {
+      opened,
+      open: vi.fn(async ({ filePath, contentType }: { filePath: string; contentType: string }) => {
+        const path = new URL(filePath, 'file:///').pathname;
+        if (!disk.has(path)) throw Object.assign(new Error('File not found'), { code: '9' });
+        opened.push({ path, type: contentType });
+      }),
+    },
   };
 });
 vi.mock('@capacitor/core', async () => ({ CapacitorHttp: (await doubles).http.CapacitorHttp }));
@@ -91,6 +102,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   disk.clear();
+  opener.opened.length = 0;
   for (const fn of [http.request, transfer.downloadFile, transfer.requestPermissions, fs.writeFile])
     fn.mockClear();
 });
@@ -194,10 +206,12 @@ describe('native updates', () => {
     expect(http.request).not.toHaveBeenCalledWith(expect.objectContaining({ method: 'GET' }));
   });
 
-  it('hands the package to the installer with the package content type', async () => {
-    await createUpdates().install(PATH);
-    expect(opener.open).toHaveBeenCalledWith(
-      expect.objectContaining({ filePath: PATH, contentType: 'application/vnd.android.package-archive' }),
-    );
+  it('hands the downloaded package to the installer as a package, and fails for a missing one', async () => {
+    const updates = createUpdates();
+    expect(await updates.download(URL_OK, PATH)).toBe(200);
+    await updates.install(PATH);
+    expect(opener.opened).toEqual([{ path: PATH, type: 'application/vnd.android.package-archive' }]);
+    disk.clear();
+    await expect(updates.install(PATH)).rejects.toThrow('File not found');
   });
 });
