@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../net/ApiClient';
 import { TRANSPORT_FAILURE_TOAST } from '../../net/failures';
+import { useFakePlatform } from '../../test/fakePlatform';
+import { overlayStore } from '../../ui/overlay';
 import type { HttpRequest, TransportFailureKind } from '../types';
 import type { Outcome } from '../../test/capacitorHttpDouble';
 
@@ -215,5 +218,38 @@ describe('a reply is handed on as the text the client reads', () => {
     [299, ''],
   ])('status %i gets the reason phrase "%s"', async (status, phrase) => {
     expect((await send({ status, body: '' })).statusText).toBe(phrase);
+  });
+});
+
+describe('what the driver sees through the client', () => {
+  it.each<[string, Outcome, string, string]>([
+    [
+      'a connect time-out',
+      { exception: 'SocketTimeoutException', message: CONNECT_TIMED_OUT },
+      '网络连接超时',
+      '请求异常',
+    ],
+    [
+      'no network',
+      {
+        exception: 'UnknownHostException',
+        message: 'Unable to resolve host "hetu.example.com": No address associated with hostname',
+      },
+      '网络连接错误',
+      '请求异常',
+    ],
+    [
+      'a 201 reply',
+      { status: 201, headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      'Created',
+      'Created',
+    ],
+  ])('%s: toast "%s", failure callback "%s"', async (_, outcome, toast, message) => {
+    useFakePlatform().platform.http = createHttp();
+    http.answer(() => outcome);
+    const onFailure = vi.fn();
+    await ApiClient.get('/sjapi/dispatch/findTodayDispatch', onFailure, {}, vi.fn());
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(message);
+    expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: toast });
   });
 });
