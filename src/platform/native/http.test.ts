@@ -3,7 +3,7 @@ import { ApiClient } from '../../net/ApiClient';
 import { TRANSPORT_FAILURE_TOAST } from '../../net/failures';
 import { useFakePlatform } from '../../test/fakePlatform';
 import { overlayStore } from '../../ui/overlay';
-import type { HttpRequest, TransportFailureKind } from '../types';
+import type { HttpRequest, Platform, TransportFailureKind } from '../types';
 import type { Outcome } from '../../test/capacitorHttpDouble';
 
 const double = vi.hoisted(async () =>
@@ -245,7 +245,7 @@ describe('what the driver sees through the client', () => {
       'Created',
     ],
   ])('%s: toast "%s", failure callback "%s"', async (_, outcome, toast, message) => {
-    useFakePlatform().platform.http = createHttp();
+    (useFakePlatform().platform as unknown as Platform).http = createHttp();
     http.answer(() => outcome);
     const onFailure = vi.fn();
     await ApiClient.get('/sjapi/dispatch/findTodayDispatch', onFailure, {}, vi.fn());
