@@ -127,6 +127,7 @@ describe('SettingsPage rows', () => {
 
 describe('logout and account deletion', () => {
   const expectLoginAloneWithProfileCleared = () => {
+    expect(fake.platform.webView.clearData).toHaveBeenCalledTimes(1);
     expect(routeStore.get()).toHaveLength(1);
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(seenByLogin).toEqual([signedOut]);
@@ -152,6 +153,7 @@ describe('logout and account deletion', () => {
     await user.click(screen.getByRole('button', { name: '退出登录' }));
     await waitFor(() => expect(toast()).toBe('退出失败'));
     expect(ProfileStore.load()).toEqual(DRIVER);
+    expect(fake.platform.webView.clearData).not.toHaveBeenCalled();
     expect(routeStore.get()).toHaveLength(2);
     expect(seenByLogin).toEqual([]);
   });

@@ -19,7 +19,7 @@ let open: ReturnType<typeof vi.fn<WebViewPort['open']>>;
 function useWebView(rendersInline: boolean) {
   stop = vi.fn<() => void>();
   open = vi.fn<WebViewPort['open']>(async () => stop);
-  (fake.platform as unknown as Platform).webView = { rendersInline, open };
+  (fake.platform as unknown as Platform).webView = { rendersInline, open, clearData: vi.fn(async () => {}) };
 }
 
 beforeEach(() => {
@@ -54,7 +54,14 @@ describe('WebPage in the web build', () => {
   it('loads its address in the frame under a title bar without title text', async () => {
     const { request } = await openWebPage();
     const frame = screen.getByTestId('web-page-frame');
-    expect(request).toEqual({ url: PAGE, blockedPrefix: 'https://blocked.test/', frame, messageMs: 4000 });
+    expect(request).toEqual({
+      url: PAGE,
+      blockedPrefix: 'https://blocked.test/',
+      frame,
+      messageMs: 4000,
+      messageOrigin: 'https://dispatch.test',
+      messageQueueLimit: 20,
+    });
     expect(frame).toHaveAttribute('title', '行车日志');
     expect(screen.getByRole('heading')).toHaveTextContent(/^$/);
   });
@@ -80,6 +87,19 @@ describe('WebPage in the web build', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('第二条');
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+  });
+
+  it('keeps at most 20 messages waiting, dropping the oldest waiting ones', async () => {
+    const { delegate } = await openWebPage();
+    act(() => {
+      for (let i = 1; i <= 25; i++) delegate.onToaster(`第${i}条`);
+    });
+    const shown: string[] = [];
+    for (let i = 0; i < 25 && screen.queryByTestId('snack-bar'); i++) {
+      shown.push(screen.getByTestId('snack-bar').textContent ?? '');
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+    }
+    expect(shown).toEqual(['第1条', ...Array.from({ length: 20 }, (_, i) => `第${i + 6}条`)]);
   });
 
   it('refuses the blocked prefix, allows other addresses, and logs both', async () => {

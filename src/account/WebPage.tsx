@@ -6,7 +6,7 @@ import { TitledPage } from '../ui/TitleBar';
 import styles from './WebPage.module.css';
 import { createNavigationDelegate } from './webPage/navigationDelegate';
 import { SnackBar } from './webPage/SnackBar';
-import { SNACK_BAR_MS, useSnackBar } from './webPage/useSnackBar';
+import { SNACK_BAR_MS, SNACK_BAR_QUEUE_LIMIT, useSnackBar } from './webPage/useSnackBar';
 
 export interface WebPageProps {
   /** Names the page for assistive technology; the title bar itself shows no title. */
@@ -42,7 +42,14 @@ export function WebPage({ title, url }: WebPageProps) {
     const start = setTimeout(() => {
       webView
         .open(
-          { url, blockedPrefix: settings.blockedNavPrefix, frame: frame.current, messageMs: SNACK_BAR_MS },
+          {
+            url,
+            blockedPrefix: settings.blockedNavPrefix,
+            frame: frame.current,
+            messageMs: SNACK_BAR_MS,
+            messageOrigin: settings.serviceOrigin,
+            messageQueueLimit: SNACK_BAR_QUEUE_LIMIT,
+          },
           delegate,
         )
         .then(

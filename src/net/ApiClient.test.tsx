@@ -224,6 +224,7 @@ describe('ApiClient expired sign-in (code 502)', () => {
     expect(overlay).toBe('none');
     expect(ProfileStore.load()).toEqual({ avatar: '' });
     expect(ProfileStore.privacyAccepted()).toBe(true);
+    expect(fake.platform.webView.clearData).toHaveBeenCalledTimes(1);
 
     await act(() => vi.advanceTimersByTimeAsync(999));
     expect(screen.getByTestId('detail-stub')).toBeInTheDocument();

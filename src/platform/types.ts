@@ -156,6 +156,10 @@ export interface WebViewRequest {
   frame: HTMLIFrameElement | null;
   /** How long a page's message shows where the platform draws it (the native window). */
   messageMs: number;
+  /** Only pages of this origin may post on "Toaster"; anything else that posts is not heard. */
+  messageOrigin: string;
+  /** At most this many messages wait their turn where the platform draws them; the oldest go first. */
+  messageQueueLimit: number;
 }
 
 export interface WebViewPort {
@@ -167,6 +171,11 @@ export interface WebViewPort {
   readonly rendersInline: boolean;
   /** Starts the page; resolves with the function that stops it and releases everything. */
   open(request: WebViewRequest, delegate: WebViewDelegate): Promise<() => void>;
+  /**
+   * Forgets what the pages left on the device: cookies, web storage, the HTTP cache and the photos
+   * taken for their upload inputs. Called when the driver signs out on this device.
+   */
+  clearData(): Promise<void>;
 }
 
 export interface CameraPort {

@@ -110,6 +110,22 @@ describe('ProfileStore', () => {
     expect(fake.secureDisk).toStrictEqual({});
   });
 
+  it('forgets what the service pages left behind, and only on a clear', async () => {
+    ProfileStore.save(signedIn);
+    expect(fake.platform.webView.clearData).not.toHaveBeenCalled();
+    ProfileStore.clear();
+    expect(fake.platform.webView.clearData).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failure to forget them, and signs out all the same', async () => {
+    fake.platform.webView.clearData.mockRejectedValueOnce(new Error('WebViewData not implemented'));
+    ProfileStore.save(signedIn);
+    ProfileStore.clear();
+    await settle();
+    expect(ProfileStore.load()).toEqual({ avatar: '' });
+    expect(fake.logLines).toEqual(['网页数据清除失败：Error: WebViewData not implemented']);
+  });
+
   it('writes "privacy" back even when consent was never stored', async () => {
     ProfileStore.save(signedIn);
     ProfileStore.clear();

@@ -52,12 +52,16 @@ export const ProfileStore = {
     }
   },
 
-  /** Signs out on this device; the consent given once stays given. */
+  /**
+   * Signs out on this device; the consent given once stays given. What the service pages left
+   * behind (cookies, storage, cache, upload photos) goes too, so the next driver meets none of it.
+   */
   clear(): void {
-    const { preferences: prefs, secureStore } = platform();
+    const { preferences: prefs, secureStore, webView, log } = platform();
     prefs.clear();
     secureStore.clear();
     prefs.set(PRIVACY_KEY, true);
+    webView.clearData().catch((error: unknown) => log.debug(`网页数据清除失败：${String(error)}`));
   },
 
   privacyAccepted(): boolean {

@@ -83,7 +83,7 @@ export function createFakePlatform() {
       download: vi.fn(async (_url: string, _path: string) => 200),
       install: vi.fn(async (_path: string) => {}),
     },
-    webView: { rendersInline: true, open: vi.fn(async () => () => {}) },
+    webView: { rendersInline: true, open: vi.fn(async () => () => {}), clearData: vi.fn(async () => {}) },
     camera: { takePhoto: vi.fn(async (): Promise<File | null> => null) },
     images: { resolve: (url: string) => url },
   } satisfies Platform;

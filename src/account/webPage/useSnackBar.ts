@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export const SNACK_BAR_MS = 4000;
+/** Messages waiting behind the one shown; a page that posts faster loses its oldest waiting ones. */
+export const SNACK_BAR_QUEUE_LIMIT = 20;
 
 /**
  * The messages a page posts, shown one at a time at the bottom of the screen, each for its full
@@ -26,6 +28,8 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
   const show = useCallback(
     (text: string) => {
       queue.current.push(text);
+      if (queue.current.length > SNACK_BAR_QUEUE_LIMIT)
+        queue.current.splice(0, queue.current.length - SNACK_BAR_QUEUE_LIMIT);
       if (timer.current === undefined) showNext();
     },
     [showNext],

@@ -1,16 +1,24 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { TransportError, type HttpPort, type TransportFailureKind } from '../types';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { TransportError, type HttpPort } from '../types';
+import { failureKindOf, rejectionOf } from './httpFailure';
+import { reasonPhrase } from './reasonPhrase';
 
-// CapacitorHttp is called directly: the patched fetch ignores time-outs. Its native exceptions carry
-// the Java exception names, which map to the failure kinds here and nowhere else.
-function kindOf(error: unknown): TransportFailureKind {
-  const text = String((error as { code?: string; message?: string })?.message ?? error);
-  if (/SocketTimeoutException.*connect|connect timed out/i.test(text)) return 'connectTimeout';
-  if (/SocketTimeoutException|timeout|timed out/i.test(text)) return 'receiveTimeout';
-  if (/SSL|Certificate|CertPath/i.test(text)) return 'badCertificate';
-  if (/UnknownHost|ConnectException|NoRouteToHost|Network|ECONNREFUSED/i.test(text)) return 'connectionError';
-  if (/cancel/i.test(text)) return 'cancelled';
-  return 'unknown';
+// CapacitorHttp is called directly: the patched fetch ignores time-outs.
+
+/**
+ * The reply's text as the client would have read it. A reply whose Content-Type names JSON arrives
+ * already parsed by the Java side (an object, an array, a number, a boolean, null, a JSON string
+ * without its quotes, or the text itself when it did not parse), so it is written back as JSON: a
+ * string then stays a string (and is no envelope), as it would have been on the web.
+ */
+function bodyText(response: HttpResponse): string {
+  const data: unknown = response.data;
+  if (data === undefined) return '';
+  if (typeof data !== 'string') return JSON.stringify(data);
+  const type = Object.entries(response.headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'content-type',
+  )?.[1];
+  return typeof type === 'string' && type.includes('application/json') ? JSON.stringify(data) : data;
 }
 
 export function createHttp(): HttpPort {
@@ -27,10 +35,14 @@ export function createHttp(): HttpPort {
           responseType: 'text',
           disableRedirects: false,
         });
-        const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-        return { status: response.status, statusText: String(response.status), body };
+        return {
+          status: response.status,
+          statusText: reasonPhrase(response.status),
+          body: bodyText(response),
+        };
       } catch (error) {
-        throw new TransportError(kindOf(error), String(error));
+        const { code, message } = rejectionOf(error);
+        throw new TransportError(failureKindOf(error), code ? `${code}: ${message}` : message);
       }
     },
   };

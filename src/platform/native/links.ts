@@ -4,11 +4,18 @@ import type { LinksPort } from '../types';
 export function createLinks(): LinksPort {
   return {
     async canOpen(url) {
+      let protocol: string;
       try {
-        const { protocol } = new URL(url);
-        // Android answers canOpenUrl for package names, not for web addresses; any http(s) address
-        // opens in the system browser, which every device has.
-        return protocol === 'http:' || protocol === 'https:';
+        protocol = new URL(url).protocol;
+      } catch {
+        return false;
+      }
+      // Only web addresses are ever asked about. The plugin asks the package manager whether an app
+      // views the address; since Android 11 it sees only apps the manifest names under <queries>,
+      // where the browsers are named for https (and, by the in-app browser's library, for http).
+      if (protocol !== 'http:' && protocol !== 'https:') return false;
+      try {
+        return (await AppLauncher.canOpenUrl({ url })).value;
       } catch {
         return false;
       }

@@ -1,22 +1,35 @@
-const launcher = vi.hoisted(() => ({
-  canOpenUrl: vi.fn(async (_: { url: string }) => ({ value: true })),
-  openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })),
-}));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+import { beforeEach, expect, it, vi } from 'vitest';
+import { TYPICAL_PHONE } from '../../test/appLauncherDouble';
 
-import { amapRouteUrl, createMaps } from './maps';
+const launcher = vi.hoisted(async () => {
+  const { createAppLauncherDouble, TYPICAL_PHONE: phone } = await import('../../test/appLauncherDouble');
+  return createAppLauncherDouble(structuredClone(phone));
+});
+vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await launcher).AppLauncher }));
+
+const { amapRouteUrl, createMaps } = await import('./maps');
+const { AppLauncher, phone, started } = await launcher;
+
+beforeEach(() => {
+  Object.assign(phone, structuredClone(TYPICAL_PHONE));
+  started.length = 0;
+  vi.clearAllMocks();
+});
 
 it('asks for Amap by its package name', async () => {
   const maps = createMaps();
   expect(await maps.isAmapInstalled()).toBe(true);
-  expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: 'com.autonavi.minimap' });
-  launcher.canOpenUrl.mockRejectedValueOnce(new Error('no such package'));
+  expect(AppLauncher.canOpenUrl).toHaveBeenCalledWith({ url: 'com.autonavi.minimap' });
+  delete phone.packages['com.autonavi.minimap'];
+  expect(await maps.isAmapInstalled()).toBe(false);
+  AppLauncher.canOpenUrl.mockRejectedValueOnce(new Error('Must supply a url'));
   expect(await maps.isAmapInstalled()).toBe(false);
 });
 
 it('hands Amap a driving route from the current position, the title encoded', async () => {
   await createMaps().navigateTo(32.39, 119.46, '扬州东站&2号口');
-  const { url } = launcher.openUrl.mock.calls[0][0];
+  expect(started).toHaveLength(1);
+  const url = started[0];
   expect(url).toBe(amapRouteUrl(32.39, 119.46, '扬州东站&2号口'));
   const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
   expect(url.startsWith('amapuri://route/plan/?')).toBe(true);

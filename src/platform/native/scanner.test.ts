@@ -2,6 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { createScanner } from './scanner';
 import { SCANNING_CLASS } from './scannerScreen';
 
+// The ML Kit plugin as android/src/main/java/io/capawesome/capacitorjs/plugins/mlkit/barcodescanning/
+// BarcodeScannerPlugin.java shows it: scan() resolves { barcodes: [one] } from Google's own screen
+// and rejects "scan canceled." when the driver backs out; startScan() rejects "User denied access
+// to camera." without the permission and otherwise reports codes as "barcodesScanned" events and
+// failures as "scanError" events until stopScan().
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, (event: unknown) => void>();
   return {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The plugin as it behaves on Android: speak() settles only when the utterance is done, and after
-// stop() it never settles at all.
+// The plugin as it behaves on Android (android/src/main/java/com/getcapacitor/community/tts/
+// TextToSpeech.java and TextToSpeechPlugin.java): speak() settles only in the utterance listener's
+// onDone or onError, and the listener has no onStop, so after stop() it never settles at all.
 const plugin = vi.hoisted(() => ({
   speak: vi.fn((_options: Record<string, unknown>) => new Promise<void>(() => {})),
   stop: vi.fn(async () => {}),

@@ -12,14 +12,16 @@ import type { UpdatesPort } from '../types';
 // (API 30), so only there it is asked for; a driver who refused it for good still gets the
 // update, through the bridge instead of the plugin. From Android 11 on nothing is asked.
 //
-// Redirects: the transfer plugin can be told not to follow them, but then takes the redirect
-// reply's body for the file and reports no status. So a HEAD request without redirects comes
-// first and decides; the file is afterwards checked against the length that HEAD announced.
+// Redirects and size: the transfer plugin can be told not to follow redirects, but then takes the
+// redirect reply's body for the file and reports no status. So a HEAD request without redirects
+// comes first and decides: only a 2xx answer that announces its length goes on, and only up to
+// MAX_PACKAGE_BYTES, so that nothing is fetched that cannot be checked afterwards. The file is then
+// checked against the announced length, on either route.
 
 const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 const TIMEOUT_MS = 60_000;
-/** HEAD refused as a method: the address is then only checked by the download itself. */
-const HEAD_UNSUPPORTED = new Set([405, 501]);
+/** Larger than any release of this app by far; an announced length above it is refused unfetched. */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
 
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 interface PluginPermissions {
@@ -66,16 +68,7 @@ async function downloadThroughBridge(url: string, path: string): Promise<number>
   return response.status;
 }
 
-async function downloadThroughPlugin(url: string, path: string): Promise<number> {
-  const head = await CapacitorHttp.request({
-    method: 'HEAD',
-    url,
-    disableRedirects: true,
-    connectTimeout: TIMEOUT_MS,
-    readTimeout: TIMEOUT_MS,
-  });
-  const headUnsupported = HEAD_UNSUPPORTED.has(head.status);
-  if (!headUnsupported && (head.status < 200 || head.status > 299)) return head.status;
+async function downloadThroughPlugin(url: string, path: string, announced: Head): Promise<number> {
   try {
     await FileTransfer.downloadFile({
       url,
@@ -89,14 +82,43 @@ async function downloadThroughPlugin(url: string, path: string): Promise<number>
     if (status !== undefined) return status;
     throw error;
   }
-  const announced = header(head, 'content-length');
-  if (!headUnsupported && announced !== undefined && header(head, 'content-encoding') === undefined) {
-    const size = await fileSize(path);
-    if (size !== Number(announced)) {
-      throw new Error(`下载的文件长度 ${size} 与服务器声明的 ${announced} 不符`);
-    }
+  return announced.status;
+}
+
+interface Head {
+  status: number;
+  length: number;
+  /** A compressed transfer is stored decompressed, at a length nobody announced. */
+  encoded: boolean;
+}
+
+/** The HEAD answer that lets a download go on; a status outside 2xx as it is, anything else throws. */
+async function checkedHead(url: string): Promise<Head | number> {
+  const head = await CapacitorHttp.request({
+    method: 'HEAD',
+    url,
+    disableRedirects: true,
+    connectTimeout: TIMEOUT_MS,
+    readTimeout: TIMEOUT_MS,
+  });
+  if (head.status < 200 || head.status > 299) return head.status;
+  const announced = header(head, 'content-length')?.trim();
+  if (announced === undefined || !/^\d+$/.test(announced)) {
+    throw new Error(`服务器没有声明更新包的长度（HEAD ${head.status}）`);
   }
-  return headUnsupported ? 200 : head.status;
+  const length = Number(announced);
+  if (length > MAX_PACKAGE_BYTES) {
+    throw new Error(`更新包长度 ${length} 超过上限 ${MAX_PACKAGE_BYTES}`);
+  }
+  return { status: head.status, length, encoded: header(head, 'content-encoding') !== undefined };
+}
+
+async function checkLength(path: string, head: Head): Promise<void> {
+  if (head.encoded) return;
+  const size = await fileSize(path);
+  if (size !== head.length) {
+    throw new Error(`下载的文件长度 ${size} 与服务器声明的 ${head.length} 不符`);
+  }
 }
 
 export function createUpdates(): UpdatesPort {
@@ -138,8 +160,14 @@ export function createUpdates(): UpdatesPort {
     async remove(path) {
       await Filesystem.deleteFile({ path });
     },
-    download(url, path) {
-      return pluginAllowed ? downloadThroughPlugin(url, path) : downloadThroughBridge(url, path);
+    async download(url, path) {
+      const head = await checkedHead(url);
+      if (typeof head === 'number') return head;
+      const status = pluginAllowed
+        ? await downloadThroughPlugin(url, path, head)
+        : await downloadThroughBridge(url, path);
+      if (status >= 200 && status <= 299) await checkLength(path, head);
+      return status;
     },
     async install(path) {
       await FileOpener.open({ filePath: path, contentType: APK_CONTENT_TYPE, openWithDefault: true });

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
+import { clearWebViewData } from './webViewData';
 
 // On Android the service page opens in the in-app browser plugin's window over the app: its own
 // toolbar with a back arrow that closes it (system back closes it too, never stepping back through
@@ -12,16 +13,33 @@ import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
 // from here. It reports no loading progress, no start of a load (the address change stands in),
 // and a failed load without its details.
 
+// Messages are heard only from pages of the service's origin. The plugin's page bridge
+// (AndroidInterface) is open to every page and every frame in its window and says nothing of the
+// sender, so two things stand guard: the window must be showing a page of that origin when a
+// message arrives, and the message must carry this window's key. The plugin runs the shim in the
+// top page only, and the shim gives Toaster only to a page of that origin; a frame of another origin
+// inside a service page can neither reach the shim nor read the key.
+//
 // Run by the plugin after every page load. Written without "%": the plugin formats it into a
 // wrapper with Java's String.format.
-const TOASTER_SHIM = `
-if (!window.Toaster && window.AndroidInterface) {
+function toasterShim(origin: string, key: string): string {
+  return `
+(function (origin, key) {
+  if (window.Toaster || !window.AndroidInterface || window.location.origin !== origin) return;
+  var bridge = window.AndroidInterface;
   window.Toaster = {
     postMessage: function (message) {
-      window.AndroidInterface.postMessage(JSON.stringify({ detail: { toaster: String(message) } }));
+      bridge.postMessage(JSON.stringify({ detail: { toaster: String(message), key: key } }));
     },
   };
-}`;
+})(${JSON.stringify(origin)}, ${JSON.stringify(key)});`;
+}
+
+function newKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 const SNACK_BAR_ID = '__driverAppSnackBar';
 
@@ -40,6 +58,14 @@ function snackBarScript(text: string, ms: number): string {
 })(${JSON.stringify(text)});`;
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
 function hostOf(address: string): string {
   try {
     return new URL(address).hostname.toLowerCase();
@@ -48,9 +74,9 @@ function hostOf(address: string): string {
   }
 }
 
-function toasterText(event: { detail?: Record<string, unknown> }): string | null {
+function toasterText(event: { detail?: Record<string, unknown> }, key: string): string | null {
   const text = event.detail?.toaster;
-  return typeof text === 'string' ? text : null;
+  return typeof text === 'string' && event.detail?.key === key ? text : null;
 }
 
 export function createWebView(): WebViewPort {
@@ -63,6 +89,10 @@ export function createWebView(): WebViewPort {
       // A refused address that the screen allows, on its way in again.
       let passThrough: string | null = null;
       let currentUrl = request.url;
+      // Where the window really is: also an address the screen refused and is leaving again.
+      let shownUrl = request.url;
+      const messageOrigin = originOf(request.messageOrigin);
+      const key = newKey();
       let closed = false;
 
       // Messages wait their turn, each shown for its full time, as on the screen's own bar.
@@ -71,7 +101,8 @@ export function createWebView(): WebViewPort {
       const showNext = () => {
         const text = waiting.shift();
         showing = text === undefined ? undefined : setTimeout(showNext, request.messageMs);
-        if (text !== undefined && !closed)
+        // Drawn into the page the window shows, so never into a page of another origin.
+        if (text !== undefined && !closed && originOf(shownUrl) === messageOrigin)
           void InAppBrowser.executeScript({ code: snackBarScript(text, request.messageMs) }).catch(() => {});
       };
 
@@ -84,6 +115,7 @@ export function createWebView(): WebViewPort {
           }
           return;
         }
+        shownUrl = url;
         const arrivedThrough = url === passThrough;
         if (arrivedThrough) passThrough = null;
         // The plugin reports an address once the page has gone there; an address the screen would
@@ -113,10 +145,13 @@ export function createWebView(): WebViewPort {
           }),
         ),
         InAppBrowser.addListener('messageFromWebview', (event) => {
-          const text = toasterText(event);
-          if (text === null) return;
+          const text = toasterText(event, key);
+          if (text === null || !messageOrigin || originOf(shownUrl) !== messageOrigin) return;
           delegate.onToaster(text);
           waiting.push(text);
+          // A page that posts faster than the messages show loses its oldest waiting ones.
+          if (waiting.length > request.messageQueueLimit)
+            waiting.splice(0, waiting.length - request.messageQueueLimit);
           if (showing === undefined) showNext();
         }),
         InAppBrowser.addListener('closeEvent', () => {
@@ -148,7 +183,7 @@ export function createWebView(): WebViewPort {
         preventDeeplink: true,
         blockedHosts: blockedHost ? [blockedHost] : [],
         isPresentAfterPageLoad: true,
-        preShowScript: TOASTER_SHIM,
+        preShowScript: messageOrigin ? toasterShim(messageOrigin, key) : '',
       }).catch((error: unknown) => {
         delegate.onResourceError({
           code: -1,
@@ -164,5 +199,6 @@ export function createWebView(): WebViewPort {
         void InAppBrowser.close().catch(() => {});
       };
     },
+    clearData: clearWebViewData,
   };
 }

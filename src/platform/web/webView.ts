@@ -274,5 +274,8 @@ export function createWebView(): WebViewPort {
       if (!request.frame) throw new Error('the web build shows pages in an iframe, and none was given');
       return driveFrame(request.frame, request.url, delegate);
     },
+    // The pages share the app's own origin here, so their cookies and storage are the app's: there
+    // is nothing of theirs alone to clear, and photos exist only in memory. The build is not shipped.
+    async clearData() {},
   };
 }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app itself are not in the generated plugin list; they must be known
         // before the bridge starts.
         registerPlugin(WeChatPlugin.class);
+        registerPlugin(WebViewDataPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }

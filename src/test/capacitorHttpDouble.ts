@@ -1,0 +1,150 @@
+import { vi } from 'vitest';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+
+// CapacitorHttp on Android as its source in @capacitor/android shows it:
+// - capacitor/src/main/java/com/getcapacitor/plugin/CapacitorHttp.java: a thrown exception rejects
+//   the call with message = e.getLocalizedMessage() and code = e.getClass().getSimpleName();
+// - capacitor/src/main/java/com/getcapacitor/PluginCall.java: a null message leaves the key out;
+// - capacitor/src/main/assets/native-bridge.js (returnResult): the rejection is an Error carrying
+//   the keys that came over;
+// - capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java (buildResponse,
+//   readData, parseJSON, readStreamAsString): the reply is { status, headers, url, data }, where a
+//   Content-Type containing "application/json" hands data over parsed, whatever responseType says.
+// org.json also accepts some texts that are no JSON (unquoted keys, single quotes, trailing text);
+// this double parses strictly, so such a text stays text here.
+
+/** What the server sent. */
+export interface ServerReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * A Java exception thrown inside the request, by its simple class name and its message; a null
+ * class stands for the plugin's own refusals, which carry no code.
+ */
+export interface JavaException {
+  exception: string | null;
+  message: string | null;
+}
+
+export type Outcome = ServerReply | JavaException;
+
+class JavaThrown extends Error {
+  constructor(
+    readonly exception: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** BufferedReader.readLine joined with "\n": line ends become "\n" and the last one goes. */
+function readStreamAsString(body: string): string {
+  const lines = body.split(/\r\n|\r|\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines.join('\n');
+}
+
+/** Java's String.trim: every character up to U+0020 at both ends. */
+function javaTrim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
+function parseJSON(input: string): unknown {
+  const text = javaTrim(input);
+  if (text === 'null') return null;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (text.length === 0) return '';
+  if (/^".*"$/.test(text)) return text.substring(1, text.length - 1);
+  if (/^-?\d+$/.test(text)) {
+    const value = Number(text);
+    // Integer.parseInt throws for anything outside an int, and nothing catches it on the way out.
+    if (!Number.isSafeInteger(value) || value > 2147483647 || value < -2147483648) {
+      throw new JavaThrown('NumberFormatException', `For input string: "${text}"`);
+    }
+    return value;
+  }
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  try {
+    const parsed: unknown = JSON.parse(input);
+    if (typeof parsed === 'object' && parsed !== null) return parsed;
+  } catch {
+    // falls through: the JSONException is caught and the text handed over as it is
+  }
+  return input;
+}
+
+function base64(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+}
+
+function header(headers: Record<string, string>, name: string): string | undefined {
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+function readData(reply: ServerReply, responseType: string | undefined): unknown {
+  const headers = reply.headers ?? {};
+  const contentType = header(headers, 'Content-Type');
+  const body = reply.body ?? '';
+  // HttpURLConnection has an error stream for a status of 400 and more.
+  if (reply.status >= 400) {
+    const json =
+      contentType?.includes('application/json') || contentType?.includes('application/vnd.api+json');
+    return json ? parseJSON(readStreamAsString(body)) : readStreamAsString(body);
+  }
+  if (contentType?.includes('application/json')) return parseJSON(readStreamAsString(body));
+  switch ((responseType ?? 'text').toLowerCase()) {
+    case 'arraybuffer':
+    case 'blob':
+      return base64(body);
+    case 'json':
+      return parseJSON(readStreamAsString(body));
+    default:
+      return readStreamAsString(body);
+  }
+}
+
+/** The rejection as JavaScript sees it. */
+export function rejection(exception: string | null, message: string | null): Error & { code?: string } {
+  const error: Error & { code?: string } = new Error('');
+  if (message !== null) error.message = message;
+  if (exception !== null) error.code = exception;
+  return error;
+}
+
+/**
+ * A stand-in for `CapacitorHttp`: every request is answered by `answer`, which plays the server
+ * (or throws, by returning a Java exception).
+ */
+export function createCapacitorHttpDouble() {
+  let answer: (options: HttpOptions) => Outcome = () => ({ status: 200, body: '' });
+  const request = vi.fn(async (options: HttpOptions): Promise<HttpResponse> => {
+    const outcome = answer(options);
+    if ('exception' in outcome) throw rejection(outcome.exception, outcome.message);
+    try {
+      return {
+        status: outcome.status,
+        headers: outcome.headers ?? {},
+        url: options.url,
+        data: readData(outcome, options.responseType),
+      };
+    } catch (error) {
+      if (error instanceof JavaThrown) throw rejection(error.exception, error.message);
+      throw error;
+    }
+  });
+  return {
+    CapacitorHttp: { request },
+    request,
+    answer(next: (options: HttpOptions) => Outcome) {
+      answer = next;
+    },
+  };
+}
