@@ -145,7 +145,7 @@ export class ServerWaits {
         try {
           value = wait.decode(data);
         } catch (error) {
-          platform().log.debug(`回复无法读取：${String(error)}`);
+          platform().log.debug(`回复无法读取：${error instanceof Error ? error.message : String(error)}`);
           end('unreadable');
           return;
         }
