@@ -483,7 +483,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByTestId('verify-button'));
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     const dialog = await screen.findByTestId('order-info-dialog');
-    expect(server.to(FIND)[0].params).toEqual({ orderCode: 'HT|DZ1001|2026', dispatchId: '7' });
+    expect(server.to(FIND)[0].query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
     expect(dialog).toHaveTextContent('订单编号：DZ1001');
     expect(dialog).toHaveTextContent('身份证号：320102********1234');
     expect(dialog).toHaveTextContent('座位编号：null');

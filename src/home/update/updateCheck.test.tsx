@@ -34,10 +34,10 @@ describe('checkForUpdate', () => {
   it('asks with systemType 0 and the installed version name', async () => {
     fake.platform.updates.versionName.mockResolvedValue('3.1.4');
     const http = await check(null);
-    const query = new URL(http.sent(VERSION_PATH)[0].url).searchParams;
-    expect(query.get('systemType')).toBe('0');
-    // The version name is read once per run of the app.
-    expect(['1.0.0', '3.1.4']).toContain(query.get('versionName'));
+    // In the server's order, as sent: the version name is read once per run of the app.
+    expect(new URL(http.sent(VERSION_PATH)[0].url).search).toMatch(
+      /^\?systemType=0&versionName=(1\.0\.0|3\.1\.4)$/,
+    );
   });
 
   it('offers an optional update that cancel, back and a tap outside all close', async () => {
