@@ -12,6 +12,7 @@ export interface Page<T> {
   rows: T[];
 }
 
+/** Read once, when the list is created. */
 export interface PagedListOptions<T> {
   operation: ServerOperation;
   /** The request's parameters for page `pageNum` (from 1), in the order the server lists them. */
@@ -50,8 +51,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // Replies land between renders; they read and write the latest view and paging here.
   const latest = useRef(view);
   const paging = useRef({ pages: 0 });
-  const opts = useRef(options);
-  opts.current = options;
+  // Fixed for the list's lifetime, like the screen's controllers.
+  const [opts] = useState(() => options);
 
   const show = useCallback((next: PagedView<T>) => {
     latest.current = next;
@@ -72,7 +73,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
           controller.finishRefresh('success');
           return;
         }
-        const { operation, params, decodePage, sharedFooters = [] } = opts.current;
+        const { operation, params, decodePage, sharedFooters = [] } = opts;
         paging.current.pages = 0;
         show({ rows: [], empty: latest.current.empty });
         ticket.send({
@@ -81,7 +82,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
           decode: decodePage,
           onSuccess: (page) => {
             paging.current.pages = 1;
-            opts.current.onRefreshShown?.();
+            opts.onRefreshShown?.();
             show({ rows: page.rows, empty: page.rows.length === 0 });
           },
           onFailure: hideRows,
@@ -95,7 +96,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         });
       });
     },
-    [delay, hideRows, show, waits],
+    [delay, hideRows, opts, show, waits],
   );
 
   /** The pull-up action: after `waitMs`, the next page is appended while the rows are below total. */
@@ -113,7 +114,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
           controller.finishLoad('success');
           return;
         }
-        const { operation, params, decodePage } = opts.current;
+        const { operation, params, decodePage } = opts;
         const pageNum = paging.current.pages + 1;
         let ending: 'success' | 'noMore' = 'success';
         ticket.send({
@@ -137,7 +138,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
         });
       });
     },
-    [delay, hideRows, show, waits],
+    [delay, hideRows, opts, show, waits],
   );
 
   return { view, refresh, loadMore };
