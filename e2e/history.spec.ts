@@ -110,6 +110,7 @@ test.describe('history and parcels', () => {
     expect(requests).toHaveLength(0);
     await pullDown(page, topScreen(page).getByTestId('pull-list').first());
     await expect(page.getByTestId('parcel-card').first()).toBeVisible();
-    expect(requests[0]).toContain('queryType=0');
+    // In the server's order, as sent.
+    expect(new URL(requests[0]!).search).toBe('?queryType=0&pageSize=20&pageNum=1');
   });
 });

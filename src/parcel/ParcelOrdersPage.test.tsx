@@ -192,6 +192,24 @@ describe('ParcelOrdersPage', () => {
     expect(footer()).toBe('');
   });
 
+  it('a pull-up while another tab waits to refresh asks for nothing: the refresh brings page 1', async () => {
+    const requests = serveParcels(fake, 60);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    selectTab('历史任务');
+    pullDown(list(), 60);
+    await pass(PULL_SETTLE_MS + 500);
+    selectTab('用户寄送件');
+    await pullUpAndWait();
+    expect(requests).toHaveLength(1);
+    await pass(LONG_WAIT_MS);
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1']);
+    await pullUpAndWait();
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1', '2']);
+    expect(listProps.at(-1)!.rowCount).toBe(40);
+  });
+
   it.each([
     ['揽件列表', [REFRESH_MARKER_LINE]],
     ['送件列表', [REFRESH_MARKER_LINE]],
