@@ -43,6 +43,56 @@ test.describe('history and parcels', () => {
     await expect(page.getByTestId('history-card').first()).toBeVisible();
   });
 
+  test('a failed load-more is asked for again by the next pull-up, and no shift is lost', async ({
+    page,
+    dispatch,
+  }) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const asked = /\/sjapi\/dispatch\/findByAllDispatch\?pageNum=(\d+)/.exec(r.url());
+      if (asked?.[1]) pages.push(asked[1]);
+    });
+    await page.getByText('历史班次', { exact: true }).first().click();
+    const list = topScreen(page).getByTestId('pull-list');
+    await expect(page.getByTestId('history-card').first()).toBeVisible();
+    await setFault(dispatch, '/sjapi/dispatch/findByAllDispatch', {
+      kind: 'envelope500',
+      msg: '服务繁忙',
+      times: 1,
+    });
+    await loadMore(page, list);
+    await expect(page.getByText('暂无历史班次')).toBeVisible();
+    await loadMore(page, list);
+    await expect.poll(() => pages).toEqual(['1', '2', '2']);
+    await scrollToEnd(page, list);
+    await expect(page.getByText('无更多数据')).toBeVisible();
+    await expect(list.locator('[data-index="24"]')).toBeVisible();
+  });
+
+  test('a failed parcel load-more is asked for again, and the list reaches its end', async ({
+    page,
+    dispatch,
+  }) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url());
+      if (asked?.[1]) pages.push(asked[1]);
+    });
+    await page.getByText('小件快运', { exact: true }).first().click();
+    const list = topScreen(page).getByTestId('pull-list').first();
+    await pullDown(page, list);
+    await expect(page.getByTestId('parcel-card').first()).toBeVisible();
+    await setFault(dispatch, '/sjapi/XJKY/findByAllPage', { kind: 'envelope500', msg: '查询失败', times: 1 });
+    // The end of the list in view loads by itself.
+    await loadMore(page, list);
+    await expect.poll(() => pages.length).toBeGreaterThanOrEqual(2);
+    await loadMore(page, list);
+    await scrollToEnd(page, list);
+    await expect(list.getByText('无更多数据')).toBeVisible();
+    expect(pages).toEqual(['1', '2', '2']);
+    await expect(list.locator('[data-index="29"]')).toBeVisible();
+  });
+
   test('a history card opens its detail with the passengers', async ({ page }) => {
     await page.getByText('历史班次', { exact: true }).first().click();
     await page.getByTestId('history-card').first().click();
@@ -60,6 +110,7 @@ test.describe('history and parcels', () => {
     expect(requests).toHaveLength(0);
     await pullDown(page, topScreen(page).getByTestId('pull-list').first());
     await expect(page.getByTestId('parcel-card').first()).toBeVisible();
-    expect(requests[0]).toContain('queryType=0');
+    // In the server's order, as sent.
+    expect(new URL(requests[0]!).search).toBe('?queryType=0&pageSize=20&pageNum=1');
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DRIVER_ALL, DRIVER_NONE, expect, signIn, test } from './support';
+import { DRIVER_ALL, DRIVER_NONE, expect, pullDown, setFault, signIn, test } from './support';
 
 const MENU_ALL = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
 const MENU_WEB = ['行车日志', '加油记录', '维保记录'];
@@ -41,6 +41,18 @@ test("a driver with every module sees six entries in two rows and today's shifts
   expect((await menuTitles(page)).map((t) => t.trim())).toEqual(MENU_ALL);
   expect(await menuRows(page)).toBe(2);
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
+});
+
+test('a failed pull-down of the home list reads "刷新失败" beside the toast', async ({ page, dispatch }) => {
+  await signIn(page, DRIVER_ALL);
+  const list = page.getByTestId('home-page').getByTestId('pull-list');
+  await expect(page.getByTestId('shift-card').first()).toBeVisible();
+  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+  await setFault(dispatch, '/sjapi/index/findByAll', { kind: 'http503', times: 1 });
+  await pullDown(page, list);
+  await expect(page.getByText('网络连接超时')).toBeVisible();
+  await expect(list.getByTestId('pull-header-text')).toHaveText('刷新失败');
+  await expect(page.getByText('今日暂无排班')).toBeVisible();
 });
 
 test('a driver with no module sees only the three web entries', async ({ page, dispatch }) => {

@@ -11,7 +11,7 @@ const HOLD_MS = 1000;
 
 let fake: FakePlatform;
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 afterEach(() => vi.useRealTimers());

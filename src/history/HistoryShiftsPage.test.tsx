@@ -34,7 +34,7 @@ vi.mock('../ui/pullList', async (importOriginal) => {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 afterEach(() => vi.useRealTimers());
@@ -119,6 +119,50 @@ describe('HistoryShiftsPage', () => {
       '?pageNum=1&pageSize=20',
       '?pageNum=2&pageSize=20',
     ]);
+  });
+
+  it('a failed load-more is asked for again by the next pull-up, and no row is lost', async () => {
+    let calls = 0;
+    const asked: (string | null)[] = [];
+    fake.onHttp((request) => {
+      const pageNum = new URL(request.url).searchParams.get('pageNum');
+      asked.push(pageNum);
+      if (calls++ === 1) return envelope(500, null, '服务繁忙');
+      return envelope(200, historyPage(60, Number(pageNum)));
+    });
+    await openHistory();
+    await pass(HOLD_MS);
+    await pullUpToLoad();
+    expect(screen.getByText('暂无历史班次')).toBeInTheDocument();
+    await pass(1);
+    await pullUpToLoad();
+    await pass(1);
+    await pullUpToLoad();
+    expect(asked).toEqual(['1', '2', '2', '3']);
+    expect(listProps.at(-1)!.rowCount).toBe(60);
+    expect(footer()).toBe('无更多数据');
+    // The rows the failure hid come back with the next page that was read.
+    expect(screen.queryByText('暂无历史班次')).not.toBeInTheDocument();
+    scrollToEnd();
+    await pass(0);
+    expect(screen.getAllByTestId('history-card').at(-1)).toHaveTextContent('豫A·00060');
+  });
+
+  it('a pull-down while a pull-up waits to ask makes that load-more ask for nothing', async () => {
+    const requests = serveHistory(fake, 60);
+    await openHistory();
+    await pass(HOLD_MS);
+    pullUp(list(), 60);
+    await pass(PULL_SETTLE_MS + 100);
+    await pullDownToRefresh();
+    await pass(HISTORY_LOAD_WAIT_MS);
+    expect(requests.map((u) => u.search)).toEqual(['?pageNum=1&pageSize=20', '?pageNum=1&pageSize=20']);
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+    expect(footer()).toBe('');
+    await pass(HOLD_MS);
+    await pullUpToLoad();
+    expect(requests.at(-1)?.search).toBe('?pageNum=2&pageSize=20');
+    expect(listProps.at(-1)!.rowCount).toBe(40);
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { DriverApi } from '../net/DriverApi';
-import { platform } from '../platform';
 import { decodeHistoryPassengerList, type HistoryPassenger, type HistoryShift } from '../records';
 import type { PullController } from '../ui/pullList';
-import { useMounted } from '../ui/useMounted';
 import { useDelays } from '../ui/useDelays';
+import { indicatorEnd } from '../ui/wait/serverWaits';
+import { useServerWaits } from '../ui/wait/useServerWaits';
 
 export const DETAIL_REFRESH_WAIT_MS = 10;
 
@@ -14,42 +14,28 @@ export interface PassengersView {
   readonly none: boolean;
 }
 
+const hidePassengers = (v: PassengersView): PassengersView => ({ passengers: v.passengers, none: true });
+
 /** The passengers of one past shift; every successful reply replaces the whole list. */
 export function useHistoryPassengers(shift: HistoryShift, controller: PullController) {
-  const isMounted = useMounted();
+  const waits = useServerWaits();
   const delay = useDelays();
   const [view, setView] = useState<PassengersView>({ passengers: [], none: false });
-  // Only the reply to the latest request may change the screen.
-  const latestRequest = useRef(0);
 
   const load = useCallback(() => {
-    const request = ++latestRequest.current;
-    const current = () => isMounted() && request === latestRequest.current;
-    const fail = () => {
-      if (!current()) return;
-      setView((v) => ({ passengers: v.passengers, none: true }));
-      controller.finishRefresh('failure');
-    };
-    DriverApi.fetchHistoryDetail(
-      { dispatchId: shift.dispathId },
-      fail,
-      (data) => {
-        let passengers: HistoryPassenger[];
-        try {
-          passengers = decodeHistoryPassengerList(data);
-        } catch (error) {
-          platform().log.debug(`历史班次乘客回复无法读取：${String(error)}`);
-          fail();
-          return;
-        }
-        if (!current()) return;
-        setView({ passengers, none: passengers.length === 0 });
-        controller.finishRefresh('success');
+    waits.send('passengers', {
+      operation: DriverApi.fetchHistoryDetail,
+      params: { dispatchId: shift.dispathId },
+      decode: decodeHistoryPassengerList,
+      onSuccess: (passengers) => setView({ passengers, none: passengers.length === 0 }),
+      onFailure: () => setView(hidePassengers),
+      onEnd: (end) => {
+        // A reply that cannot be read says as little as a failure: the passengers stay hidden.
+        if (end.outcome === 'unreadable' && !end.stale) setView(hidePassengers);
+        controller.finishRefresh(indicatorEnd(end));
       },
-      // A body the client could not read at all ends the request like a reply that does not decode.
-      fail,
-    );
-  }, [controller, isMounted, shift.dispathId]);
+    });
+  }, [controller, shift.dispathId, waits]);
 
   const onRefresh = useCallback(() => delay(DETAIL_REFRESH_WAIT_MS, load), [delay, load]);
   return { view, onRefresh };

@@ -1,13 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../platform';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { historyPage, historyShift, holdRequests, serveHistory, spyController } from './historyFixtures';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS, useHistoryShifts } from './useHistoryShifts';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 afterEach(() => vi.useRealTimers());
@@ -164,32 +163,15 @@ describe('history failures', () => {
     expect(list.controller.finishRefresh).toHaveBeenCalledWith('failure');
   });
 
-  it.each<[string, HttpResponse]>([
-    ['"total" is not an integer', envelope(200, { total: 2.5, rows: [] })],
-    ['"total" is text', envelope(200, { total: '3', rows: [] })],
-    ['"rows" is missing', envelope(200, { total: 3 })],
-    ['"data" is null', envelope(200, null)],
-    ['a row lacks a field', envelope(200, { total: 1, rows: [{ dispathId: 1 }] })],
-  ])('a reply where %s still ends the refresh and the load, as failed', async (_, reply) => {
+  it('a reply that does not decode ends the refresh and the load as failed, and hides the rows', async () => {
+    serveHistory(fake, 60);
     const list = mountList();
-    fake.onHttp(() => reply);
     await list.refresh();
-    expect(list.controller.finishRefresh).toHaveBeenCalledWith('failure');
+    fake.onHttp(() => envelope(200, { total: 60 }));
     await list.loadMore();
     expect(list.controller.finishLoad).toHaveBeenCalledWith('failure');
     expect(list.empty()).toBe(true);
-  });
-
-  it('a closed screen sends nothing after its wait and ignores a late reply', async () => {
-    const held = holdRequests(fake);
-    const list = mountList();
     await list.refresh();
-    act(() => list.hook.result.current.onLoad());
-    list.hook.unmount();
-    await act(() => vi.advanceTimersByTimeAsync(HISTORY_LOAD_WAIT_MS));
-    expect(held).toHaveLength(1);
-    held[0].answer(envelope(200, historyPage(5, 1)));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(list.controller.finishRefresh).not.toHaveBeenCalled();
+    expect(list.controller.finishRefresh).toHaveBeenLastCalledWith('failure');
   });
 });

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { isValidElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsPage } from '../account/SettingsPage';
 import { handleBack } from '../app/back';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { pullDown, waitForPullIdle } from '../test/pull';
+import { pullDown } from '../test/pull';
+import { TransportError, type HttpResponse } from '../platform';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
@@ -16,7 +16,7 @@ import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from './tes
 let fake: FakePlatform;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 
@@ -42,8 +42,18 @@ const cards = () =>
 
 async function showHome(options: { avatar?: string } = {}) {
   const view = render(<HomePage profile={profile(options)} />);
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await pass(50);
   return view;
+}
+
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const header = () => screen.getByTestId('pull-header-text').textContent;
+
+/** A pull-down once the first refresh and its outcome are over; waits until it is sent. */
+async function pullDownAgain() {
+  await pass(1000);
+  pullDown(screen.getByTestId('pull-list'), 60);
+  await pass(200);
 }
 
 describe('HomePage', () => {
@@ -65,12 +75,12 @@ describe('HomePage', () => {
   it('a failed pull-down after a good load shows the empty view above the earlier cards', async () => {
     const http = todayReplies([shift(5)] as unknown as Json[], '服务繁忙');
     await showHome();
-    await waitForPullIdle();
-    pullDown(screen.getByTestId('pull-list'), 60);
-    await vi.waitFor(() => expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await pullDownAgain();
+    await pass(50);
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
     expect(screen.getByText('今日暂无排班')).toBeVisible();
     expect(cards()).toEqual(['5']);
+    expect(header()).toBe('刷新失败');
   });
 
   it('leaves the screen as it was for a reply without a usable list', async () => {
@@ -80,10 +90,9 @@ describe('HomePage', () => {
         envelope(200, call++ === 0 ? { shiftInfoModelList: [shift(8)] as unknown as Json } : { other: 1 }),
     });
     await showHome();
-    await waitForPullIdle();
-    pullDown(screen.getByTestId('pull-list'), 60);
-    await vi.waitFor(() => expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await pullDownAgain();
+    await pass(50);
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
     expect(cards()).toEqual(['8']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
   });
@@ -95,12 +104,47 @@ describe('HomePage', () => {
   ])('a shift detail closed with %s reloads the list %i time(s) in all', async (_case, result, loads) => {
     const http = todayReplies([shift(4)] as unknown as Json[]);
     await showHome();
-    await userEvent.click(screen.getByText('线路4'));
+    fireEvent.click(screen.getByText('线路4'));
     const detail = routeStore.get().at(-1)!;
     expect(isValidElement(detail.element) && detail.element.type).toBe(ShiftDetailPage);
     act(() => void rootNavigator.close(detail.id, result));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await pass(50);
     expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(loads);
+  });
+
+  it.each<[string, string, () => HttpResponse]>([
+    ['a list', '刷新完成', () => envelope(200, { shiftInfoModelList: [shift(2)] as unknown as Json })],
+    ['a refusal', '刷新失败', () => envelope(500, null, '服务繁忙')],
+    [
+      'a transport failure',
+      '刷新失败',
+      () => {
+        throw new TransportError('connectionError');
+      },
+    ],
+    ['a reply without a usable list', '刷新失败', () => envelope(200, { other: 1 })],
+  ])('the indicator waits for the reply to %s and then reads "%s"', async (_, text, reply) => {
+    let answer: (() => void) | undefined;
+    routeHttp(fake, {
+      [HOME_SHIFTS_PATH]: () =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          answer = () => {
+            try {
+              resolve(reply());
+            } catch (error) {
+              reject(error);
+            }
+          };
+        }),
+    });
+    await showHome();
+    await pass(5_000);
+    expect(header()).toBe('正在刷新');
+    answer!();
+    await pass(0);
+    expect(header()).toBe(text);
+    await pass(1_000);
+    expect(header()).toBe('');
   });
 
   it('checks for an update once per home screen', async () => {
@@ -130,11 +174,11 @@ describe('DriverDrawer', () => {
     await showHome();
     const drawer = screen.getByTestId('driver-drawer');
     expect(drawer).toHaveAttribute('aria-hidden', 'true');
-    await userEvent.click(screen.getByTestId('home-mine'));
+    fireEvent.click(screen.getByTestId('home-mine'));
     expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
     expect(within(drawer).getByText('王师傅')).toBeVisible();
     expect(within(drawer).getByText('13800000001')).toBeVisible();
-    await userEvent.click(within(drawer).getByRole('button', { name: '设置中心' }));
+    fireEvent.click(within(drawer).getByRole('button', { name: '设置中心' }));
     const top = routeStore.get().at(-1)?.element;
     expect(isValidElement(top) && top.type).toBe(SettingsPage);
     expect(drawer).not.toHaveAttribute('aria-hidden', 'true');
@@ -143,7 +187,7 @@ describe('DriverDrawer', () => {
   it('closes on a tap beside the panel', async () => {
     todayReplies([]);
     await showHome();
-    await userEvent.click(screen.getByTestId('home-mine'));
+    fireEvent.click(screen.getByTestId('home-mine'));
     fireEvent.click(screen.getByTestId('driver-drawer-scrim'));
     expect(screen.getByTestId('driver-drawer')).toHaveAttribute('aria-hidden', 'true');
   });
@@ -151,7 +195,7 @@ describe('DriverDrawer', () => {
   it('back closes the open panel first, and only the next back leaves the app', async () => {
     todayReplies([]);
     await showHome();
-    await userEvent.click(screen.getByTestId('home-mine'));
+    fireEvent.click(screen.getByTestId('home-mine'));
     const exitApp = vi.fn();
     act(() => handleBack(exitApp));
     expect(screen.getByTestId('driver-drawer')).toHaveAttribute('aria-hidden', 'true');

@@ -10,6 +10,8 @@ import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useMounted } from '../ui/useMounted';
+import { indicatorEnd } from '../ui/wait/serverWaits';
+import { useServerWaits } from '../ui/wait/useServerWaits';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -25,6 +27,7 @@ const shiftListOf = (data: Json): unknown =>
 export function HomePage({ profile }: { profile: UserProfile }) {
   const controller = usePullController();
   const mounted = useMounted();
+  const waits = useServerWaits();
   const [shifts, setShifts] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -42,26 +45,20 @@ export function HomePage({ profile }: { profile: UserProfile }) {
   }, [mounted]);
 
   const load = useCallback(() => {
-    DriverApi.fetchHomeShifts(
-      {},
-      () => {
-        // The cards of the last good load stay under the empty view.
-        if (mounted()) setEmpty(true);
-      },
-      (data) => {
-        const list = decodeShiftInfoList(shiftListOf(data));
-        if (!mounted()) return;
+    waits.send('today', {
+      operation: DriverApi.fetchHomeShifts,
+      params: {},
+      decode: (data) => decodeShiftInfoList(shiftListOf(data)),
+      onSuccess: (list) => {
         setShifts(list);
         setEmpty(list.length === 0);
       },
-    );
-  }, [mounted]);
-
-  const refresh = useCallback(() => {
-    load();
-    // The indicator does not wait for the reply.
-    controller.finishRefresh('success');
-  }, [load, controller]);
+      // The cards of the last good load stay under the empty view.
+      onFailure: () => setEmpty(true),
+      // The indicator waits for the reply, so that a failure never reads "刷新完成".
+      onEnd: (end) => controller.finishRefresh(indicatorEnd(end)),
+    });
+  }, [controller, waits]);
 
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
@@ -85,7 +82,7 @@ export function HomePage({ profile }: { profile: UserProfile }) {
     <div ref={pageRef} className={styles.page} data-testid="home-page">
       <RefreshList
         controller={controller}
-        onRefresh={refresh}
+        onRefresh={load}
         rowCount={shifts.length}
         renderRow={(index) => <ShiftCard shift={shifts[index]} onTap={() => void openShift(shifts[index])} />}
         empty={false}

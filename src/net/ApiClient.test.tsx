@@ -114,6 +114,45 @@ describe('ApiClient failure table', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  // A screen's failure callback may put up a toast of its own; which one the driver ends up
+  // seeing depends on this order.
+  it.each<[string, HttpResponse | TransportError, boolean, string, string]>([
+    ['a transport failure', new TransportError('connectionError'), false, 'none', '网络连接错误'],
+    [
+      'a transport failure under the spinner',
+      new TransportError('receiveTimeout'),
+      true,
+      'loading',
+      '网络响应超时',
+    ],
+    ['HTTP 404', reply('', 404, 'Not Found'), false, 'none', '网络连接超时'],
+    ['HTTP 201', reply('{"code":200}', 201, 'Created'), false, 'none', 'Created'],
+    ['HTTP 204 under the spinner', reply('', 204, 'No Content'), true, 'none', 'No Content'],
+    ['code 500', envelope(500, null, '班次已发车'), false, '班次已发车', '班次已发车'],
+    ['another code', envelope(401, null, '未授权'), false, '网络连接错误', '网络连接错误'],
+  ])(
+    '%s: what is in front when the failure callback runs, and after it',
+    async (_, answer, spinner, during, after) => {
+      fake.onHttp(() => {
+        if (answer instanceof TransportError) throw answer;
+        return answer;
+      });
+      let seen = '';
+      await ApiClient.post(
+        '/sjapi/dispatch/startTravel',
+        spinner,
+        () => {
+          const item = overlayStore.get();
+          seen = item.kind === 'toast' ? item.text : item.kind;
+        },
+        {},
+        vi.fn(),
+      );
+      const shown = overlayStore.get();
+      expect([seen, shown.kind === 'toast' ? shown.text : shown.kind]).toEqual([during, after]);
+    },
+  );
+
   it('refusals of the version check stay silent through DriverApi too', async () => {
     fake.onHttp(() => envelope(500, null, '已是最新版本'));
     const onFailure = vi.fn();

@@ -147,6 +147,69 @@ describe('ParcelOrdersPage', () => {
     expect(listProps.at(-1)!.rowCount).toBe(20);
   });
 
+  it('a failed load-more is asked for again by the next pull-up, and the list reaches its end', async () => {
+    let calls = 0;
+    const asked: (string | null)[] = [];
+    fake.onHttp((request) => {
+      const pageNum = new URL(request.url).searchParams.get('pageNum');
+      asked.push(pageNum);
+      if (calls++ === 1) return envelope(500, null, '查询失败');
+      return envelope(200, parcelPage(60, Number(pageNum)));
+    });
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    await pullUpAndWait();
+    await pullUpAndWait();
+    await pullUpAndWait();
+    expect(asked).toEqual(['1', '2', '2', '3']);
+    expect(listProps.at(-1)!.rowCount).toBe(60);
+    expect(footer()).toBe('无更多数据');
+    scrollToEnd();
+    await pass(0);
+    expect(cards().at(-1)).toHaveTextContent('订单号：XJ000060');
+  });
+
+  it('a load-more answered after a refresh was sent adds nothing to the refreshed list', async () => {
+    serveParcels(fake, 60);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    const held = holdRequests(fake);
+    pullUp(list(), 60);
+    await pass(PULL_SETTLE_MS + SHORT_WAIT_MS);
+    selectTab('历史任务');
+    await pullDownAndWait(LONG_WAIT_MS);
+    expect(held.map((h) => h.url.searchParams.get('pageNum'))).toEqual(['2', '1']);
+    held[1]!.answer(envelope(200, parcelPage(60, 1)));
+    await pass(0);
+    held[0]!.answer(envelope(200, parcelPage(60, 2)));
+    await pass(0);
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+    await pass(1);
+    selectTab('用户寄送件');
+    // The load's indicator has ended all the same.
+    expect(footer()).toBe('');
+  });
+
+  it('a pull-up while another tab waits to refresh asks for nothing: the refresh brings page 1', async () => {
+    const requests = serveParcels(fake, 60);
+    showScreen(<ParcelOrdersPage />);
+    await pullDownAndWait(SHORT_WAIT_MS);
+    await pass(HOLD_MS);
+    selectTab('历史任务');
+    pullDown(list(), 60);
+    await pass(PULL_SETTLE_MS + 500);
+    selectTab('用户寄送件');
+    await pullUpAndWait();
+    expect(requests).toHaveLength(1);
+    await pass(LONG_WAIT_MS);
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1']);
+    await pullUpAndWait();
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1', '2']);
+    expect(listProps.at(-1)!.rowCount).toBe(40);
+  });
+
   it.each([
     ['揽件列表', [REFRESH_MARKER_LINE]],
     ['送件列表', [REFRESH_MARKER_LINE]],

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { DriverApi } from '../net/DriverApi';
 import { platform } from '../platform';
-import { decodePage, decodeParcelOrderList, type ParcelOrder } from '../records';
+import { decodePage, decodeParcelOrderList, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
-import { useMounted } from '../ui/useMounted';
+import type { ServerOperation } from '../ui/wait/serverWaits';
+import { usePagedList } from '../ui/wait/usePagedList';
 import {
   PARCEL_PAGE_SIZE,
   PARCEL_QUERY_TYPE,
@@ -12,7 +13,26 @@ import {
   REFRESH_REPLY_MARKER_LINE,
   REPLY_MARKER_LINE,
 } from './parcelTabs';
-import { useDelays } from '../ui/useDelays';
+
+const parcelParams = (pageNum: number) => ({
+  queryType: PARCEL_QUERY_TYPE,
+  pageSize: PARCEL_PAGE_SIZE,
+  pageNum,
+});
+
+const decodeParcelPage = (data: Json) => decodePage(data, decodeParcelOrderList, 'ParcelOrder page');
+
+// The marker line of every successful reply, also of one that arrives after the screen has gone.
+const fetchParcelOrders: ServerOperation = (params, onFailure, onSuccess, onDropped) =>
+  DriverApi.fetchParcelOrders(
+    params,
+    onFailure,
+    (data) => {
+      platform().log.debug(REPLY_MARKER_LINE);
+      onSuccess(data);
+    },
+    onDropped,
+  );
 
 /**
  * The one list of parcel orders that every tab shows, and its paging. Each tab's list has its own
@@ -22,97 +42,33 @@ import { useDelays } from '../ui/useDelays';
  * every footer's "no more" mark.
  */
 export function useParcelOrders(controllers: readonly PullController[]) {
-  const isMounted = useMounted();
-  const delay = useDelays();
-  // Never changed in place: a row builder holding an older list still reads a whole list.
-  const [rows, setRows] = useState<readonly ParcelOrder[]>([]);
-  const latest = useRef(rows);
-  // A refresh starts a new generation: replies to requests sent before it belong to a list that
-  // is gone and must not be mixed into the new one.
-  const paging = useRef({ pageNum: 0, total: undefined as number | undefined, generation: 0 });
-
-  const show = useCallback((next: readonly ParcelOrder[]) => {
-    latest.current = next;
-    setRows(next);
-  }, []);
-
-  const load = useCallback(
-    (refresh: boolean, controller: PullController) => {
-      const state = paging.current;
-      if (refresh) {
-        state.generation += 1;
-        state.pageNum = 1;
-        show([]);
-      } else {
-        state.pageNum += 1;
-      }
-      const generation = state.generation;
-      const superseded = () => generation !== paging.current.generation;
-      const fail = () => {
-        if (!isMounted()) return;
-        if (refresh) controller.finishRefresh('failure');
-        else controller.finishLoad('failure');
-      };
-
-      DriverApi.fetchParcelOrders(
-        { queryType: PARCEL_QUERY_TYPE, pageSize: PARCEL_PAGE_SIZE, pageNum: state.pageNum },
-        fail,
-        (data) => {
-          platform().log.debug(REPLY_MARKER_LINE);
-          let page: { total: number; rows: ParcelOrder[] };
-          try {
-            page = decodePage(data, decodeParcelOrderList, 'ParcelOrder page');
-          } catch (error) {
-            platform().log.debug(`小件订单回复无法读取：${String(error)}`);
-            fail();
-            return;
-          }
-          if (!isMounted()) return;
-          if (superseded()) {
-            // A newer refresh decides what the tabs show; this request only ends its indicator.
-            if (refresh) controller.finishRefresh('success');
-            else controller.finishLoad('success');
-            return;
-          }
-          paging.current.total = page.total;
-          if (refresh) {
-            platform().log.debug(REFRESH_REPLY_MARKER_LINE);
-            show(page.rows);
-            controller.finishRefresh('success');
-            for (const c of controllers) c.resetFooter();
-            return;
-          }
-          const held = latest.current;
-          const next = held.length < page.total ? [...held, ...page.rows] : held;
-          show(next);
-          controller.finishLoad(next.length === page.total ? 'noMore' : 'success');
-        },
-        // A body the client could not read at all ends the indicator like a reply that does not decode.
-        fail,
-      );
-    },
-    [controllers, isMounted, show],
-  );
+  const { view, refresh, loadMore } = usePagedList({
+    operation: fetchParcelOrders,
+    params: parcelParams,
+    decodePage: decodeParcelPage,
+    sharedFooters: controllers,
+    onRefreshShown: () => platform().log.debug(REFRESH_REPLY_MARKER_LINE),
+  });
 
   /** The pull-down action of tab `tab`. */
   const refreshTab = useCallback(
     (tab: number) => {
-      const { refreshMarker, refreshWaitMs } = PARCEL_TABS[tab];
+      const { refreshMarker, refreshWaitMs } = PARCEL_TABS[tab]!;
       if (refreshMarker) platform().log.debug(REFRESH_MARKER_LINE);
-      delay(refreshWaitMs, () => load(true, controllers[tab]));
+      refresh(controllers[tab]!, refreshWaitMs);
     },
-    [controllers, delay, load],
+    [controllers, refresh],
   );
 
   /** The pull-up action of tab `tab`. */
   const loadTab = useCallback(
     (tab: number) => {
-      const { loadWaitMs } = PARCEL_TABS[tab];
-      if (loadWaitMs === undefined) controllers[tab].finishLoad('success');
-      else delay(loadWaitMs, () => load(false, controllers[tab]));
+      const { loadWaitMs } = PARCEL_TABS[tab]!;
+      if (loadWaitMs === undefined) controllers[tab]!.finishLoad('success');
+      else loadMore(controllers[tab]!, loadWaitMs);
     },
-    [controllers, delay, load],
+    [controllers, loadMore],
   );
 
-  return { rows, refreshTab, loadTab };
+  return { rows: view.rows, refreshTab, loadTab };
 }

@@ -32,7 +32,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the list's refresh outcome pass, so that the next reload is not dropped. */
+/** Lets the list's refresh outcome pass, and a reload asked for meanwhile run. */
 const letIndicatorRest = () => act(() => vi.advanceTimersByTimeAsync(1500));
 
 async function openShift(shift: ShiftInfo, routes: Record<string, Route | ReturnType<typeof envelope>> = {}) {
@@ -390,9 +390,10 @@ describe('delivery and reloads', () => {
     expect(server.to(DETAIL)).toHaveLength(1);
   });
 
-  it('a reload asked for while the refresh still shows its outcome is dropped', async () => {
+  it('a reload asked for while the refresh still shows its outcome runs once the indicator is free', async () => {
+    let loads = 0;
     const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
-      [DETAIL]: envelope(200, BOARDED),
+      [DETAIL]: () => envelope(200, ++loads === 1 ? BOARDED : detail({ orderModelList: [] })),
     });
     // The first load has just finished: its outcome is still on show.
     await user.click(screen.getByTestId('passenger-button'));
@@ -400,14 +401,12 @@ describe('delivery and reloads', () => {
     await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(1));
     await act(async () => {});
     expect(server.to(DETAIL)).toHaveLength(1);
-
     await letIndicatorRest();
-    await user.click(screen.getByTestId('passenger-button'));
-    await confirm();
-    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    expect(server.to(DETAIL)).toHaveLength(2);
+    expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
   });
 
-  it('a reload asked for while a refresh runs is dropped', async () => {
+  it('reloads asked for while a refresh runs make one more refresh after it', async () => {
     const slow = heldReply();
     let loads = 0;
     const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
@@ -417,12 +416,18 @@ describe('delivery and reloads', () => {
     await user.click(screen.getByTestId('passenger-button'));
     await confirm();
     await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
-    await user.click(screen.getByTestId('passenger-button'));
-    await confirm();
-    await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(2));
+    for (let i = 0; i < 2; i++) {
+      await user.click(screen.getByTestId('passenger-button'));
+      await confirm();
+    }
+    await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(3));
     await act(async () => {});
     expect(server.to(DETAIL)).toHaveLength(2);
     await act(async () => slow.release(envelope(200, BOARDED)));
+    await letIndicatorRest();
+    expect(server.to(DETAIL)).toHaveLength(3);
+    await letIndicatorRest();
+    expect(server.to(DETAIL)).toHaveLength(3);
   });
 });
 
@@ -483,7 +488,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByTestId('verify-button'));
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     const dialog = await screen.findByTestId('order-info-dialog');
-    expect(server.to(FIND)[0].params).toEqual({ orderCode: 'HT|DZ1001|2026', dispatchId: '7' });
+    expect(server.to(FIND)[0].query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
     expect(dialog).toHaveTextContent('订单编号：DZ1001');
     expect(dialog).toHaveTextContent('身份证号：320102********1234');
     expect(dialog).toHaveTextContent('座位编号：null');

@@ -112,6 +112,12 @@ describe('TodayShiftsPage', () => {
     await user.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.stage).toBe('1'));
     act(() => void rootNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('shift-detail-page')).toBeNull());
+    // Opened again, the same card goes on from the stage the run reached, without asking the server.
+    await user.click(screen.getByTestId('shift-card'));
+    const reopened = await screen.findByTestId('shift-detail-page');
+    expect(reopened.dataset.stage).toBe('1');
+    expect(within(reopened).getByTestId('trip-button')).toHaveAccessibleName('开始行程');
     expect(server.to(TODAY)).toHaveLength(1);
     expect(server.to(DETAIL)[0].params).toEqual({ dispatchId: '9' });
   });

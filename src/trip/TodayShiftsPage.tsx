@@ -4,7 +4,8 @@ import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
-import { useMounted } from '../ui/useMounted';
+import { indicatorEnd } from '../ui/wait/serverWaits';
+import { useServerWaits } from '../ui/wait/useServerWaits';
 import { ShiftCard } from './ShiftCard';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import styles from './TodayShiftsPage.module.css';
@@ -14,42 +15,29 @@ const REQUEST_DELAY_MS = 10;
 
 export function TodayShiftsPage() {
   const controller = usePullController();
-  const mounted = useMounted();
+  const waits = useServerWaits();
   const [rows, setRows] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
   const afterDelay = useDelays();
 
   const refresh = useCallback(() => {
     afterDelay(REQUEST_DELAY_MS, () => {
-      DriverApi.fetchTodayShifts(
-        {},
-        () => {
-          if (!mounted()) return;
-          setEmpty(true);
-          controller.finishRefresh('failure');
-        },
-        (data) => {
-          if (!mounted()) return;
-          let list: ShiftInfo[];
-          try {
-            list = decodeShiftInfoList(data);
-          } catch (error) {
-            // The client ends an undecodable reply quietly; the indicator must not keep spinning.
-            controller.finishRefresh('failure');
-            throw error;
-          }
+      waits.send('today', {
+        operation: DriverApi.fetchTodayShifts,
+        params: {},
+        decode: decodeShiftInfoList,
+        onSuccess: (list) => {
           setRows(list);
           setEmpty(list.length === 0);
-          controller.finishRefresh('success');
-          controller.resetFooter();
         },
-        // A body the client could not read at all: the indicator must not keep spinning either.
-        () => {
-          if (mounted()) controller.finishRefresh('failure');
+        onFailure: () => setEmpty(true),
+        onEnd: (end) => {
+          controller.finishRefresh(indicatorEnd(end));
+          if (end.outcome === 'success' && !end.stale) controller.resetFooter();
         },
-      );
+      });
     });
-  }, [afterDelay, controller, mounted]);
+  }, [afterDelay, controller, waits]);
 
   return (
     <TitledPage title="今日班次">

@@ -9,6 +9,8 @@ import { showToast } from '../ui/overlay';
 import type { PullController } from '../ui/pullList';
 import { useRoute } from '../ui/route';
 import { useMounted } from '../ui/useMounted';
+import { indicatorEnd } from '../ui/wait/serverWaits';
+import { useServerWaits } from '../ui/wait/useServerWaits';
 import { createStepGuard } from './stepGuard';
 import { askTripQuestion as ask } from './tripQuestion';
 import {
@@ -47,7 +49,7 @@ export interface ShiftRun {
   freeway: FreewayState;
   /** The list's refresh action. */
   load(): void;
-  /** A refresh from code, dropped while the indicator is busy with one. */
+  /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
   reload(): void;
   tapMain(): void;
   tapFreeway(): void;
@@ -69,6 +71,7 @@ function toastMessage(message: string) {
  */
 export function useShiftRun(shift: ShiftInfo, controller: PullController): ShiftRun {
   const mounted = useMounted();
+  const waits = useServerWaits();
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState<RunState>(() => ({
@@ -102,39 +105,30 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
   };
 
   const load = useCallback(() => {
-    DriverApi.fetchDispatchDetail(
-      { dispatchId },
-      () => {
-        if (!mounted()) return;
-        controller.finishRefresh('failure');
-        rebuild();
-      },
-      (data) => {
-        if (!mounted()) return;
-        let detail: DispatchDetail;
-        try {
-          detail = decodeDispatchDetail(data);
-        } catch (error) {
-          controller.finishRefresh('failure');
-          throw error;
-        }
+    waits.send('detail', {
+      operation: DriverApi.fetchDispatchDetail,
+      params: { dispatchId },
+      decode: (data) => ({
+        detail: decodeDispatchDetail(data),
+        // The decoder turns a missing order list into [].
+        orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
+      }),
+      onSuccess: ({ detail, orderListPresent }) => {
         state.detail = detail;
-        state.orderListPresent = Array.isArray((data as { orderModelList?: unknown }).orderModelList);
+        state.orderListPresent = orderListPresent;
         state.empty = detail.orderModelList.length === 0;
         state.freeway = freewayStateFrom(detail, state.freeway);
-        controller.finishRefresh('success');
+      },
+      onEnd: (end) => {
+        controller.finishRefresh(indicatorEnd(end));
         rebuild();
       },
-      // A body the client could not read at all: the indicator must not keep spinning either.
-      () => {
-        if (mounted()) controller.finishRefresh('failure');
-      },
-    );
-  }, [dispatchId, controller, mounted, state]);
+    });
+  }, [dispatchId, controller, state, waits]);
 
+  // A reload asked for while the list is busy runs once the indicator is free.
   const reload = () => {
-    if (!mounted() || controller.isRefreshBusy()) return;
-    controller.callRefresh();
+    if (mounted()) controller.callRefresh();
   };
 
   const sendPickUp = () => {

@@ -8,7 +8,7 @@ import { SpeechService } from './SpeechService';
 let fake: FakePlatform;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   fake = useFakePlatform();
 });
 
@@ -103,10 +103,13 @@ describe('startBroadcastPoller', () => {
   it('polls at once and then every 30 s without waiting for earlier replies', async () => {
     const { sent } = routeHttp(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
     const poller = startBroadcastPoller();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent(BROADCAST_PATH)).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2);
-    expect(sent(BROADCAST_PATH)).toHaveLength(3);
+    const polls: number[] = [];
+    // The period is written out here on purpose: a changed constant must fail this test.
+    for (const ms of [0, 29_999, 1, 29_999, 1]) {
+      await vi.advanceTimersByTimeAsync(ms);
+      polls.push(sent(BROADCAST_PATH).length);
+    }
+    expect(polls).toEqual([1, 1, 2, 2, 3]);
     poller.stop();
   });
 

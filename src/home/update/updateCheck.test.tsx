@@ -48,11 +48,9 @@ describe('checkForUpdate', () => {
     run.updateCheck.checkForUpdate(() => true);
     await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(2));
 
-    const queries = http.sent(VERSION_PATH).map((r) => Object.fromEntries(new URL(r.url).searchParams));
-    expect(queries).toStrictEqual([
-      { systemType: '0', versionName: '3.1.4' },
-      { systemType: '0', versionName: '3.1.4' },
-    ]);
+    // In the server's order, as sent.
+    const queries = http.sent(VERSION_PATH).map((r) => new URL(r.url).search);
+    expect(queries).toStrictEqual(['?systemType=0&versionName=3.1.4', '?systemType=0&versionName=3.1.4']);
     expect(fresh.platform.updates.versionName).toHaveBeenCalledTimes(1);
   });
 

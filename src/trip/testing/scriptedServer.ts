@@ -9,6 +9,8 @@ export interface SentRequest {
   params: Record<string, unknown>;
   /** The raw body as sent, for checks of key order and of null values. */
   body?: string;
+  /** The raw query string as sent ("" for none), for checks of key order. */
+  query: string;
 }
 
 export type Reply = HttpResponse | Promise<HttpResponse>;
@@ -28,12 +30,13 @@ export function scriptServer(fake: FakePlatform, routes: Record<string, Route | 
   const sent: SentRequest[] = [];
   const table = { ...routes };
   fake.onHttp((request) => {
-    const path = new URL(request.url).pathname;
+    const { pathname: path, search: query } = new URL(request.url);
     const entry: SentRequest = {
       method: request.method,
       path,
       params: paramsOf(request),
       body: request.body,
+      query,
     };
     sent.push(entry);
     const route = table[path];

@@ -44,7 +44,7 @@ function refreshByPull() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -166,24 +166,73 @@ describe('refresh started from code', () => {
     expect(controller.isRefreshBusy()).toBe(true);
   });
 
-  it('ignores a second refresh while one runs or shows its outcome', () => {
+  it('a pull is not taken while a refresh runs or shows its outcome', () => {
     const { controller, onRefresh } = setup();
     act(() => controller.callRefresh());
-    act(() => controller.callRefresh());
     refreshByPull();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-
     act(() => controller.finishRefresh('success'));
-    expect(controller.isRefreshBusy()).toBe(true);
-    act(() => controller.callRefresh());
     refreshByPull();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(headerText()).toBe('刷新完成');
-
     advance(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(controller.isRefreshBusy()).toBe(false);
+  });
+
+  it.each([
+    ['while it runs', 1, (c: PullController) => c.callRefresh()],
+    ['three times while it runs', 1, (c: PullController) => [1, 2, 3].forEach(() => c.callRefresh())],
+    [
+      'while it shows its outcome',
+      1,
+      (c: PullController) => {
+        c.finishRefresh('failure');
+        c.callRefresh();
+      },
+    ],
+    [
+      'while it runs and again while it shows its outcome',
+      1,
+      (c: PullController) => {
+        c.callRefresh();
+        c.finishRefresh('success');
+        c.callRefresh();
+      },
+    ],
+    ['never', 0, () => {}],
+  ])('a refresh asked for from code %s runs once the indicator is free', (_, more, during) => {
+    const { controller, onRefresh } = setup();
     act(() => controller.callRefresh());
-    expect(onRefresh).toHaveBeenCalledTimes(2);
+    act(() => during(controller));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => controller.finishRefresh('success'));
+    advance(999);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    advance(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1 + more);
+    expect(headerText()).toBe(more ? '正在刷新' : '');
+    act(() => controller.finishRefresh('success'));
+    advance(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1 + more);
+  });
+
+  it('a refresh asked for from code while a released pull settles is the one about to run', () => {
+    const { controller, onRefresh } = setup();
+    pullDown(list(), 60);
+    act(() => controller.callRefresh());
+    advance(SETTLE);
+    act(() => controller.finishRefresh('success'));
+    advance(1000);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh asked for while busy is forgotten when the list goes', () => {
+    const { controller, onRefresh, view } = setup();
+    act(() => controller.callRefresh());
+    act(() => controller.callRefresh());
+    view.unmount();
+    controller.finishRefresh('success');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('takes the latest refresh action of the rebuilt list', () => {
@@ -459,6 +508,9 @@ describe('release on unmount', () => {
 });
 
 describe('test helpers', () => {
+  // The helper waits on the real clock, as the screen tests that use it do.
+  beforeEach(() => vi.useRealTimers());
+
   it('waitForPullIdle waits out the first refresh so that the next pull is taken', async () => {
     const { controller, onRefresh } = setup({ refreshOnFirstShow: true });
     act(() => controller.finishRefresh('success'));

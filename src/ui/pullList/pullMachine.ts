@@ -49,6 +49,8 @@ export class PullMachine implements PullController {
   };
   private shown = false;
   private firstShowPending = true;
+  /** A refresh asked for from code while the header was busy: it runs once the header is idle. */
+  private refreshQueued = false;
 
   constructor() {
     const now = new Date();
@@ -81,6 +83,7 @@ export class PullMachine implements PullController {
     return () => {
       if (this.host !== host) return;
       this.host = null;
+      this.refreshQueued = false;
       this.settleAfterDetach('header');
       this.settleAfterDetach('footer');
     };
@@ -165,7 +168,15 @@ export class PullMachine implements PullController {
   // ---- the screen's side (PullController)
 
   callRefresh(): void {
-    if (!this.host || this.isRefreshBusy()) return;
+    if (!this.host) return;
+    const { phase } = this.snapshot.header;
+    // A released pull is about to refresh anyway; a refresh that runs or shows its outcome may
+    // have read the server before what the caller wants to see: one more follows it.
+    if (phase === 'prepared') return;
+    if (this.isRefreshBusy()) {
+      this.refreshQueued = true;
+      return;
+    }
     this.runRefresh();
   }
 
@@ -199,6 +210,7 @@ export class PullMachine implements PullController {
   private runRefresh(): void {
     const host = this.host?.();
     if (!host) return;
+    this.refreshQueued = false;
     this.clearTimer('header');
     this.set('header', { phase: 'running', drag: 0 });
     this.run(host.onRefresh, () => this.finishRefresh('failure'));
@@ -241,7 +253,10 @@ export class PullMachine implements PullController {
       return;
     }
     this.set(which, { phase: outcome });
-    this.later(which, holdMs, () => this.set(which, { phase: 'idle', drag: 0, updatedAt: new Date() }));
+    this.later(which, holdMs, () => {
+      this.set(which, { phase: 'idle', drag: 0, updatedAt: new Date() });
+      if (which === 'header' && this.refreshQueued) this.runRefresh();
+    });
   }
 
   private settleAfterDetach(which: Which): void {

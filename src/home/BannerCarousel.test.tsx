@@ -1,0 +1,60 @@
+// The real carousel and its autoplay plugin run here, no double: under jsdom every slide measures
+// 0 wide, which still gives three snaps to step through. Embla only listens for drags on a track
+// that has an offsetParent (embla-carousel/esm/embla-carousel.esm.js, activate), which jsdom,
+// without layout, never gives; the test lends it the parent.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerCarousel } from './BannerCarousel';
+
+const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+});
+
+function showCarousel() {
+  const { container } = render(<BannerCarousel />);
+  const dots = Array.from(container.querySelectorAll('[aria-hidden="true"] > span'));
+  return {
+    /** The slide whose dot is marked current. */
+    current: () => dots.findIndex((dot) => dot.className.split(' ').length > 1),
+    viewport: () => screen.getByTestId('banner-carousel').firstElementChild!,
+  };
+}
+
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('BannerCarousel', () => {
+  it('advances every 6 s by itself and wraps from the last slide to the first', async () => {
+    const carousel = showCarousel();
+    const seen = [carousel.current()];
+    for (const ms of [5_999, 1, 5_999, 1, 6_000]) {
+      await pass(ms);
+      seen.push(carousel.current());
+    }
+    expect(seen).toEqual([0, 0, 1, 1, 2, 0]);
+  });
+
+  it('stops advancing by itself once the driver has swiped it', async () => {
+    const carousel = showCarousel();
+    await pass(6_000);
+    expect(carousel.current()).toBe(1);
+    const viewport = carousel.viewport();
+    fireEvent.mouseDown(viewport, { button: 0, clientX: 300, clientY: 100 });
+    fireEvent.mouseMove(document, { buttons: 1, clientX: 200, clientY: 100 });
+    fireEvent.mouseUp(document, { clientX: 200, clientY: 100 });
+    await pass(0);
+    const afterSwipe = carousel.current();
+    await pass(60_000);
+    expect(carousel.current()).toBe(afterSwipe);
+  });
+});

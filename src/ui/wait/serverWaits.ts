@@ -1,0 +1,157 @@
+// How a screen waits on the server. Every screen that shows what a request brought goes through
+// here, so that the same rules hold everywhere: a reply is decoded once, a reply that does not
+// decode is logged one way and changes nothing shown, a reply to a request that a newer one of the
+// same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
+// at all, and every reply while the screen is shown ends the screen's indicator.
+import type { OnDropped, OnFailure, OnSuccess, Params } from '../../net/ApiClient';
+import { platform } from '../../platform';
+import type { Json } from '../../records/fields';
+
+/** A DriverApi operation. */
+export type ServerOperation = (
+  params: Params,
+  onFailure: OnFailure,
+  onSuccess: OnSuccess,
+  onDropped?: OnDropped,
+) => void;
+
+/**
+ * How a request ended: the reply decoded; the server refused or the transport failed (the client
+ * has already told the driver); or a reply came that could not be read (a body that is no JSON
+ * object, or data that does not decode).
+ */
+export type WaitOutcome = 'success' | 'failure' | 'unreadable';
+
+export interface WaitEnd {
+  readonly outcome: WaitOutcome;
+  /** A newer request overtook this one: its reply showed nothing. */
+  readonly stale: boolean;
+}
+
+export interface Wait<T> {
+  operation: ServerOperation;
+  params: Params;
+  /** Throws for data that does not fit; the request then ends as unreadable. */
+  decode: (data: Json) => T;
+  /** The decoded reply, for the latest request of its kind while the screen is shown. */
+  onSuccess?: (value: T) => void;
+  /** A refusal or a transport failure, for the latest request of its kind while the screen is shown. */
+  onFailure?: (message: string) => void;
+  /** Once for every request while the screen is shown, stale ones included: ends the indicator. */
+  onEnd?: (end: WaitEnd) => void;
+}
+
+/** One request of a kind, taken when the driver asked for it (possibly before a short wait). */
+export interface WaitTicket {
+  /** True once a newer request has overtaken this one. */
+  readonly stale: boolean;
+  /** Sends the request; a ticket sends at most once. */
+  send<T>(wait: Wait<T>): void;
+  /** Gives the ticket up without sending. */
+  drop(): void;
+}
+
+/** An indicator's end for an outcome: only a reply that was read counts as a success. */
+export const indicatorEnd = (end: WaitEnd): 'success' | 'failure' =>
+  end.outcome === 'success' ? 'success' : 'failure';
+
+/** The requests of one screen. Created with the screen; `close()` when it goes. */
+export class ServerWaits {
+  private serial = 0;
+  /** Per kind: requests numbered below this are stale. */
+  private readonly staleBelow = new Map<string, number>();
+  /** Tickets taken and not yet answered or dropped, by kind. */
+  private readonly open = new Map<string, Set<number>>();
+  private shown = true;
+
+  /**
+   * Takes a ticket for a request of `kind`. It makes every earlier request of its own kind stale,
+   * and those of the kinds in `overtakes` too (a refresh overtakes the load-mores asked before it).
+   */
+  begin(kind: string, overtakes: readonly string[] = []): WaitTicket {
+    const number = ++this.serial;
+    for (const k of [kind, ...overtakes]) this.staleBelow.set(k, number);
+    const open = this.open.get(kind) ?? new Set<number>();
+    this.open.set(kind, open);
+    open.add(number);
+    let sent = false;
+    const isStale = () => number < (this.staleBelow.get(kind) ?? 0);
+    const settle = () => void open.delete(number);
+    return {
+      get stale() {
+        return isStale();
+      },
+      send: <T>(wait: Wait<T>) => {
+        if (sent) return;
+        sent = true;
+        this.sendOne(wait, isStale, settle);
+      },
+      drop: () => {
+        sent = true;
+        settle();
+      },
+    };
+  }
+
+  /** Sends a request of `kind` at once. */
+  send<T>(kind: string, wait: Wait<T>): void {
+    this.begin(kind).send(wait);
+  }
+
+  /** Whether a request of `kind` that nothing has overtaken still waits for its reply. */
+  awaiting(kind: string): boolean {
+    const below = this.staleBelow.get(kind) ?? 0;
+    for (const number of this.open.get(kind) ?? []) if (number >= below) return true;
+    return false;
+  }
+
+  /** The screen is shown again (React's development check remounts every new screen once). */
+  reopen(): void {
+    this.shown = true;
+  }
+
+  /** The screen has gone: replies from now on change nothing. */
+  close(): void {
+    this.shown = false;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  private sendOne<T>(wait: Wait<T>, isStale: () => boolean, settle: () => void): void {
+    let done = false;
+    const end = (outcome: WaitOutcome, show?: () => void) => {
+      if (done) return;
+      done = true;
+      settle();
+      if (!this.shown) return;
+      const stale = isStale();
+      if (!stale && show) {
+        try {
+          show();
+        } catch (error) {
+          // A fault of the screen, not of the reply; the indicator must end all the same.
+          console.error('a screen failed to show a reply', error);
+        }
+      }
+      wait.onEnd?.({ outcome, stale });
+    };
+    wait.operation(
+      wait.params,
+      (message) => end('failure', wait.onFailure && (() => wait.onFailure!(message))),
+      (data) => {
+        let value: T;
+        try {
+          value = wait.decode(data);
+        } catch (error) {
+          platform().log.debug(`回复无法读取：${error instanceof Error ? error.message : String(error)}`);
+          end('unreadable');
+          return;
+        }
+        end('success', wait.onSuccess && (() => wait.onSuccess!(value)));
+      },
+      () => end('unreadable'),
+    );
+  }
+}

@@ -1,0 +1,145 @@
+import { useCallback, useRef, useState } from 'react';
+import type { Params } from '../../net/ApiClient';
+import type { Json } from '../../records/fields';
+import type { PullController } from '../pullList';
+import { useDelays } from '../useDelays';
+import { indicatorEnd, type ServerOperation } from './serverWaits';
+import { useServerWaits } from './useServerWaits';
+
+export interface Page<T> {
+  /** How many rows the server holds over all pages. */
+  total: number;
+  rows: T[];
+}
+
+/** Read once, when the list is created. */
+export interface PagedListOptions<T> {
+  operation: ServerOperation;
+  /** The request's parameters for page `pageNum` (from 1), in the order the server lists them. */
+  params: (pageNum: number) => Params;
+  /** Throws for a reply that does not fit. */
+  decodePage: (data: Json) => Page<T>;
+  /**
+   * Controllers whose footer a successful refresh opens again, besides the one that refreshed:
+   * lists that show the same rows under several tabs.
+   */
+  sharedFooters?: readonly PullController[];
+  /** Runs when a refresh's page has replaced the rows. */
+  onRefreshShown?: () => void;
+}
+
+export interface PagedView<T> {
+  /** Never changed in place: a row builder holding an older view still reads a whole list. */
+  readonly rows: readonly T[];
+  /** Set by a failed request and by a refresh without rows; for lists that show an empty view. */
+  readonly empty: boolean;
+}
+
+const REFRESH = 'refresh';
+const MORE = 'more';
+
+/**
+ * Rows fetched a page at a time: a refresh starts again from page 1, a load-more appends the next
+ * page. The page number moves only with a page that was appended, so a failed load-more is asked
+ * for again by the next pull-up. A refresh overtakes every load-more asked before it. The end of
+ * the list is known only from the server's "total".
+ */
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const waits = useServerWaits();
+  const delay = useDelays();
+  const [view, setView] = useState<PagedView<T>>({ rows: [], empty: false });
+  // Replies land between renders; they read and write the latest view and paging here.
+  const latest = useRef(view);
+  const paging = useRef({ pages: 0 });
+  // Fixed for the list's lifetime, like the screen's controllers.
+  const [opts] = useState(() => options);
+
+  const show = useCallback((next: PagedView<T>) => {
+    latest.current = next;
+    setView(next);
+  }, []);
+
+  // A failed or unreadable reply keeps the rows but hides them behind the empty view.
+  const hideRows = useCallback(() => show({ rows: latest.current.rows, empty: true }), [show]);
+
+  /** The pull-down action: after `waitMs`, page 1 replaces the rows. */
+  const refresh = useCallback(
+    (controller: PullController, waitMs: number) => {
+      const ticket = waits.begin(REFRESH, [MORE]);
+      delay(waitMs, () => {
+        if (ticket.stale) {
+          // A newer refresh, asked for from another tab meanwhile, brings page 1.
+          ticket.drop();
+          controller.finishRefresh('success');
+          return;
+        }
+        const { operation, params, decodePage, sharedFooters = [] } = opts;
+        paging.current.pages = 0;
+        show({ rows: [], empty: latest.current.empty });
+        ticket.send({
+          operation,
+          params: params(1),
+          decode: decodePage,
+          onSuccess: (page) => {
+            paging.current.pages = 1;
+            opts.onRefreshShown?.();
+            show({ rows: page.rows, empty: page.rows.length === 0 });
+          },
+          onFailure: hideRows,
+          onEnd: (end) => {
+            if (end.outcome === 'unreadable' && !end.stale) hideRows();
+            controller.finishRefresh(indicatorEnd(end));
+            if (end.outcome !== 'success' || end.stale) return;
+            controller.resetFooter();
+            for (const footer of sharedFooters) footer.resetFooter();
+          },
+        });
+      });
+    },
+    [delay, hideRows, opts, show, waits],
+  );
+
+  /** The pull-up action: after `waitMs`, the next page is appended while the rows are below total. */
+  const loadMore = useCallback(
+    (controller: PullController, waitMs: number) => {
+      // A refresh on its way brings page 1; a page asked for beside it could only be mixed into it.
+      if (waits.awaiting(REFRESH)) {
+        controller.finishLoad('success');
+        return;
+      }
+      const ticket = waits.begin(MORE);
+      delay(waitMs, () => {
+        if (ticket.stale) {
+          ticket.drop();
+          controller.finishLoad('success');
+          return;
+        }
+        const { operation, params, decodePage } = opts;
+        const pageNum = paging.current.pages + 1;
+        let ending: 'success' | 'noMore' = 'success';
+        ticket.send({
+          operation,
+          params: params(pageNum),
+          decode: decodePage,
+          onSuccess: (page) => {
+            const held = latest.current.rows;
+            const appended = held.length < page.total;
+            const rows = appended ? [...held, ...page.rows] : held;
+            if (appended) paging.current.pages = pageNum;
+            // Rows hidden by a failure come back with the next page that was read.
+            show({ rows, empty: rows.length === 0 && latest.current.empty });
+            if (rows.length === page.total) ending = 'noMore';
+          },
+          onFailure: hideRows,
+          onEnd: (end) => {
+            if (end.outcome === 'unreadable' && !end.stale) hideRows();
+            controller.finishLoad(end.outcome === 'success' && !end.stale ? ending : indicatorEnd(end));
+          },
+        });
+      });
+    },
+    [delay, hideRows, opts, show, waits],
+  );
+
+  return { view, refresh, loadMore };
+}
