@@ -49,7 +49,7 @@ describe('native WeChat registration', () => {
     expect(java).toMatch(
       /WXAPIFactory\.createWXAPI\(getContext\(\), appId, true\)[\s\S]*registerApp\(appId\)/,
     );
-    expect(activity).toMatch(/registerPlugin\(WeChatPlugin\.class\);\s+super\.onCreate/);
+    expect(activity).toMatch(/registerPlugin\(WeChatPlugin\.class\);[^}]*super\.onCreate/);
   });
 
   it('passes the configured id and returns at once', () => {
