@@ -113,7 +113,7 @@ describe('stages of the run', () => {
     ['an ended shift', 3, '已结束', true],
     ['an unknown stage', 4, '', false],
   ])(
-    '%s shows the main button %j (inactive: %s) that does nothing, and the side buttons',
+    '%s (%i) shows the main button %j, inactive: %s, that does nothing, and the side buttons',
     async (_, stage, label, inactive) => {
       await openShift(shiftInfo({ dispatchStatus: stage }));
       expect(mainLabel()).toBe(label);
