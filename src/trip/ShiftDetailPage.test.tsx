@@ -423,6 +423,7 @@ describe('end of the trip', () => {
     expect(screen.queryByTestId('shift-detail-page')).toBeNull();
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(rootNavigator.depth()).toBe(2);
+    expect(toasts).toEqual(['当前班次结束，休息片刻开始新班次']);
   });
 
   it.each([

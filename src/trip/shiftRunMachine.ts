@@ -185,9 +185,8 @@ export class ShiftRunMachine {
   end(onEnded: () => void): void {
     if (this.shift.dispatchStatus !== STAGE_UNDERWAY || this.snapshot.ended) return;
     this.send('end', DriverApi.endTrip, this.ofShift(), () => {
-      this.set({ ended: true });
       // Reopened from the same list, the shift must not offer to end the trip again.
-      this.advanceStage(STAGE_ENDED);
+      this.advanceStage(STAGE_ENDED, { ended: true });
       onEnded();
     });
   }
@@ -247,9 +246,9 @@ export class ShiftRunMachine {
 
   // The record is written even when the page has gone: the server has moved on, and the list that
   // holds the record must reopen the shift at the new stage. It only ever moves forward.
-  private advanceStage(to: number): void {
+  private advanceStage(to: number, change: Partial<ShiftRunSnapshot> = {}): void {
     if (this.shift.dispatchStatus < to) this.shift.dispatchStatus = to;
-    this.set({});
+    this.set(change);
   }
 
   private set(change: Partial<ShiftRunSnapshot>): void {
