@@ -25,10 +25,16 @@ const VERIFY = '/sjapi/DZKY/scanCodeRide';
 const BOARDED = detail({ orderModelList: [order({ rideFlag: 1 })] });
 const refused = (msg: string) => envelope(500, null, msg);
 
+// The clock moves only when a test moves it: a clock that also follows real time would close the
+// page or end an indicator's outcome early on a busy machine. Testing Library's waitFor moves a fake
+// clock itself, in steps of its polling interval, when it finds one it knows.
+const fakeClockForWaitFor = { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
+  vi.stubGlobal('jest', fakeClockForWaitFor);
 });
 afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'jest');
   vi.useRealTimers();
 });
 
