@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { expect, signIn, test, topScreen } from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
@@ -133,6 +133,35 @@ test.describe('the run of a shift', () => {
     await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect.poll(() => homeReloads.length).toBeGreaterThan(before);
+  });
+
+  test("a trip ended from today's shifts and opened again there offers nothing more", async ({ page }) => {
+    const ends: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/sjapi/dispatch/endTravel') ends.push(r.url());
+    });
+    await page.getByRole('button', { name: '今日班次' }).first().click();
+    // Today's shifts lie over the home screen, whose cards stay beneath.
+    const todayCard = topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1006"]');
+    const openFromToday = async () => {
+      await todayCard.click();
+      await expect(detail(page)).toBeVisible();
+      await settled(page);
+    };
+    await openFromToday();
+    await page.getByTestId('trip-button').click();
+    await confirmQuestion(page, '您即将结束行程，请确认您的操作。');
+    await toast(page, '当前班次结束，休息片刻开始新班次');
+    await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
+
+    // Today's list does not reload; the same card opens the ended shift.
+    await openFromToday();
+    const trip = page.getByTestId('trip-button');
+    await expect(trip).toHaveText('已结束');
+    await expect(trip).toBeDisabled();
+    await trip.click({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(ends).toHaveLength(1);
   });
 
   test('calling a passenger without a number is refused; an unknown code shows the server message once', async ({

@@ -6,7 +6,7 @@ import { NavigatorView } from '../ui/NavigatorView';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
 import { dialogStore } from '../ui/dialogs';
-import { rootNavigator } from '../ui/navigator';
+import { rootNavigator, routeStore } from '../ui/navigator';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import { detail, order, seat, shiftInfo } from './testing/fixtures';
 import { push, renderApp } from './testing/renderApp';
@@ -25,10 +25,16 @@ const VERIFY = '/sjapi/DZKY/scanCodeRide';
 const BOARDED = detail({ orderModelList: [order({ rideFlag: 1 })] });
 const refused = (msg: string) => envelope(500, null, msg);
 
+// The clock moves only when a test moves it: a clock that also follows real time would close the
+// page or end an indicator's outcome early on a busy machine. Testing Library's waitFor moves a fake
+// clock itself, in steps of its polling interval, when it finds one it knows.
+const fakeClockForWaitFor = { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
+  vi.stubGlobal('jest', fakeClockForWaitFor);
 });
 afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'jest');
   vi.useRealTimers();
 });
 
@@ -102,18 +108,61 @@ describe('stages of the run', () => {
       [CHECK]: envelope(200, { peopleNumber: 0 }),
     });
     expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
-    expect(screen.getByTestId('shift-header')).toHaveTextContent('南京-------->扬州');
+    expect(screen.getByTestId('shift-header')).toHaveTextContent(
+      '班次信息: 2026-12-20 08:30南京-------->扬州',
+    );
     await tap('trip-button');
     await waitFor(() => expect(server.to(CHECK)).toHaveLength(1));
   });
 
-  it('an unknown stage shows a blank main button that does nothing, and the side buttons', async () => {
-    const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 3 }));
-    expect(mainLabel()).toBe('');
-    expect(screen.getByTestId('verify-button')).toBeInTheDocument();
+  it.each([
+    ['an ended shift', 3, '已结束', true],
+    ['an unknown stage', 4, '', false],
+  ])(
+    '%s (%i) shows the main button %j, inactive: %s, that does nothing, and the side buttons',
+    async (_, stage, label, inactive) => {
+      await openShift(shiftInfo({ dispatchStatus: stage }));
+      expect(mainLabel()).toBe(label);
+      expect(screen.getByTestId('trip-button').hasAttribute('disabled')).toBe(inactive);
+      expect(screen.getByTestId('verify-button')).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('trip-button'));
+      await act(async () => {});
+      expect(dialogStore.get()).toHaveLength(0);
+    },
+  );
+
+  it("sends every step with the shift's dispatchId as a number, in the order of the run", async () => {
+    const shift = shiftInfo({ dispatchStatus: 0 });
+    const { server, tap, confirm, closed, page } = await openShift(shift, {
+      [DETAIL]: envelope(200, BOARDED),
+      [CHECK]: envelope(200, { peopleNumber: 1 }),
+    });
     await tap('trip-button');
-    expect(dialogStore.get()).toHaveLength(0);
-    expect(server.sent.map((r) => r.path)).toEqual([DETAIL]);
+    await confirm();
+    await waitFor(() => expect(mainLabel()).toBe('开始\n行程'));
+    await tap('trip-button');
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeInTheDocument());
+    await confirm();
+    await waitFor(() => expect(mainLabel()).toBe('结束\n行程'));
+    await tap('freeway-button');
+    await waitFor(() => expect(page().dataset.freeway).toBe('1'));
+    await tap('freeway-button');
+    await confirm();
+    await waitFor(() => expect(page().dataset.freeway).toBe('2'));
+    await tap('trip-button');
+    await confirm();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await expect(closed).resolves.toBe(true);
+    expect(server.sent.map((r) => [r.path, r.method === 'POST' ? r.body : r.params])).toEqual([
+      [DETAIL, { dispatchId: '7' }],
+      [PICK_UP, '{"dispatchId":7}'],
+      [CHECK, { dispatchId: '7' }],
+      [START, '{"dispatchId":7}'],
+      [FREEWAY, '{"dispatchId":7,"freewayStatus":0}'],
+      [FREEWAY, '{"dispatchId":7,"freewayStatus":1}'],
+      [END, '{"dispatchId":7}'],
+    ]);
+    expect(shift.dispatchStatus).toBe(3);
   });
 
   it.each([
@@ -144,15 +193,38 @@ describe('stages of the run', () => {
 });
 
 describe('confirmations act on the state when confirmed', () => {
-  it('a pick-up question confirmed after the shared record has moved on sends nothing', async () => {
-    const shift = shiftInfo({ dispatchStatus: 0 });
-    const { server, tap, confirm } = await openShift(shift);
+  it.each([
+    ['pick-up', 0, PICK_UP],
+    ['start', 1, START],
+    ['end', 2, END],
+  ])('a %s question confirmed after the shared record has moved on sends nothing', async (_, stage, path) => {
+    const shift = shiftInfo({ dispatchStatus: stage });
+    const { server, tap, confirm } = await openShift(shift, {
+      [DETAIL]: envelope(200, BOARDED),
+      [CHECK]: envelope(200, { peopleNumber: 1 }),
+    });
     await tap('trip-button');
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeInTheDocument());
     // The same record, advanced meanwhile (it is shared with the list that opened the page).
-    shift.dispatchStatus = 1;
+    shift.dispatchStatus = stage + 1;
     await confirm();
     await act(async () => {});
-    expect(server.to(PICK_UP)).toHaveLength(0);
+    expect(server.to(path)).toHaveLength(0);
+  });
+
+  it('a check reply arriving after the page has gone asks nothing and starts nothing', async () => {
+    const check = heldReply();
+    const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 1 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [CHECK]: () => check.promise,
+    });
+    await tap('trip-button');
+    await waitFor(() => expect(server.to(CHECK)).toHaveLength(1));
+    act(() => void rootNavigator.pop());
+    await act(async () => check.release(envelope(200, { peopleNumber: 1 })));
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(START)).toHaveLength(0);
   });
 
   it('a "leave the freeway" question confirmed after a reload showed the freeway left sends nothing', async () => {
@@ -234,6 +306,7 @@ describe('freeway', () => {
     await confirm();
     await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
     expect(server.to(FREEWAY)[1].body).toBe('{"dispatchId":7,"freewayStatus":1}');
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
 
     await tap('freeway-button');
     expect(toasts.at(-1)).toBe('你已离开高速，无需重复操作');
@@ -248,6 +321,29 @@ describe('freeway', () => {
     await waitFor(() => expect(server.to(FREEWAY)).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('freeway-button').textContent).toBe('已上\n高速');
+  });
+
+  it('a late "entered" reply does not move the freeway back once a reload has shown it left', async () => {
+    const enter = heldReply();
+    let loads = 0;
+    const { server, tap, user, confirm, page } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: () =>
+        envelope(
+          200,
+          ++loads === 1 ? BOARDED : detail({ goFreewayTime: '09:10', leaveFreewayTime: '10:00' }),
+        ),
+      [FREEWAY]: () => enter.promise,
+    });
+    await letIndicatorRest();
+    await tap('freeway-button');
+    await waitFor(() => expect(server.to(FREEWAY)).toHaveLength(1));
+    // A delivery reloads the detail, which already carries both freeway times.
+    await user.click(screen.getByTestId('passenger-button'));
+    await confirm();
+    await waitFor(() => expect(page().dataset.freeway).toBe('2'));
+    await act(async () => enter.release(envelope(200)));
+    expect(page().dataset.freeway).toBe('2');
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
   });
 
   it('takes its stage from the loaded detail', async () => {
@@ -333,6 +429,7 @@ describe('end of the trip', () => {
     expect(screen.queryByTestId('shift-detail-page')).toBeNull();
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(rootNavigator.depth()).toBe(2);
+    expect(toasts).toEqual(['当前班次结束，休息片刻开始新班次']);
   });
 
   it.each([
@@ -355,6 +452,96 @@ describe('end of the trip', () => {
     expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(rootNavigator.depth()).toBe(2);
+  });
+});
+
+describe('the second before the page closes, and after', () => {
+  async function endTrip(shift: ShiftInfo, routes: Record<string, Route | ReturnType<typeof envelope>> = {}) {
+    const opened = await openShift(shift, { [DETAIL]: envelope(200, BOARDED), ...routes });
+    await opened.tap('trip-button');
+    await opened.confirm();
+    await waitFor(() => expect(opened.toasts).toContain('当前班次结束，休息片刻开始新班次'));
+    return opened;
+  }
+
+  it('the ended trip asks nothing more and sends nothing more, and reopens as "已结束"', async () => {
+    const shift = shiftInfo({ dispatchStatus: 2 });
+    const { server, closed } = await endTrip(shift);
+    expect(shift.dispatchStatus).toBe(3);
+    expect(mainLabel()).toBe('已结束');
+    // The cards now offer calls, not deliveries.
+    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
+    fireEvent.click(screen.getByTestId('trip-button'));
+    fireEvent.click(screen.getByTestId('freeway-button'));
+    await act(async () => {});
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL, END]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await expect(closed).resolves.toBe(true);
+
+    // Today's list does not reload: the same record opens the shift again.
+    void push(<ShiftDetailPage shift={shift} />);
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    expect(mainLabel()).toBe('已结束');
+    fireEvent.click(screen.getByTestId('trip-button'));
+    await act(async () => {});
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(END)).toHaveLength(1);
+  });
+
+  it('a "送达" question opened while the end was on its way closes with the page and sends nothing', async () => {
+    const end = heldReply();
+    const { server, tap, confirm, user } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [END]: () => end.promise,
+    });
+    await tap('trip-button');
+    await confirm();
+    await user.click(screen.getByTestId('passenger-button'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
+    await act(async () => end.release(envelope(200)));
+    // Confirmed in the closing second, it is answered by nothing: the trip has ended.
+    await confirm();
+    await user.click(screen.getByTestId('passenger-button'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(ARRIVED)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the choice of method', () => {}, 'verify-method-dialog'],
+    ['the ride-code dialog', () => fireEvent.click(screen.getByTestId('verify-by-code')), 'ride-code-dialog'],
+    ["the order's dialog", () => fireEvent.click(screen.getByTestId('verify-by-scan')), 'order-info-dialog'],
+  ])('%s opened in the closing second closes with the page', async (_, open, testId) => {
+    const { fake, server } = await endTrip(shiftInfo({ dispatchStatus: 2 }), {
+      [FIND]: envelope(200, { orderCode: 'DZ1001' }),
+    });
+    fake.queueScan({ kind: 'code', text: 'DZ1001' });
+    fireEvent.click(screen.getByTestId('verify-button'));
+    open();
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(VERIFY)).toHaveLength(0);
+  });
+
+  it('a page closed while the scanner is up lets go of back, and the late scan opens nothing', async () => {
+    const { fake, server, user } = await openShift(shiftInfo({ dispatchStatus: 1 }));
+    let finishScan: (text: string) => void = () => {};
+    fake.platform.scanner.scan.mockImplementationOnce(
+      () => new Promise((resolve) => (finishScan = (text) => resolve({ kind: 'code', text }))),
+    );
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await waitFor(() => expect(fake.platform.scanner.scan).toHaveBeenCalled());
+    expect(dialogStore.get()).toHaveLength(1);
+    act(() => void rootNavigator.close(routeStore.get().at(-1)!.id));
+    expect(dialogStore.get()).toHaveLength(0);
+    await act(async () => finishScan('DZ1001'));
+    expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(FIND)).toHaveLength(0);
   });
 });
 
@@ -489,15 +676,36 @@ describe('boarding verification', () => {
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     const dialog = await screen.findByTestId('order-info-dialog');
     expect(server.to(FIND)[0].query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
-    expect(dialog).toHaveTextContent('订单编号：DZ1001');
-    expect(dialog).toHaveTextContent('身份证号：320102********1234');
-    expect(dialog).toHaveTextContent('座位编号：null');
+    expect(dialog.textContent).toContain(
+      '订单编号：DZ1001班次时间：2026-12-20 08:30乘客姓名：张三身份证号：320102********1234座位编号：null',
+    );
     expect(within(dialog).getByTestId('three-item-check')).toBeChecked();
     await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
     expect(server.to(VERIFY)[1].body).toBe(
       '{"orderCode":"HT|DZ1001|2026","dispatchId":7,"rideCode":"RC1","validateType":"0"}',
     );
+  });
+
+  it('a typed code after a scan is sent with "orderCode" "", not the scanned text', async () => {
+    const { fake, server, user } = await openShift(PICKING_UP(), {
+      [FIND]: envelope(200, { orderCode: 'DZ1001' }),
+    });
+    await letIndicatorRest();
+    fake.queueScan({ kind: 'code', text: 'DZ1001' });
+    await user.click(screen.getByTestId('verify-button'));
+    await user.click(screen.getByRole('button', { name: '扫码验证' }));
+    await user.click(await screen.findByRole('button', { name: '确定上车' }));
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
+
+    await chooseTyped(user);
+    await user.type(screen.getByTestId('ride-code-input'), 'RC2');
+    await user.click(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
+    expect(server.to(VERIFY).map((r) => r.body)).toEqual([
+      '{"orderCode":"DZ1001","dispatchId":7,"rideCode":"","validateType":"0"}',
+      '{"orderCode":"","dispatchId":7,"rideCode":"RC2","validateType":"1"}',
+    ]);
   });
 
   it("a scan before any typed code sends the page's empty ride code", async () => {
@@ -554,9 +762,12 @@ describe('boarding verification', () => {
     [{ kind: 'denied' } as const, ['没有相机权限']],
     [{ kind: 'cancelled' } as const, []],
     [{ kind: 'error', message: 'camera busy' } as const, []],
-  ])('a scan ending %o shows %j and sends nothing', async (result, shown) => {
+    ['a scanner that throws', []],
+  ])('a scan ending %o shows %j, sends nothing and lets go of back', async (result, shown) => {
     const { fake, server, user, toasts } = await openShift(PICKING_UP());
-    fake.queueScan(result);
+    if (typeof result === 'string')
+      fake.platform.scanner.scan.mockRejectedValueOnce(new Error('plugin gone'));
+    else fake.queueScan(result);
     await user.click(screen.getByTestId('verify-button'));
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     await waitFor(() => expect(fake.platform.scanner.scan).toHaveBeenCalled());
@@ -574,7 +785,10 @@ describe('boarding verification', () => {
     await chooseTyped(user);
     await user.type(screen.getByTestId('ride-code-input'), 'X');
     await user.click(screen.getByRole('button', { name: '完成' }));
-    await waitFor(() => expect(toasts).toContain('乘车码错误，请核对后重新输入'));
+    // The client's toast, then the page's.
+    await waitFor(() =>
+      expect(toasts).toEqual(['乘车码错误，请核对后重新输入', '乘车码错误，请核对后重新输入']),
+    );
     expect(server.to(DETAIL)).toHaveLength(1);
   });
 

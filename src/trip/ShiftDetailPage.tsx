@@ -3,10 +3,18 @@ import { showToast } from '../ui/overlay';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
 import { OrderCard } from './orders/OrderCard';
+import { usePageScope } from './pageScope';
 import { ShiftHeader } from './ShiftHeader';
 import styles from './ShiftDetailPage.module.css';
 import { TripButton } from './TripButton';
-import { freewayLabel, mainButtonLabel, STAGE_ASSIGNED, TRIP_TEXTS, VERIFY_LABEL } from './tripRules';
+import {
+  freewayLabel,
+  mainButtonInactive,
+  mainButtonLabel,
+  STAGE_ASSIGNED,
+  TRIP_TEXTS,
+  VERIFY_LABEL,
+} from './tripRules';
 import { useShiftRun } from './useShiftRun';
 import { useBoardingVerification } from './verify/useBoardingVerification';
 
@@ -16,8 +24,9 @@ import { useBoardingVerification } from './verify/useBoardingVerification';
  */
 export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const controller = usePullController();
-  const run = useShiftRun(shift, controller);
-  const verification = useBoardingVerification(shift.dispatchId, run.reload);
+  const page = usePageScope();
+  const run = useShiftRun(shift, controller, page);
+  const verification = useBoardingVerification(shift.dispatchId, run.reload, page);
   const orders = run.detail?.orderModelList ?? [];
 
   const tapVerify = () => {
@@ -51,6 +60,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                   stage={run.stage}
                   order={orders[i]}
                   onDelivered={run.deliver}
+                  pageShown={page.shown}
                 />
               </div>
             )}
@@ -72,6 +82,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
             <TripButton
               label={mainButtonLabel(run.stage)}
               fontSize={18}
+              inactive={mainButtonInactive(run.stage)}
               onTap={run.tapMain}
               testId="trip-button"
             />

@@ -7,14 +7,20 @@ export interface TripButtonProps {
   fontSize: number;
   onTap: () => void;
   testId?: string;
+  /** Nothing is left to do with it (an ended shift): shown greyed, and a tap does nothing. */
+  inactive?: boolean;
 }
 
-/** The round blue trip button. It is never disabled: each rule is checked on the tap and answered. */
-export function TripButton({ label, fontSize, onTap, testId }: TripButtonProps) {
+/**
+ * The round blue trip button. While there is something to do it is never disabled: each rule is
+ * checked on the tap and answered.
+ */
+export function TripButton({ label, fontSize, onTap, testId, inactive = false }: TripButtonProps) {
   return (
     <button
       type="button"
-      className={styles.button}
+      className={`${styles.button} ${inactive ? styles.inactive : ''}`}
+      disabled={inactive}
       style={{ '--label-size': fontSize } as CSSProperties}
       data-testid={testId}
       aria-label={label.replace('\n', '') || undefined}

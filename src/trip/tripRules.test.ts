@@ -1,7 +1,7 @@
 import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { scoreText } from './scoreText';
 import { createStepGuard } from './stepGuard';
-import { freewayStateFrom, mainButtonLabel, type FreewayState } from './tripRules';
+import { freewayLabel, freewayStateFrom, mainButtonLabel, type FreewayState } from './tripRules';
 import { detail } from './testing/fixtures';
 
 describe('freeway stage from a loaded detail', () => {
@@ -22,10 +22,19 @@ it.each([
   [0, '去接\n乘客'],
   [1, '开始\n行程'],
   [2, '结束\n行程'],
-  [3, ''],
+  [3, '已结束'],
+  [4, ''],
   [-1, ''],
 ])('stage %i labels the main button %j', (stage, label) => {
   expect(mainButtonLabel(stage)).toBe(label);
+});
+
+it.each<[FreewayState, string]>([
+  [0, '已上\n高速'],
+  [1, '已下\n高速'],
+  [2, '已下\n高速'],
+])('freeway stage %i labels the freeway button %j', (state, label) => {
+  expect(freewayLabel(state)).toBe(label);
 });
 
 it.each([
@@ -53,6 +62,16 @@ describe('step guard', () => {
     guard.begin('pickUp');
     vi.advanceTimersByTime(1000);
     expect(guard.busy('pickUp')).toBe(false);
+  });
+
+  it("by default frees an unanswered step only once the client's 20 s + 20 s time-outs and a second have passed", () => {
+    vi.useFakeTimers();
+    const guard = createStepGuard();
+    guard.begin('end');
+    vi.advanceTimersByTime(40_999);
+    expect(guard.busy('end')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(guard.busy('end')).toBe(false);
   });
 
   it('a late release of an expired step does not free the step begun after it', () => {

@@ -5,6 +5,8 @@ import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 export const STAGE_ASSIGNED = 0;
 export const STAGE_PICKING_UP = 1;
 export const STAGE_UNDERWAY = 2;
+/** Written into the shared record once the server has ended the trip. */
+export const STAGE_ENDED = 3;
 
 export type FreewayState = 0 | 1 | 2;
 export const FREEWAY_BEFORE: FreewayState = 0;
@@ -19,10 +21,15 @@ export function mainButtonLabel(stage: number): string {
       return '开始\n行程';
     case STAGE_UNDERWAY:
       return '结束\n行程';
+    case STAGE_ENDED:
+      return '已结束';
     default:
       return '';
   }
 }
+
+/** An ended shift's main button is shown inactive: there is nothing left to do. */
+export const mainButtonInactive = (stage: number): boolean => stage === STAGE_ENDED;
 
 export const VERIFY_LABEL = '验证\n上车';
 

@@ -1,10 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { decodeDispatchDetail, type DispatchOrder } from '../../records/dispatchDetail';
 import type { Json } from '../../records/fields';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
 import { detail, order, seat } from '../testing/fixtures';
-import { recordToasts, scriptServer } from '../testing/scriptedServer';
+import { heldReply, recordToasts, scriptServer } from '../testing/scriptedServer';
+import { overlayStore } from '../../ui/overlay';
 import { OrderCard } from './OrderCard';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
@@ -16,9 +17,22 @@ function renderCard(stage: number, raw: Record<string, Json> = order(), onDelive
   const fake = installFakePlatform();
   const server = scriptServer(fake, { [BIND]: envelope(200, { secretNo: '17100000501' }) });
   const toasts = recordToasts();
-  render(<OrderCard dispatchId={7} stage={stage} order={decoded(raw)} onDelivered={onDelivered} />);
+  let shown = true;
+  render(
+    <OrderCard
+      dispatchId={7}
+      stage={stage}
+      order={decoded(raw)}
+      onDelivered={onDelivered}
+      pageShown={() => shown}
+    />,
+  );
   const card = screen.getByTestId('order-card');
-  return { fake, server, toasts, card, onDelivered, user: userEvent.setup() };
+  /** The page holding the card closes (the card itself may still be drawn for a moment). */
+  const leavePage = () => {
+    shown = false;
+  };
+  return { fake, server, toasts, card, onDelivered, leavePage, user: userEvent.setup() };
 }
 
 const rowTexts = (card: HTMLElement) =>
@@ -135,13 +149,35 @@ describe('calling a passenger', () => {
     expect(fake.platform.links.dial).not.toHaveBeenCalled();
   });
 
-  it('a refused binding toasts the message and dials nothing', async () => {
+  it('a refused binding toasts the message after the client has, and dials nothing', async () => {
     const { card, user, server, fake, toasts } = renderCard(1);
     server.route(BIND, envelope(500, null, '乘客不存在'));
     await user.click(within(card).getByTestId('passenger-button'));
-    await waitFor(() => expect(toasts).toContain('乘客不存在'));
+    await waitFor(() => expect(toasts).toEqual(['乘客不存在', '乘客不存在']));
     expect(fake.platform.links.dial).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a bound number', envelope(200, { secretNo: '17100000501' }), []],
+    ['a refusal', envelope(500, null, '乘客不存在'), ['乘客不存在']],
+  ])(
+    '%s arriving after the page has gone: nothing dialled, only the client speaks',
+    async (_, reply, shown) => {
+      const { card, user, server, fake, toasts, leavePage } = renderCard(1);
+      const bind = heldReply();
+      server.route(BIND, () => bind.promise);
+      await user.click(within(card).getByTestId('passenger-button'));
+      await waitFor(() => expect(server.to(BIND)).toHaveLength(1));
+      leavePage();
+      expect(overlayStore.get().kind).toBe('loading');
+      bind.release(reply);
+      // The client's spinner goes when the reply has been handled.
+      await waitFor(() => expect(overlayStore.get().kind).not.toBe('loading'));
+      await act(async () => {});
+      expect(fake.platform.links.dial).not.toHaveBeenCalled();
+      expect(toasts).toEqual(shown);
+    },
+  );
 });
 
 describe('navigation to a place', () => {

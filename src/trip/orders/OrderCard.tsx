@@ -12,6 +12,8 @@ export interface OrderCardProps {
   stage: number;
   order: DispatchOrder;
   onDelivered: (order: DispatchOrder) => void;
+  /** Whether the page holding the card is still on screen: a number bound after it has gone is not dialled. */
+  pageShown: () => boolean;
 }
 
 /** The passenger button's colour shows the order's boarding: not yet, boarded, anything else. */
@@ -43,7 +45,7 @@ function PlaceRow({
 }
 
 /** Before setting off: every passenger in full, the phone hidden behind the privacy call. */
-function WaitingLayout({ dispatchId, order }: OrderCardProps) {
+function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
   const seats = order.orderDzkySeatModelList ?? [];
   return (
     <>
@@ -63,7 +65,7 @@ function WaitingLayout({ dispatchId, order }: OrderCardProps) {
             value={HIDDEN_PHONE}
             call={{
               address: passengerAddress(seat),
-              onCall: () => callPassenger(dispatchId, seat.morePassengerId),
+              onCall: () => callPassenger(dispatchId, seat.morePassengerId, pageShown),
             }}
           />
           {order.remark !== undefined && (
@@ -80,7 +82,7 @@ function WaitingLayout({ dispatchId, order }: OrderCardProps) {
 }
 
 /** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
-function RunningLayout({ dispatchId, stage, order, onDelivered }: OrderCardProps) {
+function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: OrderCardProps) {
   const seats = order.orderDzkySeatModelList ?? [];
   const delivering = stage === STAGE_UNDERWAY;
   return (
@@ -101,7 +103,9 @@ function RunningLayout({ dispatchId, stage, order, onDelivered }: OrderCardProps
                   data-testid="passenger-button"
                   data-ride-flag={order.rideFlag ?? ''}
                   onClick={() =>
-                    delivering ? onDelivered(order) : callPassenger(dispatchId, seat.morePassengerId)
+                    delivering
+                      ? onDelivered(order)
+                      : callPassenger(dispatchId, seat.morePassengerId, pageShown)
                   }
                 >
                   {delivering ? '送达' : '呼叫'}

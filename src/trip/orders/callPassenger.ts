@@ -11,14 +11,22 @@ function secretNumberOf(data: unknown): string | undefined {
   return typeof secretNo === 'string' && secretNo !== '' ? secretNo : undefined;
 }
 
-/** Calls a passenger through the privacy number the server binds for this call; their own is never used. */
-export function callPassenger(dispatchId: number, morePassengerId: number | undefined): void {
+/**
+ * Calls a passenger through the privacy number the server binds for this call; their own is never
+ * used. A number that arrives after the calling page has gone is not dialled: the driver has left.
+ */
+export function callPassenger(
+  dispatchId: number,
+  morePassengerId: number | undefined,
+  pageShown: () => boolean,
+): void {
   DriverApi.bindPrivacyNumber(
     { dispatchId, morePassengerId: morePassengerId ?? null },
     (message) => {
-      if (message) showToast(message);
+      if (message && pageShown()) showToast(message);
     },
     (data) => {
+      if (!pageShown()) return;
       const secretNo = secretNumberOf(data);
       if (!secretNo) {
         showToast(WRONG_NUMBER);

@@ -6,10 +6,11 @@ export const NO_CAMERA_PERMISSION = '没有相机权限';
 
 /**
  * Opens the platform scanner and hands on the complete raw text of a scanned code. A cancelled or
- * failed scan does nothing: the driver starts again from the verify button.
+ * failed scan does nothing: the driver starts again from the verify button. Returns the release
+ * of its back blocker, for a page that closes while the scanner is up.
  */
 export const CodeScanner = {
-  scan(onResult: (text: string) => void): void {
+  scan(onResult: (text: string) => void): () => void {
     // While the scanner has the screen, back belongs to it: the scanner ends itself on back, and
     // this blank, undismissable layer keeps the app from also closing the page beneath.
     const releaseBack = openDialog(() => null, { dismissible: false });
@@ -29,5 +30,6 @@ export const CodeScanner = {
           log.debug(`扫码失败：${String(error)}`);
         });
     }, 0);
+    return releaseBack;
   },
 };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DriverApi } from '../../net/DriverApi';
 import { showToast } from '../../ui/overlay';
-import { useMounted } from '../../ui/useMounted';
+import type { PageScope } from '../pageScope';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
 import { readOrderLookup } from './orderLookup';
@@ -21,10 +21,11 @@ export interface VerificationFields {
 
 /**
  * Boarding verification by a scanned code (look-up, order dialog, three-item check) or by a typed
- * ride code; both end in the same confirmation, after which the page reloads its list.
+ * ride code; both end in the same confirmation, after which the page reloads its list. Its dialogs
+ * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
-export function useBoardingVerification(dispatchId: number, onBoarded: () => void) {
-  const mounted = useMounted();
+export function useBoardingVerification(dispatchId: number, onBoarded: () => void, page: PageScope) {
+  const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
     orderCode: '',
     rideCode: '',
@@ -46,49 +47,55 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   const showOrder = (data: unknown) => {
     const order = readOrderLookup(data);
     let confirmed = false;
-    openOrderInfoDialog({
-      order,
-      checked: fields.threeItemChecked,
-      onCheckChanged: (checked) => {
-        fields.threeItemChecked = checked;
-      },
-      onConfirm: (close) => {
-        if (confirmed) return;
-        if (!fields.threeItemChecked) {
-          showToast(THREE_ITEM_CHECK_REQUIRED);
-          return;
-        }
-        confirmed = true;
-        close();
-        confirmBoarding('0');
-      },
-    });
+    page.open(() =>
+      openOrderInfoDialog({
+        order,
+        checked: fields.threeItemChecked,
+        onCheckChanged: (checked) => {
+          fields.threeItemChecked = checked;
+        },
+        onConfirm: (close) => {
+          if (confirmed) return;
+          if (!fields.threeItemChecked) {
+            showToast(THREE_ITEM_CHECK_REQUIRED);
+            return;
+          }
+          confirmed = true;
+          close();
+          confirmBoarding('0');
+        },
+      }),
+    );
   };
 
   const scanPath = () =>
-    CodeScanner.scan((text) => {
-      if (!mounted()) return;
-      // The whole text goes to the server as it is: the server finds the order in it.
-      fields.orderCode = text;
-      // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
-      DriverApi.findOrderByCode(
-        { orderCode: text, dispatchId },
-        () => {},
-        (data) => {
-          if (mounted()) showOrder(data);
-        },
-      );
-    });
+    page.open(() =>
+      CodeScanner.scan((text) => {
+        if (!mounted()) return;
+        // The whole text goes to the server as it is: the server finds the order in it.
+        fields.orderCode = text;
+        // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
+        DriverApi.findOrderByCode(
+          { orderCode: text, dispatchId },
+          () => {},
+          (data) => {
+            if (mounted()) showOrder(data);
+          },
+        );
+      }),
+    );
 
   const typedPath = () =>
-    openRideCodeDialog((code) => {
-      fields.rideCode = code;
-      fields.orderCode = '';
-      confirmBoarding('1');
-    });
+    page.open(() =>
+      openRideCodeDialog((code) => {
+        fields.rideCode = code;
+        fields.orderCode = '';
+        confirmBoarding('1');
+      }),
+    );
 
   return {
     fields,
-    start: () => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath }),
+    start: () => page.open(() => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath })),
   };
 }

@@ -1,0 +1,47 @@
+import type { HttpResponse } from '../platform';
+import { decodeDispatchDetail } from '../records/dispatchDetail';
+import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
+import { ShiftRunMachine } from './shiftRunMachine';
+import { detail, order, shiftInfo } from './testing/fixtures';
+import { heldReply, scriptServer } from './testing/scriptedServer';
+
+const ARRIVED = '/sjapi/dispatch/arrived';
+
+describe('the one sender of the steps, without any view', () => {
+  it.each<[string, HttpResponse, number, string[]]>([
+    ['a success', envelope(200), 1, []],
+    ['a refusal', envelope(500, null, '该乘客未上车，不能送达'), 0, ['该乘客未上车，不能送达']],
+    ['a body that is no JSON', { status: 200, statusText: 'OK', body: '<html>busy</html>' }, 0, []],
+    [
+      'an HTTP failure',
+      { status: 503, statusText: 'Service Unavailable', body: '' },
+      0,
+      ['请求异常'],
+    ],
+  ])('sends a step once while it is open, and again after %s', async (_, reply, deliveries, refusals) => {
+    const fake = installFakePlatform();
+    const held = heldReply();
+    const server = scriptServer(fake, { [ARRIVED]: () => held.promise });
+    const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
+    const [delivered] = decodeDispatchDetail(
+      detail({ orderModelList: [order({ orderId: 31 })] }),
+    ).orderModelList;
+    const onDelivered = vi.fn();
+    const onRefused = vi.fn();
+
+    machine.arrived(delivered, onDelivered, onRefused);
+    machine.arrived(delivered, onDelivered, onRefused);
+    await vi.waitFor(() => expect(server.to(ARRIVED)).toHaveLength(1));
+    expect(machine.mayDeliver(delivered)).toBe(false);
+
+    held.release(reply);
+    await vi.waitFor(() => expect(machine.mayDeliver(delivered)).toBe(true));
+    expect(onDelivered).toHaveBeenCalledTimes(deliveries);
+    expect(onRefused.mock.calls.map(([message]) => message)).toEqual(refusals);
+    server.route(ARRIVED, envelope(200));
+    machine.arrived(delivered, onDelivered, onRefused);
+    await vi.waitFor(() => expect(server.to(ARRIVED)).toHaveLength(2));
+    expect(server.to(ARRIVED).map((r) => r.body)).toEqual(['{"orderId":31}', '{"orderId":31}']);
+    machine.dispose();
+  });
+});

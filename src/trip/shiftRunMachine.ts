@@ -1,0 +1,258 @@
+// The run of one shift apart from any view: its stage, freeway stage and loaded detail, the rules of
+// what each tap may do, and the one sender of its steps. The page's hook reads it through
+// useSyncExternalStore and answers its decisions with the questions and toasts the driver sees.
+import { z } from 'zod';
+import type { OnDropped, OnFailure, OnSuccess, Params } from '../net/ApiClient';
+import { DriverApi } from '../net/DriverApi';
+import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
+import { decodeWith, integer } from '../records/fields';
+import type { ShiftInfo } from '../records/shiftInfo';
+import { createStepGuard, type StepGuard } from './stepGuard';
+import {
+  FREEWAY_BEFORE,
+  FREEWAY_LEFT,
+  FREEWAY_ON,
+  firstUnboardedOrder,
+  freewayStateFrom,
+  STAGE_ASSIGNED,
+  STAGE_ENDED,
+  STAGE_PICKING_UP,
+  STAGE_UNDERWAY,
+  type FreewayState,
+} from './tripRules';
+
+export interface ShiftRunSnapshot {
+  /** The shared record's dispatchStatus. */
+  readonly stage: number;
+  /** The last detail that was loaded. */
+  readonly detail: DispatchDetail | undefined;
+  /** Whether that detail carried an order list at all (the decoder turns a missing one into []). */
+  readonly orderListPresent: boolean;
+  readonly empty: boolean;
+  readonly freeway: FreewayState;
+  /** Set once the server has ended the trip from this page; it is about to close. */
+  readonly ended: boolean;
+}
+
+/** What a tap on the main button leads to now; undefined: nothing at all. */
+export type MainStep = 'askPickUp' | 'notAllBoarded' | 'checkStart' | 'askEnd';
+
+/** What a tap on the freeway button leads to now; undefined: nothing at all. */
+export type FreewayStep = 'notStarted' | 'alreadyLeft' | 'enter' | 'askLeave';
+
+type Step = (params: Params, onFailure: OnFailure, onSuccess: OnSuccess, onDropped?: OnDropped) => void;
+
+const checkReplySchema = z.object({ peopleNumber: integer });
+
+const arrivedStep = (order: DispatchOrder) => `arrived:${order.orderId}`;
+
+export class ShiftRunMachine {
+  private snapshot: ShiftRunSnapshot;
+  private readonly listeners = new Set<() => void>();
+
+  /** `shift` is the record shared with the list that opened the page; its stage is written in place. */
+  constructor(
+    private readonly shift: ShiftInfo,
+    private readonly guard: StepGuard = createStepGuard(),
+  ) {
+    this.snapshot = {
+      stage: shift.dispatchStatus,
+      detail: undefined,
+      orderListPresent: false,
+      empty: true,
+      freeway: FREEWAY_BEFORE,
+      ended: false,
+    };
+  }
+
+  // ---- for useSyncExternalStore
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The record is shared: another screen may have moved its stage on since the last change here. */
+  readonly getSnapshot = (): ShiftRunSnapshot => {
+    if (this.snapshot.stage !== this.shift.dispatchStatus) {
+      this.snapshot = { ...this.snapshot, stage: this.shift.dispatchStatus };
+    }
+    return this.snapshot;
+  };
+
+  /** The page has closed: open steps and their timers are let go. Replies still write the record. */
+  dispose(): void {
+    this.guard.dispose();
+  }
+
+  // ---- the load
+
+  showDetail(detail: DispatchDetail, orderListPresent: boolean): void {
+    this.set({
+      detail,
+      orderListPresent,
+      empty: detail.orderModelList.length === 0,
+      freeway: freewayStateFrom(detail, this.snapshot.freeway),
+    });
+  }
+
+  // ---- what a tap may do, read when it happens
+
+  mainStep(): MainStep | undefined {
+    const { detail, orderListPresent, ended } = this.getSnapshot();
+    if (ended) return undefined;
+    switch (this.shift.dispatchStatus) {
+      case STAGE_ASSIGNED:
+        return this.guard.busy('pickUp') ? undefined : 'askPickUp';
+      case STAGE_PICKING_UP:
+        if (!detail || !orderListPresent) return undefined;
+        if (firstUnboardedOrder(detail.orderModelList)) return 'notAllBoarded';
+        return this.guard.busy('start') ? undefined : 'checkStart';
+      case STAGE_UNDERWAY:
+        return this.guard.busy('end') ? undefined : 'askEnd';
+      default:
+        return undefined;
+    }
+  }
+
+  freewayStep(): FreewayStep | undefined {
+    const { freeway, ended } = this.getSnapshot();
+    if (ended) return undefined;
+    const stage = this.shift.dispatchStatus;
+    if (stage === STAGE_ASSIGNED || stage === STAGE_PICKING_UP) return 'notStarted';
+    if (freeway === FREEWAY_LEFT) return 'alreadyLeft';
+    if (this.guard.busy('freeway')) return undefined;
+    return freeway === FREEWAY_BEFORE ? 'enter' : 'askLeave';
+  }
+
+  /** The orders a verification may work on; undefined while there is nothing to verify against. */
+  ordersForVerification(): readonly DispatchOrder[] | undefined {
+    const { detail, orderListPresent } = this.getSnapshot();
+    return detail && orderListPresent ? detail.orderModelList : undefined;
+  }
+
+  mayDeliver(order: DispatchOrder): boolean {
+    return !this.getSnapshot().ended && !this.guard.busy(arrivedStep(order));
+  }
+
+  // ---- the steps; each re-checks the stage when the driver confirms, not when the question opened
+
+  pickUp(onRefused: OnFailure): void {
+    if (this.shift.dispatchStatus !== STAGE_ASSIGNED) return;
+    this.send(
+      'pickUp',
+      DriverApi.goPickUp,
+      this.ofShift(),
+      () => this.advanceStage(STAGE_PICKING_UP),
+      onRefused,
+    );
+  }
+
+  /** Asks the server how many have booked; the start question is the caller's. */
+  checkBeforeStart(onChecked: (peopleNumber: number) => void): void {
+    if (this.mainStep() !== 'checkStart') return;
+    const release = this.guard.begin('start');
+    if (!release) return;
+    DriverApi.checkBeforeStart(
+      this.ofShift(),
+      release,
+      (data) => {
+        release();
+        const { peopleNumber } = decodeWith(checkReplySchema, data, 'checkDispath');
+        if (this.shift.dispatchStatus === STAGE_PICKING_UP && !this.snapshot.ended) onChecked(peopleNumber);
+      },
+      release,
+    );
+  }
+
+  start(): void {
+    if (this.shift.dispatchStatus !== STAGE_PICKING_UP || this.snapshot.ended) return;
+    this.send('start', DriverApi.startTrip, this.ofShift(), () => this.advanceStage(STAGE_UNDERWAY));
+  }
+
+  enterFreeway(): void {
+    if (this.freewayStep() === 'enter') this.sendFreeway(0);
+  }
+
+  /** The leaving question confirmed: false when a reload meanwhile showed the freeway as left. */
+  leaveFreeway(): boolean {
+    const { freeway, ended } = this.snapshot;
+    if (freeway === FREEWAY_LEFT) return false;
+    if (freeway === FREEWAY_ON && !ended) this.sendFreeway(1);
+    return true;
+  }
+
+  end(onEnded: () => void): void {
+    if (this.shift.dispatchStatus !== STAGE_UNDERWAY || this.snapshot.ended) return;
+    this.send('end', DriverApi.endTrip, this.ofShift(), () => {
+      // Reopened from the same list, the shift must not offer to end the trip again.
+      this.advanceStage(STAGE_ENDED, { ended: true });
+      onEnded();
+    });
+  }
+
+  arrived(order: DispatchOrder, onDelivered: () => void, onRefused: OnFailure): void {
+    if (this.snapshot.ended) return;
+    this.send(
+      arrivedStep(order),
+      DriverApi.markArrived,
+      { orderId: order.orderId ?? null },
+      onDelivered,
+      onRefused,
+    );
+  }
+
+  // ---- inside
+
+  private sendFreeway(freewayStatus: 0 | 1): void {
+    this.send('freeway', DriverApi.reportFreeway, { ...this.ofShift(), freewayStatus }, () => {
+      const to = freewayStatus === 0 ? FREEWAY_ON : FREEWAY_LEFT;
+      // A late "entered" must not move the freeway back once it has been left.
+      if (this.snapshot.freeway < to) this.set({ freeway: to });
+    });
+  }
+
+  /** The shift as the server knows it: its dispatchId, a number. */
+  private ofShift(): Params {
+    return { dispatchId: this.shift.dispatchId };
+  }
+
+  /**
+   * The one way a step goes out: once at a time, and the step free again on every outcome (an
+   * unreadable reply too, so that it may be tried again at once).
+   */
+  private send(
+    step: string,
+    operation: Step,
+    params: Params,
+    onSuccess: () => void,
+    onRefused?: OnFailure,
+  ): void {
+    const release = this.guard.begin(step);
+    if (!release) return;
+    operation(
+      params,
+      (message) => {
+        release();
+        onRefused?.(message);
+      },
+      () => {
+        release();
+        onSuccess();
+      },
+      release,
+    );
+  }
+
+  // The record is written even when the page has gone: the server has moved on, and the list that
+  // holds the record must reopen the shift at the new stage. It only ever moves forward.
+  private advanceStage(to: number, change: Partial<ShiftRunSnapshot> = {}): void {
+    if (this.shift.dispatchStatus < to) this.shift.dispatchStatus = to;
+    this.set(change);
+  }
+
+  private set(change: Partial<ShiftRunSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change, stage: this.shift.dispatchStatus };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
