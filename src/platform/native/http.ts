@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { isReplyTooLarge } from '../replySize';
 import { TransportError, type HttpPort, type TransportFailureKind } from '../types';
 
 // CapacitorHttp is called directly: the patched fetch ignores time-outs. Its native exceptions carry
@@ -25,11 +26,14 @@ export function createHttp(): HttpPort {
           connectTimeout: request.connectTimeoutMs,
           readTimeout: request.receiveTimeoutMs,
           responseType: 'text',
-          disableRedirects: false,
+          // A 3xx comes back as it is, and the client refuses it: a reply from where it points is not the service's.
+          disableRedirects: true,
         });
         const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+        if (isReplyTooLarge(body)) throw new TransportError('badResponse', 'reply body over the size limit');
         return { status: response.status, statusText: String(response.status), body };
       } catch (error) {
+        if (error instanceof TransportError) throw error;
         throw new TransportError(kindOf(error), String(error));
       }
     },
