@@ -1,9 +1,11 @@
 import { z } from 'zod';
+import { stripDirectionControls } from '../platform/serverText';
 
 // Field kinds shared by every record. A wrong JSON type, a missing required field or a list element
 // that is not an object fails the whole decode; the caller's request then ends silently.
 
-export const text = z.string();
+/** Any text the service sends; direction controls are dropped, so none reaches the screen. */
+export const text = z.string().transform(stripDirectionControls);
 export const integer = z.number().int();
 export const real = z.number();
 export const bool = z.boolean();

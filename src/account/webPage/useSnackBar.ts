@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { shownText } from '../../platform/serverText';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -25,7 +26,7 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
 
   const show = useCallback(
     (text: string) => {
-      queue.current.push(text);
+      queue.current.push(shownText(text));
       if (timer.current === undefined) showNext();
     },
     [showNext],

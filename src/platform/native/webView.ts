@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { shownText } from '../serverText';
 import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
 
 // On Android the service page opens in the in-app browser plugin's window over the app: its own
@@ -116,7 +117,7 @@ export function createWebView(): WebViewPort {
           const text = toasterText(event);
           if (text === null) return;
           delegate.onToaster(text);
-          waiting.push(text);
+          waiting.push(shownText(text));
           if (showing === undefined) showNext();
         }),
         InAppBrowser.addListener('closeEvent', () => {
