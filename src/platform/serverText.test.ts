@@ -43,6 +43,7 @@ describe('shownText', () => {
     ['400 KB of right-to-left text', '\u202Eמידע שגוי '.repeat(40_000)],
     ['5 MB of plain text', 'x'.repeat(5_000_000)],
     ['a head of nothing but controls', `${'\u202E'.repeat(5_000)}${'a'.repeat(5_000)}`],
+    ['5 MB of controls before the text', `${'\u2066'.repeat(5_000_000)}${'a'.repeat(501)}`],
   ])('%s shows at most the limit, ending in an ellipsis, with no control', (_, text) => {
     const shown = shownText(text);
     expect(shown.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX);

@@ -12,14 +12,19 @@ export function stripDirectionControls(text: string): string {
 export const SHOWN_TEXT_MAX = 500;
 const ELLIPSIS = '…';
 
+const isDirectionControl = (unit: number) =>
+  (unit >= 0x202a && unit <= 0x202e) || (unit >= 0x2066 && unit <= 0x2069);
+
 /** A server text as it may be shown: without direction controls, and shortened to SHOWN_TEXT_MAX characters. */
 export function shownText(text: string): string {
-  // Cut first (generously: each control removed makes room for one more character), so a text of
-  // megabytes is never scanned whole.
-  const head = text.length > SHOWN_TEXT_MAX * 4 ? text.slice(0, SHOWN_TEXT_MAX * 4) : text;
-  const clean = stripDirectionControls(head);
-  if (head.length === text.length && clean.length <= SHOWN_TEXT_MAX) return clean;
-  let end = Math.min(clean.length, SHOWN_TEXT_MAX - ELLIPSIS.length);
+  // Read only as far as needed to know whether more than the limit is left, so a text of megabytes
+  // is never copied whole.
+  let clean = '';
+  for (let i = 0; i < text.length && clean.length <= SHOWN_TEXT_MAX; i++) {
+    if (!isDirectionControl(text.charCodeAt(i))) clean += text[i];
+  }
+  if (clean.length <= SHOWN_TEXT_MAX) return clean;
+  let end = SHOWN_TEXT_MAX - ELLIPSIS.length;
   // Never split a surrogate pair: half a character shows as a box.
   const last = clean.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
