@@ -139,6 +139,10 @@ test.describe('replies that cannot freeze or mislead the app', () => {
     const frame = page.frameLocator('[data-testid="web-page-frame"]');
     await expect(frame.getByRole('button', { name: '保存' })).toBeVisible();
     const appAddress = page.url();
+    // From a page without the token in its address: the browser's console line about the refused
+    // navigation names the page it came from.
+    await frame.locator('body').evaluate(() => window.location.replace('/driver/YinSiZhengCe.html'));
+    await expect(frame.getByRole('heading', { name: '禾途司机隐私政策' })).toBeVisible();
     const outcome = await frame.locator('body').evaluate(() => {
       try {
         window.top!.location.href = 'https://elsewhere.test/';
