@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
 // and are exposed to the code only through src/app/settings.ts.
@@ -36,7 +37,11 @@ export default defineConfig(({ mode }) => {
     },
   };
   return {
-    plugins: [react(), buildSettings],
+    plugins: [
+      react(),
+      buildSettings,
+      contentSecurityPolicyPlugin({ service: env.SERVICE_ORIGIN ?? '', pictures: env.PICTURE_ORIGINS ?? '' }),
+    ],
     define,
     server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },

@@ -46,6 +46,16 @@ describe('fault switches', () => {
     expect(await response.text()).toContain('"code":200');
   });
 
+  it.each([
+    [{ location: '/sjapi/index/findByAll' }, 302],
+    [{ location: 'http://elsewhere.test/quit', status: 307 }, 307],
+  ])('redirects %j with HTTP %i', async (fault, status) => {
+    await s.control('/__dispatch/fault', { path: TODAY, kind: 'redirect', ...fault });
+    const response = await fetch(s.base + TODAY, { headers: { Authorization: token }, redirect: 'manual' });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('Location')).toBe(fault.location);
+  });
+
   it('holds the answer back by the latency, then answers for real', async () => {
     await s.control('/__dispatch/fault', { path: TODAY, kind: 'latency', ms: 300 });
     const started = Date.now();
@@ -98,6 +108,8 @@ describe('fault switches', () => {
     { path: TODAY, kind: 'http2xx', status: 200 },
     { path: TODAY, kind: 'http2xx', status: 201, statusText: '已创建' },
     { path: 'relative', kind: 'http404' },
+    { path: TODAY, kind: 'redirect' },
+    { path: TODAY, kind: 'redirect', location: '/x', status: 304 },
     { path: TODAY, kind: 'http404', times: 0 },
   ])('refuses the switch %j', async (body) => {
     expect((await s.control('/__dispatch/fault', body)).status).toBe(400);

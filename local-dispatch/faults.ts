@@ -21,6 +21,14 @@ const faultSchema = z.discriminatedUnion('kind', [
   }),
   // Past both 20-second time-outs of the app by default; the connection is then dropped.
   z.object({ kind: z.literal('hang'), ms: z.number().int().min(0).max(600_000).default(30_000) }),
+  // A redirect to another address, which a client must not follow (its answer is not the service's).
+  z.object({
+    kind: z.literal('redirect'),
+    status: z
+      .union([z.literal(301), z.literal(302), z.literal(303), z.literal(307), z.literal(308)])
+      .default(302),
+    location: z.string().min(1).regex(HEADER_TEXT, 'location must be printable ASCII'),
+  }),
   z.object({
     kind: z.literal('malformed'),
     body: z.string().default('{"code":200,"msg":"操作成功","data":{'),

@@ -181,6 +181,9 @@ export function createDispatchServer(options: DispatchServerOptions = optionsFro
       case 'malformed':
         send(res, 200, JSON_TYPE, fault.body);
         return true;
+      case 'redirect':
+        send(res, fault.status, 'text/plain;charset=utf-8', '', { Location: fault.location });
+        return true;
     }
   }
 

@@ -225,6 +225,13 @@ describe('LoginPage sign-in', () => {
   it.each([
     ['a refusal', envelope(500, null, '验证码错误'), '验证码错误'],
     ['a reply that does not decode', envelope(200, { ...LOGIN_REPLY, id: 'seven' }), null],
+    ['a token with a control character', envelope(200, { ...LOGIN_REPLY, token: 'tok\r\nX-Evil: 1' }), null],
+    ['a token a header cannot carry', envelope(200, { ...LOGIN_REPLY, token: 'tok-司机' }), null],
+    [
+      'a refusal of 400 KB',
+      envelope(500, null, '验证码错误'.repeat(80_000)),
+      `${'验证码错误'.repeat(100).slice(0, 499)}…`,
+    ],
   ])('stays on the screen with its fields after %s', async (_, reply, expectedToast) => {
     fake.onHttp(() => reply);
     await fill(PHONE, CODE, true);
@@ -237,6 +244,7 @@ describe('LoginPage sign-in', () => {
     expect(phoneField()).toHaveValue(PHONE);
     expect(codeField()).toHaveValue(CODE);
     expect(ProfileStore.load().isLogin).toBeUndefined();
+    expect(ProfileStore.load().token).toBeUndefined();
   });
 
   it('opens the driver agreement, telling the driver when it cannot be opened', async () => {

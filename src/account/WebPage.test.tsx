@@ -76,6 +76,12 @@ describe('WebPage in the web build', () => {
     expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
   });
 
+  it('shows a page message of any length shortened to 500 characters, without direction controls', async () => {
+    const { delegate } = await openWebPage();
+    act(() => delegate.onToaster(`\u202E${'已保存'.repeat(100_000)}`));
+    expect(screen.getByTestId('snack-bar').textContent).toBe(`${'已保存'.repeat(200).slice(0, 499)}…`);
+  });
+
   it('gives each of two messages posted together its own 4 s', async () => {
     const { delegate } = await openWebPage();
     act(() => {

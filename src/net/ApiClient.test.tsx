@@ -431,7 +431,7 @@ describe('ApiClient debug line', () => {
       vi.fn(),
     );
     expect(fake.logLines).toEqual([
-      `请求地址：${ORIGIN}/sjapi/login/login 请求参数：{phoneNumber: 13800000001, code: ******} ` +
+      `请求地址：${ORIGIN}/sjapi/login/login 请求参数：{phoneNumber: ******, code: ******} ` +
         `请求头：{Content-Type: application/json;charset=utf-8, Authorization: ******}`,
     ]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskTokenInUrl } from './debugLine';
+import { maskTokenInUrl, requestLogLine } from './debugLine';
 
 const SECRET = 'tok-7f3a-secret';
 
@@ -39,5 +39,39 @@ describe('maskTokenInUrl', () => {
     ['the word in the path', 'https://s.test/token=abc/list.html'],
   ])('leaves an address with %s as it is', (_, url) => {
     expect(maskTokenInUrl(url)).toBe(url);
+  });
+});
+
+describe('requestLogLine masks what names a passenger or an order', () => {
+  const HEADERS = { 'Content-Type': 'application/json' };
+  it.each([
+    [
+      'the phone number of a sign-in',
+      'https://s.test/sjapi/login/login',
+      { phoneNumber: '13800000001', code: '123456' },
+      '请求参数：{phoneNumber: ******, code: ******}',
+    ],
+    [
+      'a typed ride code and the order code of a boarding',
+      'https://s.test/sjapi/DZKY/scanCodeRide',
+      { orderCode: 'DZ20240501', dispatchId: 7, rideCode: '8848', validateType: '1' },
+      '请求参数：{orderCode: ******, dispatchId: 7, rideCode: ******, validateType: 1}',
+    ],
+    [
+      'a scanned text sent whole in a query',
+      `https://s.test/sjapi/DZKY/findByOrderCode?orderCode=${encodeURIComponent('https://q.test/o?id=DZ1&sig=x')}&dispatchId=7`,
+      null,
+      '请求地址：https://s.test/sjapi/DZKY/findByOrderCode?orderCode=******&dispatchId=7 ',
+    ],
+    [
+      'a phone number in a query',
+      'https://s.test/p?phoneNumber=13800000001',
+      null,
+      '请求地址：https://s.test/p?phoneNumber=****** ',
+    ],
+  ])('%s', (_, url, body, part) => {
+    const line = requestLogLine(url, body, HEADERS);
+    expect(line).toContain(part);
+    expect(line).not.toMatch(/13800000001|DZ20240501|8848|DZ1/);
   });
 });

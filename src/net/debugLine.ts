@@ -1,8 +1,9 @@
 import type { Json } from '../records/fields';
 
 export const MASK = '******';
-// Values that must never reach a log line, masked by key wherever they appear.
-const MASKED_KEYS = new Set(['Authorization', 'code', 'token']);
+// Values that must never reach a log line, masked by key wherever they appear: credentials, and what
+// names a passenger or an order (a scanned code is sent whole as "orderCode").
+const MASKED_KEYS = new Set(['Authorization', 'code', 'token', 'phoneNumber', 'rideCode', 'orderCode']);
 
 function write(value: Json | undefined): string {
   if (value === null || value === undefined) return 'null';
@@ -16,13 +17,20 @@ function writeMap(map: Record<string, Json>): string {
   return `{${parts.join(', ')}}`;
 }
 
-// A "token" (or SMS "code") query value, also where the address sits percent-encoded inside
+// A query value under one of the masked keys, also where the address sits percent-encoded inside
 // another address's query (a page's return address). The value ends where the pair ends.
-const MASKED_QUERY_VALUE = /((?:[?&]|%3F|%26)(?:token|code)(?:=|%3D))(?:(?!%26)[^&#\s])*/gi;
+const MASKED_QUERY_VALUE =
+  /((?:[?&]|%3F|%26)(?:token|code|phoneNumber|rideCode|orderCode)(?:=|%3D))(?:(?!%26)[^&#\s])*/gi;
+// A scanned code goes whole into "orderCode" and may itself be an address with an encoded query:
+// masked up to the end of its own pair.
+const WHOLE_QUERY_VALUE = /([?&](?:phoneNumber|rideCode|orderCode)=)[^&#\s]*/gi;
 
-/** Masks every token query value of an address (the service pages carry the token in their address). */
+/**
+ * Masks every token query value of an address (the service pages carry the token in their address),
+ * and the other masked keys' values (a look-up sends the scanned code in its query).
+ */
 export function maskTokenInUrl(url: string): string {
-  return url.replace(MASKED_QUERY_VALUE, `$1${MASK}`);
+  return url.replace(WHOLE_QUERY_VALUE, `$1${MASK}`).replace(MASKED_QUERY_VALUE, `$1${MASK}`);
 }
 
 /** The one developer line written before each request; credentials and SMS codes are masked. */

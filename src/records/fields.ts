@@ -1,9 +1,15 @@
 import { z } from 'zod';
+import { stripDirectionControls } from '../platform/serverText';
+
+// Schemas are checked without compiled code: the page's content policy allows no eval, and zod's
+// probe for it would be reported as a violation every start.
+z.config({ jitless: true });
 
 // Field kinds shared by every record. A wrong JSON type, a missing required field or a list element
 // that is not an object fails the whole decode; the caller's request then ends silently.
 
-export const text = z.string();
+/** Any text the service sends; direction controls are dropped, so none reaches the screen. */
+export const text = z.string().transform(stripDirectionControls);
 export const integer = z.number().int();
 export const real = z.number();
 export const bool = z.boolean();

@@ -360,3 +360,68 @@ describe('UserProfile', () => {
     expect(() => decodeUserProfile({ ...reply, ...patch })).toThrow();
   });
 });
+
+describe('direction controls never survive a decode', () => {
+  const RLO = '\u202E';
+  it.each([
+    [
+      'a shift line name',
+      () => decodeShiftInfo({ ...shift, lineName: `东站${RLO}—机场` }).lineName,
+      '东站—机场',
+    ],
+    [
+      'a passenger name and number',
+      () => {
+        const [order] = decodeDispatchDetail({
+          orderModelList: [
+            {
+              orderDzkySeatModelList: [
+                { ...seat, lastName: `王${RLO}（已停用）`, phoneNumber: `${RLO}13800000001` },
+              ],
+            },
+          ],
+        }).orderModelList;
+        const [passenger] = order.orderDzkySeatModelList ?? [];
+        return `${passenger.lastName} ${passenger.phoneNumber}`;
+      },
+      '王（已停用） 13800000001',
+    ],
+    [
+      'a remark of nothing but controls (read as no remark)',
+      () => decodeHistoryPassengerList([{ passengerRemark: '\u2066\u2069' }])[0].passengerRemark,
+      NO_REMARK,
+    ],
+    [
+      'a parcel sender',
+      () => decodeParcelOrderList([{ senderActualName: `\u202B李\u202C` }])[0].senderActualName,
+      '李',
+    ],
+    [
+      'the driver name of a sign-in',
+      () => decodeUserProfile({ actualName: `张师傅${RLO}（已停用）` }).actualName,
+      '张师傅（已停用）',
+    ],
+  ])('%s', (_, decoded, expected) => {
+    expect(decoded()).toBe(expected);
+  });
+});
+
+describe('the token of a sign-in', () => {
+  it.each([
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.sig-_~'],
+    ['4 KB of visible ASCII', '!'.repeat(4096)],
+  ])('decodes %s', (_, token) => {
+    expect(decodeUserProfile({ token }).token).toBe(token);
+  });
+
+  it.each([
+    ['a control character', 'tok\nabc'],
+    ['a space', 'tok abc'],
+    ['a Latin-1 letter', 'tokä'],
+    ['a Chinese character', 'tok司机'],
+    ['a direction control', 'tok\u202Eabc'],
+    ['more than 4 KB', 'a'.repeat(4097)],
+  ])('fails on %s', (_, token) => {
+    expect(() => decodeUserProfile({ token })).toThrow();
+  });
+});

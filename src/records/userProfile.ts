@@ -1,12 +1,20 @@
 import { z } from 'zod';
 import { bool, decodeWith, encodeFields, integer, optional, text } from './fields';
 
+// The token goes back in every request's Authorization header. A character a header cannot carry
+// would make every request fail before it leaves, logout included, so such a token does not decode.
+const TOKEN_MAX = 4096;
+const token = z
+  .string()
+  .max(TOKEN_MAX)
+  .regex(/^[\x21-\x7E]*$/, 'token is not visible ASCII');
+
 export const userProfileSchema = z.object({
   id: optional(integer),
   actualName: optional(text),
   phoneNumber: optional(text),
   avatar: text.nullish().transform((v) => v ?? ''),
-  token: optional(text),
+  token: optional(token),
   moduleCode: optional(text),
   isLogin: optional(bool),
 });

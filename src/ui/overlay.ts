@@ -1,6 +1,8 @@
+import { shownText } from '../platform/serverText';
 import { createStore } from './store';
 
 // The loading/toast overlay: one item at a time; every show first removes what is showing.
+// Toasts often carry the service's own message, so their text is shortened as any server text is.
 
 export type OverlayItem =
   | { kind: 'none' }
@@ -22,11 +24,11 @@ function show(item: OverlayItem, lifetimeMs?: number) {
 }
 
 export function showToast(text: string): void {
-  show({ kind: 'toast', text, serial: ++serial }, TOAST_MS);
+  show({ kind: 'toast', text: shownText(text), serial: ++serial }, TOAST_MS);
 }
 
 export function showSuccess(text: string): void {
-  show({ kind: 'success', text, serial: ++serial }, TOAST_MS);
+  show({ kind: 'success', text: shownText(text), serial: ++serial }, TOAST_MS);
 }
 
 export function showLoading(): void {

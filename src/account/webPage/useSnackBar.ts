@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { shownText } from '../../platform/serverText';
 
 export const SNACK_BAR_MS = 4000;
 /** Messages waiting behind the one shown; a page that posts faster loses its oldest waiting ones. */
@@ -27,7 +28,7 @@ export function useSnackBar(durationMs = SNACK_BAR_MS) {
 
   const show = useCallback(
     (text: string) => {
-      queue.current.push(text);
+      queue.current.push(shownText(text));
       if (queue.current.length > SNACK_BAR_QUEUE_LIMIT)
         queue.current.splice(0, queue.current.length - SNACK_BAR_QUEUE_LIMIT);
       if (timer.current === undefined) showNext();

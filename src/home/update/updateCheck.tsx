@@ -1,5 +1,6 @@
 import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
+import { shownText } from '../../platform/serverText';
 import type { Json } from '../../records/fields';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import styles from './UpdateDialog.module.css';
@@ -28,7 +29,7 @@ export function showUpdateDialog(offer: UpdateOffer): void {
     title: '发现新版本',
     content: (
       <div className={styles.content} data-testid="update-dialog">
-        {offer.content}
+        {shownText(offer.content)}
       </div>
     ),
     confirmLabel: '确定',

@@ -52,14 +52,19 @@ describe('isAcceptedUpdateAddress', () => {
 });
 
 describe('downloadUpdate', () => {
-  it.each(['http://evil.test/app.apk', 'javascript:alert(1)', ''])(
-    'drops the address %j before asking or downloading anything',
-    async (url) => {
+  it.each([
+    ['http://evil.test/app.apk', 'http://evil.test'],
+    ['http://driver:s3cret@evil.test:8080/app.apk?token=tok-7', 'http://evil.test:8080'],
+    ['javascript:alert(1)', 'javascript:'],
+    ['', '(无法解析)'],
+  ])(
+    'drops the address %j before asking or downloading anything, logging only %j of it',
+    async (url, logged) => {
       await downloadUpdate(url);
       expect(updates.requestStoragePermission).not.toHaveBeenCalled();
       expect(updates.download).not.toHaveBeenCalled();
       expect(updates.install).not.toHaveBeenCalled();
-      expect(fake.logLines).toEqual([`新版本下载失败: 不接受的更新地址 ${url}`]);
+      expect(fake.logLines).toEqual([`新版本下载失败: 不接受的更新地址 ${logged}`]);
     },
   );
 

@@ -13,6 +13,16 @@ let running: Promise<void> | undefined;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** Scheme and host of an address: the rest of a refused one may carry credentials or a token. */
+function schemeAndHost(url: string): string {
+  try {
+    const address = new URL(url);
+    return address.host ? `${address.protocol}//${address.host}` : address.protocol;
+  } catch {
+    return '(无法解析)';
+  }
+}
+
 async function fetchAndInstall(url: string): Promise<void> {
   const { updates, log } = platform();
   try {
@@ -42,7 +52,7 @@ async function fetchAndInstall(url: string): Promise<void> {
  */
 export function downloadUpdate(url: string): Promise<void> {
   if (!isAcceptedUpdateAddress(url)) {
-    platform().log.debug(`${FAILURE_LOG}不接受的更新地址 ${url}`);
+    platform().log.debug(`${FAILURE_LOG}不接受的更新地址 ${schemeAndHost(url)}`);
     return Promise.resolve();
   }
   if (running) {

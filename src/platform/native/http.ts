@@ -1,4 +1,5 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { isReplyTooLarge } from '../replySize';
 import { TransportError, type HttpPort } from '../types';
 import { failureKindOf, rejectionOf } from './httpFailure';
 import { reasonPhrase } from './reasonPhrase';
@@ -33,14 +34,14 @@ export function createHttp(): HttpPort {
           connectTimeout: request.connectTimeoutMs,
           readTimeout: request.receiveTimeoutMs,
           responseType: 'text',
-          disableRedirects: false,
+          // A 3xx comes back as it is, and the client refuses it: a reply from where it points is not the service's.
+          disableRedirects: true,
         });
-        return {
-          status: response.status,
-          statusText: reasonPhrase(response.status),
-          body: bodyText(response),
-        };
+        const body = bodyText(response);
+        if (isReplyTooLarge(body)) throw new TransportError('badResponse', 'reply body over the size limit');
+        return { status: response.status, statusText: reasonPhrase(response.status), body };
       } catch (error) {
+        if (error instanceof TransportError) throw error;
         const { code, message } = rejectionOf(error);
         throw new TransportError(failureKindOf(error), code ? `${code}: ${message}` : message);
       }

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { shownText } from '../serverText';
 import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
 import { clearWebViewData } from './webViewData';
 
@@ -148,7 +149,7 @@ export function createWebView(): WebViewPort {
           const text = toasterText(event, key);
           if (text === null || !messageOrigin || originOf(shownUrl) !== messageOrigin) return;
           delegate.onToaster(text);
-          waiting.push(text);
+          waiting.push(shownText(text));
           // A page that posts faster than the messages show loses its oldest waiting ones.
           if (waiting.length > request.messageQueueLimit)
             waiting.splice(0, waiting.length - request.messageQueueLimit);

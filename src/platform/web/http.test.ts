@@ -1,7 +1,8 @@
 import { delay, http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../types';
+import { MAX_REPLY_BYTES } from '../replySize';
 import { createHttp } from './http';
 
 const URL = 'https://dispatch.test/sjapi/index/findByAll';
@@ -110,5 +111,78 @@ describe('web http transport', () => {
     const url = 'http://127.0.0.1:1/sjapi/index/findByAll';
     server.use(http.get(url, () => passthrough()));
     await expect(get(2000, 2000, url)).rejects.toMatchObject({ kind: 'connectionError' });
+  });
+
+  describe('the size of a reply', () => {
+    /** A body of the given size in bytes, sent in 64 KB pieces, with or without a declared length. */
+    function bodyOf(bytes: number, declared: boolean, unit = 'a') {
+      const piece = new TextEncoder().encode(unit.repeat(65_536 / new TextEncoder().encode(unit).length));
+      let sent = 0;
+      let pulls = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulls += 1;
+          const rest = bytes - sent;
+          if (rest <= 0) return controller.close();
+          const chunk = rest >= piece.length ? piece : piece.slice(0, rest);
+          sent += chunk.length;
+          controller.enqueue(chunk);
+        },
+      });
+      const headers: Record<string, string> = declared ? { 'Content-Length': String(bytes) } : {};
+      return { reply: () => new HttpResponse(body, { status: 200, headers }), pulls: () => pulls };
+    }
+
+    it.each([
+      ['declared in its head', true],
+      ['only found while reading', false],
+    ])('refuses a body over 1 MB %s as a bad response', async (_, declared) => {
+      const source = bodyOf(5 * MAX_REPLY_BYTES, declared);
+      server.use(http.get(URL, source.reply));
+      await expect(get(1000, 1000)).rejects.toMatchObject({ name: 'TransportError', kind: 'badResponse' });
+      // Reading stops at the limit instead of taking in all five megabytes.
+      expect(source.pulls()).toBeLessThan(30);
+    });
+
+    it.each([
+      ['one-byte', 'a', MAX_REPLY_BYTES],
+      ['three-byte', '长', Math.floor(MAX_REPLY_BYTES / 3)],
+    ])('hands on a body within 1 MB of %s characters whole', async (_, unit, count) => {
+      server.use(http.get(URL, bodyOf(count * new TextEncoder().encode(unit).length, false, unit).reply));
+      const reply = (await get(1000, 1000)) as { body: string };
+      expect(reply.body).toBe(unit.repeat(count));
+    });
+  });
+
+  it('does not follow a redirect: the address it points to is never asked', async () => {
+    let followed = false;
+    server.use(
+      http.get(
+        URL,
+        () => new HttpResponse(null, { status: 302, headers: { Location: 'https://elsewhere.test/quit' } }),
+      ),
+      http.get('https://elsewhere.test/quit', () => {
+        followed = true;
+        return HttpResponse.json({ code: 200, data: null });
+      }),
+    );
+    // Node's fetch hands a manual redirect back as its 3xx (the client refuses it); a browser's
+    // as an opaque redirect, which the transport refuses itself.
+    await expect(get(1000, 1000)).resolves.toMatchObject({ status: 302, body: '' });
+    expect(followed).toBe(false);
+  });
+
+  it('refuses an opaque redirect as a bad response', async () => {
+    // What a browser's fetch gives for redirect: 'manual' (Response.opaqueredirect cannot be built).
+    const opaque = Object.defineProperties(new Response(null), {
+      type: { value: 'opaqueredirect' },
+      status: { value: 0 },
+    });
+    vi.stubGlobal('fetch', () => Promise.resolve(opaque));
+    try {
+      await expect(get(1000, 1000)).rejects.toMatchObject({ kind: 'badResponse' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

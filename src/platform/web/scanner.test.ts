@@ -88,6 +88,59 @@ describe('web scanner', () => {
     await expect(scan).resolves.toEqual({ kind: 'code', text: 'RC1' });
   });
 
+  describe('typing chosen before the camera answers', () => {
+    /**
+     * A camera whose answer the test gives, after the driver has tapped "手动输入". The overlay waits
+     * on the same promise and was first to, so once the test's own wait on it is over, the
+     * overlay has reacted.
+     */
+    type Answer = { resolve: (s: MediaStream) => void; reject: (e: unknown) => void };
+    function heldCamera() {
+      let answer!: Answer;
+      const held = new Promise<MediaStream>((resolve, reject) => (answer = { resolve, reject }));
+      withCamera(() => held);
+      return {
+        answer: () => answer,
+        settled: () =>
+          held.then(
+            () => {},
+            () => {},
+          ),
+      };
+    }
+
+    it.each([
+      ['no camera', (a: Answer) => a.reject(new DOMException('none', 'NotFoundError'))],
+      ['a refused camera', (a: Answer) => a.reject(new DOMException('no', 'NotAllowedError'))],
+      ['a running camera', (a: Answer) => a.resolve(fakeStream().stream)],
+    ])('%s changes nothing: one form, no camera, the typed code is the result', async (_, answerWith) => {
+      const camera = heldCamera();
+      const scan = createScanner().scan();
+      await waitFor(() => expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalled());
+      await userEvent.click(screen.getByTestId('scanner-type'));
+      answerWith(camera.answer());
+      await camera.settled();
+      expect(screen.getAllByTestId('scanner-input')).toHaveLength(1);
+      expect(screen.getByTestId('scanner-overlay')).toHaveTextContent('请输入二维码内容');
+      await userEvent.type(screen.getByTestId('scanner-input'), 'RC1{Enter}');
+      await expect(scan).resolves.toEqual({ kind: 'code', text: 'RC1' });
+      expect(zxing.decodeFromStream).not.toHaveBeenCalled();
+    });
+
+    it('stops a camera that starts after the driver chose to type', async () => {
+      const camera = heldCamera();
+      const { stream, track } = fakeStream();
+      const scan = createScanner().scan();
+      await waitFor(() => expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalled());
+      await userEvent.click(screen.getByTestId('scanner-type'));
+      camera.answer().resolve(stream);
+      await camera.settled();
+      expect(track.stop).toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('scanner-cancel'));
+      await expect(scan).resolves.toEqual({ kind: 'cancelled' });
+    });
+  });
+
   it.each([
     ['the cancel button', () => fireEvent.click(screen.getByTestId('scanner-cancel'))],
     ['browser back', () => window.dispatchEvent(new PopStateEvent('popstate'))],

@@ -1,28 +1,12 @@
 import type { ScanResult } from '../types';
+import './scannerOverlay.css';
 
 // The browser's scanner: the camera through getUserMedia, decoded by ZXing, in a full-screen overlay
 // that this port owns. Where there is no camera, or the driver would rather type the code (a
 // desktop without a webcam, a code that will not read), the overlay offers a typed entry instead.
 
+// The look lives in a stylesheet of its own (no inline style: the page's content policy forbids it).
 const OVERLAY_ID = 'hetu-web-scanner';
-const STYLE_ID = `${OVERLAY_ID}-style`;
-
-const STYLE = `
-#${OVERLAY_ID} { position: fixed; inset: 0; z-index: 2000; background: #000; color: #fff;
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 20px; }
-#${OVERLAY_ID} video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-#${OVERLAY_ID} .frame { position: relative; width: 240px; height: 240px; border: 2px solid #0083f9;
-  border-radius: 8px; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); }
-#${OVERLAY_ID} .hint { position: relative; font-size: 14px; text-align: center; padding: 0 24px; }
-#${OVERLAY_ID} .bar { position: absolute; left: 0; right: 0; top: 0; display: flex; justify-content: space-between;
-  padding: 16px; }
-#${OVERLAY_ID} button { border: none; background: rgba(255, 255, 255, 0.16); color: #fff; font-size: 16px;
-  padding: 8px 16px; border-radius: 18px; cursor: pointer; }
-#${OVERLAY_ID} form { position: relative; display: flex; flex-direction: column; gap: 14px; width: 80%; }
-#${OVERLAY_ID} input { height: 40px; border-radius: 20px; border: 1px solid #0083f9; padding: 0 16px;
-  font-size: 15px; color: #333; outline: none; }
-#${OVERLAY_ID} form button { background: #0083f9; }
-`;
 
 const CAMERA_HINT = '将二维码放入框内，即可自动扫描';
 const NO_CAMERA_HINT = '未检测到可用的摄像头，请输入二维码内容';
@@ -38,17 +22,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  document.head.appendChild(element('style', { id: STYLE_ID, textContent: STYLE }));
-}
-
 const isDenial = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 
 /** Opens the overlay and settles once: a code, a cancel, a refused camera or an error. */
 export function scanInOverlay(): Promise<ScanResult> {
-  ensureStyle();
   return new Promise<ScanResult>((resolve) => {
     const overlay = element('div', { id: OVERLAY_ID }, 'scanner-overlay');
     const video = element('video', { muted: true, autoplay: true, playsInline: true });
@@ -64,6 +42,9 @@ export function scanInOverlay(): Promise<ScanResult> {
     let stream: MediaStream | undefined;
     let stopDecoding: () => void = () => {};
     let finished = false;
+    // Once the driver types, the camera has no say: a late answer neither shows a second form nor
+    // starts the camera behind the form.
+    let typing = false;
 
     const stopCamera = () => {
       stopDecoding();
@@ -86,7 +67,8 @@ export function scanInOverlay(): Promise<ScanResult> {
     cancel.addEventListener('click', () => finish({ kind: 'cancelled' }));
 
     const showTyping = (text: string) => {
-      if (finished) return;
+      if (finished || typing) return;
+      typing = true;
       stopCamera();
       video.remove();
       frame.remove();
@@ -119,16 +101,17 @@ export function scanInOverlay(): Promise<ScanResult> {
           audio: false,
         });
       } catch (error) {
+        if (typing) return;
         if (isDenial(error)) finish({ kind: 'denied' });
         else showTyping(NO_CAMERA_HINT);
         return;
       }
-      if (finished) {
+      if (finished || typing) {
         stopCamera();
         return;
       }
       const { BrowserMultiFormatReader } = await import('@zxing/library');
-      if (finished || !stream) return;
+      if (finished || typing || !stream) return;
       const reader = new BrowserMultiFormatReader();
       stopDecoding = () => reader.reset();
       await reader.decodeFromStream(stream, video, (result) => {
@@ -136,7 +119,7 @@ export function scanInOverlay(): Promise<ScanResult> {
       });
     };
     startCamera().catch((error: unknown) => {
-      if (!finished)
+      if (!finished && !typing)
         finish({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
     });
   });

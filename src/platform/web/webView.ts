@@ -172,6 +172,8 @@ export function wireFrameWindow(win: FrameWindow, delegate: WebViewDelegate, hoo
   };
 }
 
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 /** Loads the address into the iframe and follows it from document to document. */
 export function driveFrame(frame: HTMLIFrameElement, url: string, delegate: WebViewDelegate): () => void {
   let current: Document | null = null;
@@ -257,6 +259,10 @@ export function driveFrame(frame: HTMLIFrameElement, url: string, delegate: WebV
 
   frame.addEventListener('load', onLoad);
   watch();
+  // Before the first load, which is when the flags take hold. The page runs its scripts and posts
+  // its forms, and stays on the app's origin (the Toaster object and the navigation checks reach
+  // into it); it may not navigate the app's window, open windows or start downloads.
+  frame.setAttribute('sandbox', FRAME_SANDBOX);
   frame.src = url;
 
   return () => {

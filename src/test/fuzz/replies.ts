@@ -52,6 +52,17 @@ const TRANSPORT_TOASTS: Record<TransportFailureKind, string> = {
   unknown: '网络未知错误',
 };
 
+/**
+ * A server text as a toast shows it: direction controls dropped, and past 500 characters cut to 499
+ * and an ellipsis (one fewer when the cut would split a surrogate pair).
+ */
+function toastOf(text: string): string {
+  const clean = text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '');
+  if (clean.length <= 500) return clean;
+  const high = clean.charCodeAt(498);
+  return `${clean.slice(0, high >= 0xd800 && high <= 0xdbff ? 498 : 499)}…`;
+}
+
 /** The client's failure table, written out once more from the outside, as the oracle of the suite. */
 export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
   if (reply.kind === 'transport')
@@ -62,7 +73,7 @@ export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
     return { kind: 'failure', message: '请求异常', toast: '网络连接超时', signedOut: false };
   if (reply.status !== 200) {
     const text = reply.statusText || String(reply.status);
-    return { kind: 'failure', message: text, toast: text, signedOut: false };
+    return { kind: 'failure', message: text, toast: toastOf(text), signedOut: false };
   }
   const envelope = parseObject(reply.body);
   if (!envelope) return { kind: 'dropped' };
@@ -71,7 +82,7 @@ export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
   const message = typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
   if (envelope.code === 502) return { kind: 'failure', message, toast: null, signedOut: true };
   if (envelope.code === 500)
-    return { kind: 'failure', message, toast: silentRefusals ? null : message, signedOut: false };
+    return { kind: 'failure', message, toast: silentRefusals ? null : toastOf(message), signedOut: false };
   return { kind: 'failure', message, toast: '网络连接错误', signedOut: false };
 }
 

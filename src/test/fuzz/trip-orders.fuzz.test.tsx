@@ -55,9 +55,13 @@ describe('order card replies', () => {
               : typeof secretNo === 'string' && secretNo
                 ? secretNo
                 : null;
+          // Only a phone number reaches the dialler, its "#" escaped for the tel: address.
+          const diallable = number !== null && /^\+?[0-9*#,;-]{3,20}$/.test(number) ? number : null;
           const dialled = rig.fake.platform.links.dial.mock.calls.map(([n]) => n);
-          expect(dialled).toEqual(data !== undefined && number !== null ? [number] : []);
-          if (data !== undefined && number === null)
+          expect(dialled).toEqual(
+            data !== undefined && diallable !== null ? [diallable.replace(/#/g, '%23')] : [],
+          );
+          if (data !== undefined && diallable === null)
             expect(screen.getByRole('status')).toHaveTextContent('电话号码不正确');
           expect(orderCards()).toHaveLength(2);
           checkRunEnd(rig);

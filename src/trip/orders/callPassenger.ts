@@ -4,6 +4,13 @@ import { showToast } from '../../ui/overlay';
 
 export const WRONG_NUMBER = '电话号码不正确';
 
+// What a dialler takes: digits, the keypad's * and #, pauses (, ;) and dashes. Anything else (an
+// address of another scheme, free text) never reaches it.
+const DIALLABLE = /^\+?[0-9*#,;-]{3,20}$/;
+
+/** The number as it goes into a tel: address, where a bare "#" would start the fragment. */
+const telAddressForm = (number: string) => number.replace(/#/g, '%23');
+
 function secretNumberOf(data: unknown): string | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const secretNo = (data as { secretNo?: unknown }).secretNo;
@@ -28,12 +35,12 @@ export function callPassenger(
     (data) => {
       if (!pageShown()) return;
       const secretNo = secretNumberOf(data);
-      if (!secretNo) {
+      if (!secretNo || !DIALLABLE.test(secretNo)) {
         showToast(WRONG_NUMBER);
         return;
       }
       platform()
-        .links.dial(secretNo)
+        .links.dial(telAddressForm(secretNo))
         .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
     },
   );

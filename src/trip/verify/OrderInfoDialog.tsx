@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { shownText } from '../../platform/serverText';
 import { openDialog } from '../../ui/dialogs';
 import { GradientButton } from '../../ui/GradientButton';
 import { maskIdCard } from './maskIdCard';
@@ -38,7 +39,7 @@ function OrderInfoView({
         {lines.map(([label, value]) => (
           <div key={label} className={styles.infoLine}>
             {label}
-            {value}
+            {shownText(value)}
           </div>
         ))}
       </div>

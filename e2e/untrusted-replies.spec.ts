@@ -1,0 +1,158 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, setFault, signIn, test, topScreen } from './support';
+
+const TODAY = '/sjapi/dispatch/findByAllDispatchToDay';
+const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** Every content-policy violation the page reports, from its first document on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('home-mine').click();
+  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
+  await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
+}
+
+test.describe('replies that cannot freeze or mislead the app', () => {
+  test('the built page carries its content policy', () => {
+    const html = readFileSync(join(process.cwd(), 'dist', 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(policy).not.toContain('unsafe-inline');
+  });
+
+  test('a 400 KB refusal shows shortened, and the screen keeps answering', async ({ page, dispatch }) => {
+    await signIn(page);
+    const msg = '\u202Eשגיאה בשרת '.repeat(34_000);
+    expect(Buffer.byteLength(JSON.stringify({ msg }))).toBeGreaterThan(400_000);
+    await setFault(dispatch, TODAY, { kind: 'envelope500', msg });
+    await page.getByRole('button', { name: '今日班次' }).click();
+    const toast = page.getByTestId('overlay-toast');
+    await expect(toast).toBeVisible();
+    const shown = (await toast.textContent()) ?? '';
+    expect(shown.length).toBeLessThanOrEqual(500);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown).not.toMatch(BIDI);
+    // The screen answers at once: back leaves it while the toast still shows.
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('no direction control reaches the screen', async ({ page }) => {
+    await page.route('**/sjapi/login/login', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.actualName = '张师傅\u202E（已停用）';
+      reply.data.phoneNumber = '\u202E13800000001';
+      await route.fulfill({ json: reply });
+    });
+    await page.route('**/sjapi/index/findByAll*', async (route) => {
+      const reply = await (await route.fetch()).json();
+      for (const shift of reply.data.shiftInfoModelList)
+        shift.lineName = `\u2067${shift.lineName}\u2069\u202E（已停用）`;
+      await route.fulfill({ json: reply });
+    });
+    await signIn(page);
+    await expect(page.getByTestId('shift-card').first()).toContainText('城际专线（已停用）');
+    await page.getByTestId('home-mine').click();
+    await expect(page.getByTestId('driver-drawer')).toContainText('张师傅（已停用）');
+    expect(await page.locator('body').innerText()).not.toMatch(BIDI);
+  });
+
+  test('a privacy number that is no phone number dials nothing', async ({ page }) => {
+    await signIn(page);
+    const dialled: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith('http')) dialled.push(r.url());
+    });
+    page.on('framenavigated', (f) => {
+      if (!f.url().startsWith('http')) dialled.push(f.url());
+    });
+    page.on('dialog', (d) => {
+      dialled.push(`dialog ${d.message()}`);
+      void d.dismiss();
+    });
+    await page.route('**/sjapi/common/createBindAxbExtension', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: { secretNo: 'javascript:alert(1)//13800000001' } } }),
+    );
+    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+    await page.getByTestId('call-button').first().click();
+    await expect(page.getByTestId('overlay-toast').filter({ hasText: '电话号码不正确' })).toBeVisible();
+    expect(dialled).toEqual([]);
+    expect(new URL(page.url()).protocol).toBe('http:');
+  });
+
+  test('a redirected reply is not followed: a logout redirected to a success stays signed in', async ({
+    page,
+    dispatch,
+  }) => {
+    await signIn(page);
+    const asked: string[] = [];
+    await openSettings(page);
+    // Followed, the redirect would land on an operation that answers code 200.
+    await setFault(dispatch, '/sjapi/logout/quit', {
+      kind: 'redirect',
+      location: '/sjapi/broadcast/getSetting',
+    });
+    page.on('request', (r) => {
+      if (r.url().includes('/sjapi/broadcast/getSetting')) asked.push(r.method());
+    });
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByTestId('overlay-toast')).toBeVisible();
+    await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('SecureStorage.token'))).not.toBeNull();
+    expect(asked).not.toContain('POST');
+  });
+
+  test('the app works under its policy, pictures and the web page included', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    await signIn(page);
+    const picture = page.getByTestId('shift-card').first().locator('img').first();
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await page.getByRole('button', { name: '维保记录' }).click();
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await frame.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('保存成功');
+    expect(await violations()).toEqual([]);
+  });
+
+  test('no page in the web page screen can navigate the app window', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: '维保记录' }).click();
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await expect(frame.getByRole('button', { name: '保存' })).toBeVisible();
+    const appAddress = page.url();
+    // From a page without the token in its address: the browser's console line about the refused
+    // navigation names the page it came from.
+    await frame.locator('body').evaluate(() => window.location.replace('/driver/YinSiZhengCe.html'));
+    await expect(frame.getByRole('heading', { name: '禾途司机隐私政策' })).toBeVisible();
+    const outcome = await frame.locator('body').evaluate(() => {
+      try {
+        window.top!.location.href = 'https://elsewhere.test/';
+        return 'navigated';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(outcome).toBe('SecurityError');
+    await expect(page.getByTestId('web-page')).toBeVisible();
+    expect(page.url()).toBe(appAddress);
+  });
+});

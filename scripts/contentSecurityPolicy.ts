@@ -1,0 +1,72 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+// The built page's content policy. Scripts, styles, frames and connections stay on the app's own
+// origin and the service's; pictures come from there too, or from the picture hosts the build names.
+// On Android the page's own origin is the web view's (https://localhost) and the service is
+// another origin, so the service is always named when it is set. Only the build carries the
+// policy: the dev server injects inline styles and its own socket for hot reload.
+
+export interface PolicyOrigins {
+  /** Scheme and host of the service; empty when it is the page's own origin. */
+  service: string;
+  /** Further hosts the service's pictures are served from (space-separated). */
+  pictures: string;
+}
+
+function originsOf(list: string): string[] {
+  return list
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const url = new URL(entry);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new Error(`not a web origin: ${entry}`);
+      return url.origin;
+    });
+}
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The policy for a page whose inline style blocks are the given texts. */
+export function contentSecurityPolicy(origins: PolicyOrigins, inlineStyles: string[]): string {
+  const service = originsOf(origins.service);
+  const pictures = [...service, ...originsOf(origins.pictures)];
+  const self = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src ${self(inlineStyles.map(hashOf))}`,
+    `img-src ${self(pictures)}`,
+    `connect-src ${self(service)}`,
+    // The web build shows the service's pages in an iframe.
+    `frame-src ${self(service)}`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+  ].join('; ');
+}
+
+const STYLE_BLOCK = /<style>([\s\S]*?)<\/style>/g;
+
+/** Puts the policy at the top of the built page's head, allowing its inline styles by their hashes. */
+export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = String(file.source);
+        const styles = [...html.matchAll(STYLE_BLOCK)].map((match) => match[1]);
+        const policy = contentSecurityPolicy(origins, styles);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // After the character set, before anything the policy governs.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        file.source = charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
+      }
+    },
+  };
+}
