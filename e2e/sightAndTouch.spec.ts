@@ -110,6 +110,11 @@ test('a quick double tap on the trip button leaves its question open', async ({ 
   await expect.poll(clicks).toEqual(['trip-button', 'dialog-backdrop']);
   await expect(page.getByTestId('trip-question')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
+  // Once settled, the background closes the question as before.
+  const backdrop = page.getByTestId('dialog-backdrop');
+  await expect(backdrop).toHaveAttribute('data-settled', 'true');
+  await page.touchscreen.tap(x, 40);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test.describe('dialog buttons are at least 44 px high to a finger', () => {

@@ -120,7 +120,9 @@ describe('ConfirmDialog', () => {
       vi.useFakeTimers();
       const { onConfirm, onCancel } = show();
       act(() => vi.advanceTimersByTime(after));
-      fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      const backdrop = screen.getByTestId('dialog-backdrop');
+      expect(backdrop).toHaveAttribute('data-settled', String(!open));
+      fireEvent.click(backdrop);
       expect(screen.queryByRole('dialog') !== null).toBe(open);
       expect(onConfirm).not.toHaveBeenCalled();
       expect(onCancel).not.toHaveBeenCalled();

@@ -20,6 +20,8 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
     <div
       className={styles.backdrop}
       data-testid="dialog-backdrop"
+      // Lets a journey wait for the background to answer taps instead of waiting for a time.
+      data-settled={backdropArmed}
       onClick={(e) => {
         if (e.target !== e.currentTarget || !entry.dismissible || !backdropArmed) return;
         close();
