@@ -72,6 +72,8 @@ test('a compulsory update offers only "确定" and cannot be left by back or a t
   await expect(dialog.getByText('发现新版本')).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['确定']);
   await page.goBack();
+  // A background that ignores taps only while the dialog is new would prove nothing here.
+  await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog.getByText('发现新版本')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();

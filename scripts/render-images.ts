@@ -3,6 +3,7 @@
  *
  *   assets/images-src/<name>.svg  →  public/images/<name>.png   (3 × the design size)
  *   assets/images-src/app_icon.svg →  android/app/src/main/res/mipmap-<density>/ic_launcher*.png
+ *                                     and public/favicon.png (the web build's page icon)
  *   assets/images-src/splash.svg   →  android/app/src/main/res/drawable-<density>/splash_logo.png
  *
  * Run with `npm run images` after changing a source; sources and PNGs are both committed, so a
@@ -87,18 +88,33 @@ function innerMarkup(svg: string, name: string): string {
  * adaptive foreground layer (background removed; the background itself is a vector drawable in
  * res/drawable) and the legacy square and round icons for launchers before Android 8.
  */
+// Legacy icons show the 72 dp safe area with a little margin, cut to the launcher shape.
+function legacyIcon(inner: string, shape: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="14 14 80 80">` +
+    `<defs><clipPath id="launcherShape">${shape}</clipPath></defs>` +
+    `<g clip-path="url(#launcherShape)">${inner}</g></svg>`
+  );
+}
+const SQUARE_SHAPE = '<rect x="17" y="17" width="74" height="74" rx="16"/>';
+
+/** The page icon of the web build: the square launcher icon, large enough for a home-screen shortcut. */
+const FAVICON_PIXELS = 192;
+function renderFavicon(svg: string): void {
+  const inner = innerMarkup(svg, APP_ICON);
+  write(
+    join(root, 'public', 'favicon.png'),
+    renderPng(legacyIcon(inner, SQUARE_SHAPE), APP_ICON, FAVICON_PIXELS),
+  );
+}
+
 function renderAppIcon(svg: string): void {
   const inner = innerMarkup(svg, APP_ICON);
   const background = /<g id="background">[\s\S]*?<\/g>/;
   if (!background.test(inner)) throw new Error(`${APP_ICON}: missing <g id="background">`);
   const foreground = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">${inner.replace(background, '')}</svg>`;
-  // Legacy icons show the 72 dp safe area with a little margin, cut to the launcher shape.
-  const legacy = (shape: string) =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="14 14 80 80">` +
-    `<defs><clipPath id="launcherShape">${shape}</clipPath></defs>` +
-    `<g clip-path="url(#launcherShape)">${inner}</g></svg>`;
-  const square = legacy('<rect x="17" y="17" width="74" height="74" rx="16"/>');
-  const round = legacy('<circle cx="54" cy="54" r="37"/>');
+  const square = legacyIcon(inner, SQUARE_SHAPE);
+  const round = legacyIcon(inner, '<circle cx="54" cy="54" r="37"/>');
 
   for (const [density, factor] of Object.entries(DENSITIES)) {
     const dir = join(androidRes, `mipmap-${density}`);
@@ -124,6 +140,7 @@ function main(): void {
   for (const source of sources) {
     const name = relative(sourceDir, source).split(sep).join('/');
     const svg = readFileSync(source, 'utf8');
+    if (name === APP_ICON) renderFavicon(svg);
     if (name === APP_ICON || name === SPLASH) {
       if (!androidPresent) {
         console.warn(`skipped ${name}: no Android project (run npx cap add android)`);

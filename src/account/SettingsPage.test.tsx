@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
+import { BACKDROP_GRACE_MS, DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
 import { Overlay } from '../ui/Overlay';
 import { overlayStore } from '../ui/overlay';
@@ -167,9 +167,12 @@ describe('logout and account deletion', () => {
     await user.click(screen.getByRole('button', { name: '不注销' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
-    // A tap beside the dialog is a no as well.
-    await user.click(screen.getByRole('button', { name: /账号注销：/ }));
-    await user.click(screen.getByTestId('dialog-backdrop'));
+    // A tap beside the dialog is a no as well, once the dialog has been up long enough to be read.
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: /账号注销：/ }));
+    act(() => vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
+    vi.useRealTimers();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     await act(() => new Promise((r) => setTimeout(r, 20)));

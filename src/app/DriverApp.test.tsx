@@ -63,4 +63,52 @@ describe('DriverApp', () => {
     fireEvent.pointerDown(screen.getByTestId('bare'));
     expect(input).not.toHaveFocus();
   });
+
+  describe('a press while a field is being typed into', () => {
+    function screenWithField() {
+      render(<DriverApp />);
+      act(() => {
+        void rootNavigator.push(
+          <div data-testid="bare">
+            <input aria-label="手机号码" />
+            <textarea aria-label="意见" />
+            <button type="button">
+              <span>发送验证码</span>
+            </button>
+            <span role="link">《禾途司机协议》</span>
+            <label>
+              <input type="checkbox" aria-label="同意司机协议" />
+              登录即代表您已同意
+            </label>
+            <label>
+              车牌
+              <input aria-label="车牌" />
+            </label>
+          </div>,
+          'none',
+        );
+      });
+      screen.getByLabelText('手机号码').focus();
+    }
+
+    // fireEvent returns false when the press's default action, moving the focus, was cancelled.
+    it.each([
+      ['on a button keeps the focus in the field', () => screen.getByText('发送验证码'), false],
+      ['on a link keeps the focus in the field', () => screen.getByRole('link'), false],
+      ['on a checkbox keeps the focus in the field', () => screen.getByLabelText('同意司机协议'), false],
+      ['on a label keeps the focus in the field', () => screen.getByText('登录即代表您已同意'), false],
+      ['on another field moves the focus there', () => screen.getByLabelText('车牌'), true],
+      ['on a text area moves the focus there', () => screen.getByLabelText('意见'), true],
+      ['on a bare part of the screen is left alone', () => screen.getByTestId('bare'), true],
+    ])('%s', (_rule, target, focusMoves) => {
+      screenWithField();
+      expect(fireEvent.mouseDown(target())).toBe(focusMoves);
+    });
+
+    it('is left alone when no field has the focus', () => {
+      screenWithField();
+      act(() => screen.getByLabelText('手机号码').blur());
+      expect(fireEvent.mouseDown(screen.getByText('发送验证码'))).toBe(true);
+    });
+  });
 });

@@ -7,7 +7,7 @@ import { rootNavigator } from '../ui/navigator';
 import '../ui/theme.css';
 import styles from './DriverApp.module.css';
 import { handleBack } from './back';
-import { dismissKeyboardOnBareTap } from './keyboard';
+import { dismissKeyboardOnBareTap, keepFieldFocusOnControlTap } from './keyboard';
 import { LaunchPage } from './LaunchPage';
 import { applyUnits } from './units';
 
@@ -33,7 +33,11 @@ export function DriverApp() {
   }, []);
 
   return (
-    <div className={styles.frame} onPointerDown={dismissKeyboardOnBareTap}>
+    <div
+      className={styles.frame}
+      onPointerDown={dismissKeyboardOnBareTap}
+      onMouseDown={keepFieldFocusOnControlTap}
+    >
       <NavigatorView />
       <DialogHost />
       <Overlay />

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
 import { routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
@@ -82,7 +83,13 @@ describe('first start', () => {
   });
 
   it.each([
-    ['a tap outside the dialog', () => tap(screen.getByTestId('dialog-backdrop'))],
+    [
+      'a tap outside the dialog',
+      () => {
+        advance(BACKDROP_GRACE_MS);
+        tap(screen.getByTestId('dialog-backdrop'));
+      },
+    ],
     ['back', () => systemBack()],
   ])('on %s closes the dialog with no decision, and the next start asks again', async (_, leave) => {
     const first = start();

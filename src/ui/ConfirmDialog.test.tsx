@@ -1,13 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../app/back';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
-import { DialogHost } from './DialogHost';
+import { BACKDROP_GRACE_MS, DialogHost } from './DialogHost';
 import { dialogStore } from './dialogs';
 import { NavigatorView } from './NavigatorView';
 import { Overlay } from './Overlay';
 import { rootNavigator, routeStore } from './navigator';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   render(
@@ -88,15 +92,56 @@ describe('ConfirmDialog', () => {
   });
 
   it.each([
-    ['a tap on the background', async () => userEvent.click(screen.getByTestId('dialog-backdrop'))],
-    ['back', async () => void back()],
-  ])('closes on %s with neither action, and the screen beneath stays', async (_, leave) => {
+    [
+      'a tap on the background once it has settled',
+      () => {
+        act(() => vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+        fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      },
+    ],
+    ['back', () => void back()],
+  ])('closes on %s with neither action, and the screen beneath stays', (_, leave) => {
+    vi.useFakeTimers();
     const { onConfirm, onCancel } = show();
-    await leave();
+    leave();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();
     expect(routeStore.get()).toHaveLength(2);
+  });
+
+  describe('a tap on the background just after opening', () => {
+    // The second tap of a double tap on the button that asked the question lands on the background.
+    it.each([
+      ['at once', 0, true],
+      ['1 ms before the grace ends', BACKDROP_GRACE_MS - 1, true],
+      ['when the grace ends', BACKDROP_GRACE_MS, false],
+    ])('%s leaves the question open: %s', (_, after, open) => {
+      vi.useFakeTimers();
+      const { onConfirm, onCancel } = show();
+      act(() => vi.advanceTimersByTime(after));
+      const backdrop = screen.getByTestId('dialog-backdrop');
+      expect(backdrop).toHaveAttribute('data-settled', String(!open));
+      fireEvent.click(backdrop);
+      expect(screen.queryByRole('dialog') !== null).toBe(open);
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(onCancel).not.toHaveBeenCalled();
+    });
+
+    it('is ignored by each new dialog on its own, and back still closes it at once', () => {
+      vi.useFakeTimers();
+      show({ title: '第一个' });
+      act(() => vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+      show({ title: '第二个' });
+      const backdrops = () => screen.getAllByTestId('dialog-backdrop');
+      fireEvent.click(backdrops().at(-1)!);
+      expect(screen.getAllByRole('dialog')).toHaveLength(2);
+      back();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      expect(screen.getByRole('dialog')).toHaveTextContent('第一个');
+      fireEvent.click(backdrops().at(-1)!);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('stays open on a tap inside the dialog', async () => {
@@ -105,16 +150,18 @@ describe('ConfirmDialog', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
-  it('without cancel can be left by its confirm button only', async () => {
+  it('without cancel can be left by its confirm button only', () => {
+    vi.useFakeTimers();
     const { onConfirm } = show({ showCancel: false, title: '发现新版本' });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['确定']);
-    await userEvent.click(screen.getByTestId('dialog-backdrop'));
+    act(() => vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
     const exitApp = back();
     back();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(exitApp).not.toHaveBeenCalled();
     expect(routeStore.get()).toHaveLength(2);
-    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });

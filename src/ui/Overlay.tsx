@@ -1,6 +1,21 @@
+import { useLayoutEffect, useRef } from 'react';
+import { balanceLines, supportsBalancedWrap } from './balanceLines';
 import styles from './Overlay.module.css';
 import { overlayStore } from './overlay';
 import { useStore } from './store';
+
+/** The message text, its lines balanced where the web view cannot do it by itself. */
+function MessageText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current && !supportsBalancedWrap()) balanceLines(ref.current);
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.text}>
+      {text}
+    </span>
+  );
+}
 
 export function Overlay() {
   const item = useStore(overlayStore);
@@ -23,7 +38,7 @@ export function Overlay() {
             <path d="M11 20.5l6 6 12-13" fill="none" stroke="#fff" strokeWidth="3.2" strokeLinecap="round" />
           </svg>
         )}
-        <span>{item.text}</span>
+        <MessageText key={item.serial} text={item.text} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '../../app/back';
@@ -84,7 +84,10 @@ describe('checkForUpdate', () => {
           .map((b) => b.textContent),
       ).toEqual(['确定']);
       act(() => handleBack(exitApp));
-      fireEvent.click(screen.getByTestId('dialog-backdrop'));
+      // Once the background answers taps at all, it must still not close this dialog.
+      const backdrop = screen.getByTestId('dialog-backdrop');
+      await waitFor(() => expect(backdrop).toHaveAttribute('data-settled', 'true'));
+      fireEvent.click(backdrop);
       expect(screen.getByRole('dialog')).toBeVisible();
       expect(exitApp).not.toHaveBeenCalled();
     },

@@ -95,27 +95,41 @@ describe('downloadUpdate', () => {
     expect(updates.download).not.toHaveBeenCalled();
   });
 
+  // Once the driver has been told the download runs, a failure is told as well; the log line stays.
   it.each([
-    ['a 204 reply', () => updates.download.mockResolvedValue(204), []],
-    ['a 200 reply without a file', () => updates.exists.mockResolvedValue(false), []],
-    ['a redirect', () => updates.download.mockResolvedValue(302), ['新版本下载失败: 服务器回复状态 302']],
-    ['a 404 reply', () => updates.download.mockResolvedValue(404), ['新版本下载失败: 服务器回复状态 404']],
+    ['a 204 reply', () => updates.download.mockResolvedValue(204), [], '新版本正在后台下载,稍后将自动安装'],
+    ['a 200 reply without a file', () => updates.exists.mockResolvedValue(false), [], '新版本正在后台下载,稍后将自动安装'],
+    [
+      'a redirect',
+      () => updates.download.mockResolvedValue(302),
+      ['新版本下载失败: 服务器回复状态 302'],
+      '新版本下载失败',
+    ],
+    [
+      'a 404 reply',
+      () => updates.download.mockResolvedValue(404),
+      ['新版本下载失败: 服务器回复状态 404'],
+      '新版本下载失败',
+    ],
     [
       'a network failure',
       () => updates.download.mockRejectedValue(new Error('连接中断')),
       ['新版本下载失败: 连接中断'],
+      '新版本下载失败',
     ],
     [
-      'no temporary directory',
+      'no temporary directory, before any download was announced',
       () => updates.tempDirectory.mockResolvedValue(''),
       ['新版本下载失败: 没有可用的临时目录'],
+      undefined,
     ],
-  ])('%s: no installation, log %j', async (_case, arrange, log) => {
+  ])('%s: no installation, log %j, toast %j last', async (_case, arrange, log, toast) => {
     updates.exists.mockResolvedValue(true);
     arrange();
     await downloadUpdate(URL_OK);
     expect(updates.install).not.toHaveBeenCalled();
     expect(fake.logLines).toEqual(log);
+    expect(toastText()).toBe(toast);
   });
 
   it('logs an installer failure', async () => {
@@ -123,6 +137,7 @@ describe('downloadUpdate', () => {
     updates.install.mockRejectedValue(new Error('no installer'));
     await downloadUpdate(URL_OK);
     await vi.waitFor(() => expect(fake.logLines).toContain('新版本下载失败: no installer'));
+    expect(toastText()).toBe('新版本下载失败');
   });
 
   it('never runs two downloads of the package at once', async () => {

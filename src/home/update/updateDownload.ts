@@ -5,7 +5,9 @@ import { isAcceptedUpdateAddress } from './updateAddress';
 export const UPDATE_FILE_NAME = 'newversion.apk';
 export const PERMISSION_REFUSED_TOAST = '您拒绝了文件存储权限,已取消新版本下载';
 export const DOWNLOADING_TOAST = '新版本正在后台下载,稍后将自动安装';
-const FAILURE_LOG = '新版本下载失败: ';
+/** After the promise of an automatic install, a failure must be said: a compulsory update waits on it. */
+export const FAILED_TOAST = '新版本下载失败';
+const FAILURE_LOG = `${FAILED_TOAST}: `;
 
 // Only one download writes the package file at a time. A confirmation while one is running (a
 // later home screen offering the update again) joins it instead of starting another.
@@ -25,6 +27,11 @@ function schemeAndHost(url: string): string {
 
 async function fetchAndInstall(url: string): Promise<void> {
   const { updates, log } = platform();
+  let announced = false;
+  const fail = (error: unknown) => {
+    log.debug(FAILURE_LOG + errorText(error));
+    if (announced) showToast(FAILED_TOAST);
+  };
   try {
     if (!(await updates.requestStoragePermission())) {
       showToast(PERMISSION_REFUSED_TOAST);
@@ -36,19 +43,21 @@ async function fetchAndInstall(url: string): Promise<void> {
     // Awaited: a deletion still under way when the download starts writing could take the new file with it.
     if (await updates.exists(path)) await updates.remove(path);
     showToast(DOWNLOADING_TOAST);
+    announced = true;
     const status = await updates.download(url, path);
     if (status < 200 || status > 299) throw new Error(`服务器回复状态 ${status}`);
     if (status !== 200 || !(await updates.exists(path))) return;
-    void updates.install(path).catch((error: unknown) => log.debug(FAILURE_LOG + errorText(error)));
+    void updates.install(path).catch((error: unknown) => fail(error));
     log.debug(`新版本文件路径= ${path}`);
   } catch (error) {
-    log.debug(FAILURE_LOG + errorText(error));
+    fail(error);
   }
 }
 
 /**
  * Downloads the package at url into the cache directory and hands it to the installer. Runs on its
- * own, whatever happens to the screen that started it; failures only reach the debug log.
+ * own, whatever happens to the screen that started it. Every failure reaches the debug log; one
+ * after the driver was told the download runs is also toasted.
  */
 export function downloadUpdate(url: string): Promise<void> {
   if (!isAcceptedUpdateAddress(url)) {

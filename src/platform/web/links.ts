@@ -14,7 +14,11 @@ export function createLinks(): LinksPort {
       window.open(url, '_blank', 'noopener');
     },
     async dial(number) {
-      window.location.href = `tel:${number}`;
+      // Assigning location.href to tel: navigates the page itself, and a tab left in that state
+      // can stop answering taps; an anchor's click hands the address to the dialler instead.
+      const anchor = document.createElement('a');
+      anchor.href = `tel:${number}`;
+      anchor.click();
     },
   };
 }
