@@ -3,8 +3,8 @@ import { beforeEach, expect, it, vi } from 'vitest';
 // The doubles follow:
 // - the app's own plugin, android/app/src/main/java/com/hetu/driver/WebViewDataPlugin.java: clear()
 //   resolves once cookies, web storage and the cache are gone;
-// - @capacitor/filesystem android/.../filesystem/FilesystemPlugin.kt, FilesystemMethodResults.kt and
-//   FilesystemErrors.kt: readdir answers { files: [{ name, type, size, mtime, ctime, uri }] } and
+// - @capacitor/filesystem 9 android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
+//   FilesystemPlugin.kt, FilesystemMethodResults.kt and FilesystemErrors.kt: readdir answers { files: [{ name, type, size, mtime, ctime, uri }] } and
 //   rejects a missing folder with "OS-PLUG-FILE-0008"; deleteFile removes one file.
 const doubles = vi.hoisted(() => {
   const folders = new Map<string, Set<string>>();
