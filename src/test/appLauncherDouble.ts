@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 
 // @capacitor/app-launcher on Android, as android/src/main/java/com/capacitorjs/plugins/applauncher/
 // AppLauncherPlugin.java shows it:
-// - canOpenUrl({ url }) is true when `url` names an installed package, else when an activity
+// - canOpenUrl({ url }) is true when `url` names an installed package the app may see (getPackageInfo:
+//   since Android 11 only packages named under <queries>, or whose intents are, are visible), else when an activity
 //   resolves an ACTION_VIEW intent on it (resolveActivity: since Android 11 only apps declared
 //   under <queries> in the manifest are seen), else when one resolves `new Intent(url)` (never, for
 //   an address); it never rejects for an unknown package or address, only without a url;
@@ -14,6 +15,8 @@ export interface Phone {
   packages: Record<string, string[]>;
   /** Schemes the manifest declares under <queries>, so that resolveActivity sees their apps. */
   queriedSchemes: string[];
+  /** Packages the manifest names under <queries>, so that getPackageInfo finds them. */
+  queriedPackages: string[];
 }
 
 function schemeOf(url: string): string | null {
@@ -22,18 +25,25 @@ function schemeOf(url: string): string | null {
 }
 
 export function createAppLauncherDouble(phone: Phone) {
+  const visiblePackage = (name: string) =>
+    name in phone.packages &&
+    (phone.queriedPackages.includes(name) ||
+      phone.packages[name].some((s) => phone.queriedSchemes.includes(s)));
   const handlers = (url: string) => {
     const scheme = schemeOf(url);
     return Object.values(phone.packages).some((schemes) => scheme !== null && schemes.includes(scheme));
   };
   const started: string[] = [];
   const AppLauncher = {
-    canOpenUrl: vi.fn(async ({ url }: { url: string }) => {
-      if (url in phone.packages) return { value: true };
+    canOpenUrl: vi.fn(async ({ url }: { url?: string }) => {
+      if (url === undefined) throw new Error('Must supply a url');
+      if (visiblePackage(url)) return { value: true };
       const scheme = schemeOf(url);
       return { value: scheme !== null && phone.queriedSchemes.includes(scheme) && handlers(url) };
     }),
-    openUrl: vi.fn(async ({ url }: { url: string }) => {
+    openUrl: vi.fn(async ({ url }: { url?: string }) => {
+      if (url === undefined) throw new Error('Must provide a url to open');
+      // startActivity, unlike the package manager's lookups, reaches apps the manifest never named.
       if (handlers(url) || url in phone.packages) {
         started.push(url);
         return { completed: true };
@@ -54,4 +64,5 @@ export const TYPICAL_PHONE: Phone = {
   // android/app/src/main/AndroidManifest.xml names https, tel and amapuri; the in-app browser
   // plugin's library manifest adds http.
   queriedSchemes: ['https', 'http', 'tel', 'amapuri'],
+  queriedPackages: ['com.autonavi.minimap', 'com.tencent.mm'],
 };

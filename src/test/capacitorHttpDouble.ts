@@ -8,8 +8,10 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 // - capacitor/src/main/assets/native-bridge.js (returnResult): the rejection is an Error carrying
 //   the keys that came over;
 // - capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java (buildResponse,
-//   readData, parseJSON, readStreamAsString): the reply is { status, headers, url, data }, where a
+//   readData, parseJSON, readStreamAsString): the reply is { status, headers, url, data }, plus
+//   error: true when HttpURLConnection had an error stream (a status of 400 and more), where a
 //   Content-Type containing "application/json" hands data over parsed, whatever responseType says.
+// These are the sources of @capacitor/android 9 as installed.
 // org.json also accepts some texts that are no JSON (unquoted keys, single quotes, trailing text);
 // this double parses strictly, so such a text stays text here.
 
@@ -129,12 +131,14 @@ export function createCapacitorHttpDouble() {
     const outcome = answer(options);
     if ('exception' in outcome) throw rejection(outcome.exception, outcome.message);
     try {
-      return {
+      const response: HttpResponse & { error?: true } = {
         status: outcome.status,
         headers: outcome.headers ?? {},
         url: options.url,
         data: readData(outcome, options.responseType),
       };
+      if (outcome.status >= 400) response.error = true;
+      return response;
     } catch (error) {
       if (error instanceof JavaThrown) throw rejection(error.exception, error.message);
       throw error;

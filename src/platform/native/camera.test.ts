@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-// @capacitor/camera on Android (android/.../camera/CameraPlugin.java): with resultType Uri,
-// getPhoto resolves { path, webPath, format: "jpeg", exif, saved }, the webPath being served by the
-// app's own origin; a capture the driver backs out of rejects "User cancelled photos app", a
-// refused permission "User denied access to camera".
+// @capacitor/camera 8 on Android: getPhoto is kept (deprecated beside takePhoto) and runs the old
+// flow, android/src/main/java/com/capacitorjs/plugins/camera/LegacyCameraFlow.java (CameraPlugin.kt
+// only hands it on). With resultType Uri it resolves { format: "jpeg", exif, path, webPath, saved },
+// path a file:// address of a copy in the cache named like the capture ("JPEG_<time>_<n>.jpg",
+// CameraUtils.createImageFile), webPath that file served by the app's own origin. Backing out of the
+// camera app rejects "User cancelled photos app", a refused permission "User denied access to
+// camera", a phone without a camera "Device doesn't have a camera available", a phone without a
+// camera app "Unable to resolve camera activity"; none of them carries a code.
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
@@ -60,6 +64,8 @@ it.each([
   'User cancelled photos app',
   'User denied access to camera',
   "Device doesn't have a camera available",
+  'Unable to resolve camera activity',
+  'Unable to create photo on disk',
 ])('"%s" leaves the input empty', async (message) => {
   camera.getPhoto.mockRejectedValue(new Error(message));
   expect(await createCamera().takePhoto()).toBeNull();

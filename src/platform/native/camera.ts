@@ -1,6 +1,10 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPort } from '../types';
 
+// getPhoto, deprecated beside takePhoto, is kept on purpose: its flow is the plugin's own code and
+// names its files "JPEG_…" in the app's external Pictures and cache folders, which sign-out finds
+// and deletes. takePhoto hands the capture to a closed library whose files cannot be named here.
+
 /** One photo from the rear camera at full quality, as a file; null when cancelled or refused. */
 export function createCamera(): CameraPort {
   return {

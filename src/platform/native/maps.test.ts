@@ -26,6 +26,13 @@ it('asks for Amap by its package name', async () => {
   expect(await maps.isAmapInstalled()).toBe(false);
 });
 
+it('sees Amap only because the manifest names it (or its scheme) under <queries>', async () => {
+  Object.assign(phone, { queriedPackages: [], queriedSchemes: ['https', 'tel'] });
+  expect(await createMaps().isAmapInstalled()).toBe(false);
+  phone.queriedSchemes.push('amapuri');
+  expect(await createMaps().isAmapInstalled()).toBe(true);
+});
+
 it('hands Amap a driving route from the current position, the title encoded', async () => {
   await createMaps().navigateTo(32.39, 119.46, '扬州东站&2号口');
   expect(started).toHaveLength(1);

@@ -2,13 +2,18 @@ import { beforeEach, expect, it, vi } from 'vitest';
 
 // @capacitor/preferences on Android (android/src/main/java/com/capacitorjs/plugins/preferences/
 // PreferencesPlugin.java and Preferences.java): one SharedPreferences file of strings; get answers
-// { value } with null for a missing key, keys answers { keys }, clear empties the file.
+// { value } with null for a missing key, keys answers { keys }, clear empties the file. set takes
+// the value through PluginCall.getString, which gives null for anything but a string, and
+// SharedPreferences.Editor.putString(key, null) removes the key.
 const file = vi.hoisted(() => new Map<string, string>());
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: vi.fn(async () => ({ keys: [...file.keys()] })),
     get: vi.fn(async ({ key }: { key: string }) => ({ value: file.get(key) ?? null })),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void file.set(key, String(value))),
+    set: vi.fn(async ({ key, value }: { key: string; value: unknown }) => {
+      if (typeof value === 'string') file.set(key, value);
+      else file.delete(key);
+    }),
     remove: vi.fn(async ({ key }: { key: string }) => void file.delete(key)),
     clear: vi.fn(async () => file.clear()),
   },

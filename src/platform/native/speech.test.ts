@@ -1,22 +1,58 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The plugin as it behaves on Android (android/src/main/java/com/getcapacitor/community/tts/
-// TextToSpeech.java and TextToSpeechPlugin.java): speak() settles only in the utterance listener's
-// onDone or onError, and the listener has no onStop, so after stop() it never settles at all.
-const plugin = vi.hoisted(() => ({
-  speak: vi.fn((_options: Record<string, unknown>) => new Promise<void>(() => {})),
-  stop: vi.fn(async () => {}),
-}));
+// @capacitor-community/text-to-speech 8 on Android, as android/src/main/java/com/getcapacitor/
+// community/tts/TextToSpeechPlugin.java and TextToSpeech.java show it: speak() keeps its call in a
+// map of requests, settled only by the utterance listener's onDone (resolves) or onError (rejects
+// "Failed to read text."); stop() stops the engine and empties the map, so an interrupted speak never
+// settles; a speak with QUEUE_FLUSH (0) first does what stop() does; an engine that is not ready
+// rejects both with "Not yet initialized or not available on this device." (code "UNAVAILABLE");
+// a language the engine lacks rejects speak with "This language is not supported.".
+const engine = vi.hoisted(() => {
+  type Request = { resolve: () => void; reject: (error: Error) => void; options: Record<string, unknown> };
+  const requests = new Map<number, Request>();
+  const state = { available: true, languages: ['zh-CN', 'en-US'], next: 0 };
+  const unavailable = () =>
+    Object.assign(new Error('Not yet initialized or not available on this device.'), { code: 'UNAVAILABLE' });
+  const stopEngine = () => requests.clear();
+  return {
+    requests,
+    state,
+    /** The engine finishes the utterance that is reading now (the oldest one queued). */
+    finish(failed = false) {
+      const [id, request] = [...requests.entries()][0] ?? [];
+      if (id === undefined || !request) return;
+      requests.delete(id);
+      if (failed) request.reject(new Error('Failed to read text.'));
+      else request.resolve();
+    },
+    speak: vi.fn(
+      (options: Record<string, unknown>) =>
+        new Promise<void>((resolve, reject) => {
+          if (!state.available) return reject(unavailable());
+          if (!state.languages.includes(String(options.lang ?? 'en-US')))
+            return reject(new Error('This language is not supported.'));
+          if (options.queueStrategy !== 1) stopEngine();
+          requests.set(state.next++, { resolve, reject, options });
+        }),
+    ),
+    stop: vi.fn(async () => {
+      if (!state.available) throw unavailable();
+      stopEngine();
+    }),
+  };
+});
 vi.mock('@capacitor-community/text-to-speech', () => ({
-  TextToSpeech: plugin,
+  TextToSpeech: { speak: engine.speak, stop: engine.stop },
   QueueStrategy: { Flush: 0, Add: 1 },
 }));
+Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 
 const { createSpeech } = await import('./speech');
 
 beforeEach(() => {
-  plugin.speak.mockClear();
-  plugin.stop.mockClear();
+  vi.clearAllMocks();
+  engine.requests.clear();
+  Object.assign(engine.state, { available: true, languages: ['zh-CN', 'en-US'] });
 });
 
 async function isSettled(promise: Promise<unknown>): Promise<boolean> {
@@ -27,39 +63,51 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 describe('native speech', () => {
-  it('queues the utterance with the given volume, rate and pitch and a language set', () => {
-    void createSpeech().speak('前方路口请减速', 0.7, 0.5, 1.0);
-    expect(plugin.speak).toHaveBeenCalledWith(
+  it('queues each utterance behind the one reading, in the device language, with its settings', async () => {
+    const speech = createSpeech();
+    const first = speech.speak('前方路口请减速', 0.7, 0.5, 1.0);
+    const second = speech.speak('请系好安全带', 1, 1, 1);
+    expect(engine.speak).toHaveBeenCalledWith(
       expect.objectContaining({
         text: '前方路口请减速',
         volume: 0.7,
         rate: 0.5,
         pitch: 1.0,
+        lang: 'zh-CN',
         queueStrategy: 1,
       }),
     );
-    expect(plugin.speak.mock.calls[0][0].lang).toBeTruthy();
+    // Queued, not flushed: the second does not strand the first.
+    expect(engine.requests.size).toBe(2);
+    engine.finish();
+    expect([await isSettled(first), await isSettled(second)]).toEqual([true, false]);
+    engine.finish();
+    expect(await isSettled(second)).toBe(true);
   });
 
-  it('settles a speak that stop() interrupted', async () => {
+  it('settles every speak that stop() interrupted, though the plugin forgets them', async () => {
     const speech = createSpeech();
-    const speaking = speech.speak('一', 1, 1, 1);
-    expect(await isSettled(speaking)).toBe(false);
+    const speaking = [speech.speak('一', 1, 1, 1), speech.speak('二', 1, 1, 1)];
+    expect(await isSettled(speaking[0])).toBe(false);
     await speech.stop();
-    expect(plugin.stop).toHaveBeenCalled();
-    expect(await isSettled(speaking)).toBe(true);
+    expect(engine.requests.size).toBe(0);
+    expect(await Promise.all(speaking.map(isSettled))).toEqual([true, true]);
   });
 
-  it('settles even when the engine refuses to stop', async () => {
-    plugin.stop.mockRejectedValueOnce(new Error('Not yet initialized'));
+  it('settles the pending speaks even when stop() is refused', async () => {
     const speech = createSpeech();
     const speaking = speech.speak('一', 1, 1, 1);
-    await expect(speech.stop()).rejects.toThrow();
+    engine.state.available = false;
+    await expect(speech.stop()).rejects.toThrow('Not yet initialized');
     expect(await isSettled(speaking)).toBe(true);
   });
 
-  it('settles when the plugin rejects the utterance', async () => {
-    plugin.speak.mockRejectedValueOnce(new Error('This language is not supported.'));
+  it.each<[string, () => void]>([
+    ['the engine is not ready', () => void (engine.state.available = false)],
+    ['the device language has no voice', () => void (engine.state.languages = ['en-US'])],
+    ['the utterance fails', () => queueMicrotask(() => engine.finish(true))],
+  ])('settles when %s', async (_, arrange) => {
+    arrange();
     expect(await isSettled(createSpeech().speak('一', 1, 1, 1))).toBe(true);
   });
 });

@@ -1,10 +1,14 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
-// @capacitor/app on Android (android/.../app/AppPlugin.java): while a "backButton" listener exists,
-// hardware back is handed to it ({ canGoBack }) and nothing else happens; without one, the app's
-// WebView steps back through its own history. exitApp() finishes the activity.
-// @capacitor/status-bar (android/.../statusbar/StatusBar.java): style "DARK" turns the status bar's
-// icons light (setAppearanceLightStatusBars(false)).
+// @capacitor/app 8 on Android (android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java):
+// while a "backButton" listener exists, hardware back is handed to it ({ canGoBack }) and nothing
+// else happens; without one, the app's WebView steps back through its own history when it can.
+// exitApp() removes the listeners and finishes the activity.
+// @capacitor/status-bar 8 (android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java
+// and StatusBar.java): style "DARK" turns the status bar's icons light
+// (setAppearanceLightStatusBars(false)); a colour must be "#RRGGBB" or "#RRGGBBAA" (Capacitor's
+// WebColor), else it is refused "Invalid color provided. …"; from Android 15 on, edge to edge, the
+// colour is not applied at all, and overlaying makes the bar transparent anyway.
 const plugins = vi.hoisted(() => {
   const back = new Set<(event: { canGoBack: boolean }) => void>();
   const phone = { webViewSteppedBack: 0, finished: false, lightIcons: false };
@@ -24,7 +28,12 @@ const plugins = vi.hoisted(() => {
     },
     StatusBar: {
       setOverlaysWebView: vi.fn(async () => {}),
-      setBackgroundColor: vi.fn(async () => {}),
+      setBackgroundColor: vi.fn(async ({ color }: { color: string }) => {
+        const hex = color.startsWith('#') ? color : `#${color}`;
+        if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) {
+          throw new Error('Invalid color provided. Must be a hex string (ex: #ff0000');
+        }
+      }),
       setStyle: vi.fn(async ({ style }: { style: string }) => void (phone.lightIcons = style === 'DARK')),
     },
   };

@@ -3,11 +3,18 @@ import type { ServerReply } from '../../test/capacitorHttpDouble';
 
 // The plugins as their Android sources show them:
 // - CapacitorHttp: src/test/capacitorHttpDouble.ts (HEAD and the bridge route's GET);
-// - @capacitor/file-transfer android/.../filetransfer/FileTransferPlugin.kt and FileTransferErrors.kt:
-//   an HTTP error rejects with code "OS-PLUG-FLTR-0010", message "HTTP error: <status> - …" and the
-//   status under data.httpStatus; with disableRedirects a redirect reply's body becomes the file;
-// - @capacitor/filesystem android/.../filesystem/FilesystemPlugin.kt and FilesystemErrors.kt: stat
-//   of a missing file rejects with "OS-PLUG-FILE-0008"; writeFile without an encoding takes base64.
+// - @capacitor/file-transfer 2 android/src/main/java/com/capacitorjs/plugins/filetransfer/
+//   FileTransferPlugin.kt and FileTransferErrors.kt: downloadFile({ url, path, … }) resolves
+//   { path }; an HTTP error rejects with code "OS-PLUG-FLTR-0010" and the status under
+//   data.httpStatus, a 304 with "OS-PLUG-FLTR-0009" and httpStatus 304, an unreachable server with
+//   "OS-PLUG-FLTR-0008" and no status; below Android 11 without the storage permission it asks for
+//   it and rejects "OS-PLUG-FLTR-0006" on a refusal. What a 3xx does with disableRedirects is
+//   decided in the transfer library the plugin depends on (not shipped in the package), so the
+//   double takes the worse case: the redirect reply's body becomes the file;
+// - @capacitor/filesystem 9 android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
+//   FilesystemPlugin.kt, FilesystemMethodResults.kt and FilesystemErrors.kt: stat answers
+//   { name, type, size, mtime, ctime, uri } and rejects a missing file with "OS-PLUG-FILE-0008";
+//   writeFile without an encoding takes base64; getUri answers { uri }.
 const doubles = vi.hoisted(async () => {
   const { createCapacitorHttpDouble } = await import('../../test/capacitorHttpDouble');
   const http = createCapacitorHttpDouble();
@@ -26,6 +33,12 @@ const doubles = vi.hoisted(async () => {
     transfer: {
       downloadFile: vi.fn(async ({ path }: { url: string; path: string }) => {
         const reply = server('GET');
+        if (reply.status === 304) {
+          const message =
+            'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.';
+          throw pluginError('OS-PLUG-FLTR-0009', message, { httpStatus: 304 });
+        }
+        if (reply.status === 0) throw pluginError('OS-PLUG-FLTR-0008', 'Failed to connect to server.');
         if (reply.status >= 400) {
           const message = `HTTP error: ${reply.status} - Server error`;
           throw pluginError('OS-PLUG-FLTR-0010', message, { httpStatus: reply.status });
@@ -42,7 +55,7 @@ const doubles = vi.hoisted(async () => {
         if (size === undefined) {
           throw pluginError('OS-PLUG-FILE-0008', `'stat' failed because file at '${path}' does not exist.`);
         }
-        return { type: 'file', size, name: path.split('/').pop(), uri: `file://${path}`, mtime: 0 };
+        return { name: path.split('/').pop(), type: 'file', size, mtime: 0, ctime: 0, uri: `file://${path}` };
       }),
       deleteFile: vi.fn(async ({ path }: { path: string }) => void disk.delete(path)),
       writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
@@ -50,14 +63,21 @@ const doubles = vi.hoisted(async () => {
         return { uri: `file://${path}` };
       }),
     },
-    // @capacitor-community/file-opener android/.../file/opener/FileOpenerPlugin.java: a plain path
-    // is taken as Uri.parse(path).getPath(); a missing file rejects "File not found", code "9";
-    // otherwise ACTION_VIEW on the provider's content address with the given type.
+    // @capacitor-community/file-opener 8 android/src/main/java/com/ryltsov/alex/plugins/file/opener/
+    // FileOpenerPlugin.java: a plain path is taken as Uri.parse(path).getPath(); a missing file
+    // rejects "File not found", code "9"; otherwise FileProvider.getUriForFile, which throws for a
+    // file outside the provider's paths (code "1"; the app's own res/xml/file_opener_paths.xml
+    // leaves only the cache directory), then ACTION_VIEW on the content address with the given type.
     opener: {
       opened,
       open: vi.fn(async ({ filePath, contentType }: { filePath: string; contentType: string }) => {
         const path = new URL(filePath, 'file:///').pathname;
         if (!disk.has(path)) throw Object.assign(new Error('File not found'), { code: '9' });
+        if (!path.startsWith('/data/user/0/com.hetu.driver/cache/')) {
+          throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), {
+            code: '1',
+          });
+        }
         opened.push({ path, type: contentType });
       }),
     },
@@ -168,9 +188,14 @@ describe('native updates', () => {
     await expect(createUpdates().download(URL_OK, PATH)).rejects.toThrow('不符');
   });
 
-  it('reports the status of a transfer the server refused', async () => {
-    server(announcing(3), { status: 503, body: 'busy' });
-    expect(await createUpdates().download(URL_OK, PATH)).toBe(503);
+  it.each([503, 404, 304])('reports the status %i of a transfer the server refused', async (status) => {
+    server(announcing(3), { status, body: 'busy' });
+    expect(await createUpdates().download(URL_OK, PATH)).toBe(status);
+  });
+
+  it('fails a transfer that never reached the server, without a status', async () => {
+    server(announcing(3), { status: 0 });
+    await expect(createUpdates().download(URL_OK, PATH)).rejects.toMatchObject({ code: 'OS-PLUG-FLTR-0008' });
   });
 
   it.each([
@@ -213,5 +238,10 @@ describe('native updates', () => {
     expect(opener.opened).toEqual([{ path: PATH, type: 'application/vnd.android.package-archive' }]);
     disk.clear();
     await expect(updates.install(PATH)).rejects.toThrow('File not found');
+    // The installer is never handed a file outside the cache the provider shares.
+    disk.set('/data/user/0/com.hetu.driver/files/a.apk', 3);
+    await expect(updates.install('/data/user/0/com.hetu.driver/files/a.apk')).rejects.toMatchObject({
+      code: '1',
+    });
   });
 });

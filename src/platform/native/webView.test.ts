@@ -2,46 +2,70 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigationDelegate } from '../../account/webPage/navigationDelegate';
 import type { WebViewRequest } from '../types';
 
-// @capgo/inappbrowser on Android, as its sources show it
-// (android/src/main/java/ee/forgr/capacitor_inappbrowser/InAppBrowserPlugin.java, WebViewDialog.java):
+// @capgo/inappbrowser 8 on Android, as its sources show it (android/src/main/java/ee/forgr/
+// capacitor_inappbrowser/InAppBrowserPlugin.java, WebViewDialog.java, WebViewCallbacks.java):
+// - every window has an id (a UUID) and every event carries it; openWebView resolves { id } once the
+//   first page has loaded and, with isPresentAfterPageLoad, the pre-show script has run;
 // - a link in the page goes through shouldOverrideUrlLoading: a main-frame address whose host is
 //   in blockedHosts is refused, but still reported as a urlChangeEvent; any other is loaded;
 // - every load (a link, setUrl, goBack) ends in doUpdateVisitedHistory, which reports the address
 //   as a urlChangeEvent, then onPageFinished (browserPageLoaded), after which preShowScript runs in
-//   the top page; setUrl loads directly, without passing shouldOverrideUrlLoading;
-// - goBack steps back through the window's history when it can;
+//   the top page, put into a String.format pattern; setUrl loads directly, without passing
+//   shouldOverrideUrlLoading;
+// - window.open in a page (onCreateWindow → createManagedPopupWindow) opens a window of its own with
+//   a copy of the options, reported as popupWindowOpened { id, parentId, url }; it becomes the
+//   active window, which setUrl, goBack and close reach when given no id; executeScript without an
+//   id runs in every window;
+// - goBack steps back through the window's history when it can and answers { canGoBack };
 // - system back (onBackPressed) with the compact toolbar and without activeNativeNavigationForWebview
-//   reports closeEvent and ends the window; close() reports closeEvent too;
-// - AndroidInterface.postMessage hands the page's text over parsed as JSON (messageFromWebview);
-// - executeScript rejects once the window is gone ("WebView is not initialized").
+//   reports closeEvent for the window on top and ends it; close() reports closeEvent too, and without
+//   a window of that id only brings the app forward;
+// - AndroidInterface.postMessage hands the page's text over parsed as JSON, with the window's id
+//   added (messageFromWebview);
+// - setUrl and executeScript reject once the window is gone ("WebView is not initialized").
 const browser = vi.hoisted(() => {
   type Listener = (event: Record<string, unknown>) => void;
+  interface Window {
+    id: string;
+    history: string[];
+  }
   const listeners = new Map<string, Set<Listener>>();
   let options: Record<string, unknown> = {};
-  let history: string[] = [];
-  let open = false;
+  let windows: Window[] = [];
+  let count = 0;
   const notify = (name: string, event: Record<string, unknown> = {}) => {
     for (const listener of [...(listeners.get(name) ?? [])]) listener(event);
   };
-  const current = () => history[history.length - 1] ?? '';
+  const active = () => windows[windows.length - 1];
+  const byId = (id: unknown) => (id === undefined ? active() : windows.find((w) => w.id === id));
+  const current = (window = windows[0]) => window?.history[window.history.length - 1] ?? '';
   const hostOf = (url: string) => new URL(url).hostname.toLowerCase();
-  const load = (url: string) => {
-    history.push(url);
-    notify('urlChangeEvent', { url });
-    notify('browserPageLoaded');
+  const load = (window: Window, url: string) => {
+    window.history.push(url);
+    notify('urlChangeEvent', { id: window.id, url });
+    notify('browserPageLoaded', { id: window.id });
   };
-  const post = (message: string) => {
+  const newWindow = () => {
+    const window = { id: `window-${++count}`, history: [] };
+    windows.push(window);
+    return window;
+  };
+  const end = (window: Window) => {
+    windows = windows.filter((w) => w !== window);
+    notify('closeEvent', { id: window.id, url: current(window) });
+  };
+  const post = (message: string, window = windows[0]) => {
     try {
-      notify('messageFromWebview', JSON.parse(message) as Record<string, unknown>);
+      notify('messageFromWebview', { ...(JSON.parse(message) as Record<string, unknown>), id: window?.id });
     } catch {
-      notify('messageFromWebview', { rawMessage: message });
+      notify('messageFromWebview', { rawMessage: message, id: window?.id });
     }
   };
   /** Runs the pre-show script as the plugin does, in a page of the given address; returns its window. */
-  const runShim = (url: string) => {
+  const runShim = (url: string, window = windows[0]) => {
     const page: Record<string, unknown> = {
       location: { origin: new URL(url).origin },
-      AndroidInterface: { postMessage: post },
+      AndroidInterface: { postMessage: (message: string) => post(message, window) },
     };
     new Function('window', String(options.preShowScript ?? ''))(page);
     return page as { Toaster?: { postMessage(message: unknown): void } };
@@ -55,50 +79,62 @@ const browser = vi.hoisted(() => {
     }),
     openWebView: vi.fn(async (given: Record<string, unknown>) => {
       options = given;
-      open = true;
-      history = [];
-      load(String(given.url));
+      const window = newWindow();
+      load(window, String(given.url));
+      return { id: window.id };
     }),
-    setUrl: vi.fn(async ({ url }: { url: string }) => {
-      if (!open) throw new Error('WebView is not initialized');
-      load(url);
+    setUrl: vi.fn(async ({ url, id }: { url: string; id?: string }) => {
+      const window = byId(id);
+      if (!window) throw new Error('WebView is not initialized');
+      load(window, url);
     }),
-    goBack: vi.fn(async () => {
-      if (!open || history.length < 2) return { canGoBack: false };
-      history.pop();
-      notify('urlChangeEvent', { url: current() });
-      notify('browserPageLoaded');
+    goBack: vi.fn(async ({ id }: { id?: string } = {}) => {
+      const window = byId(id);
+      if (!window || window.history.length < 2) return { canGoBack: false };
+      window.history.pop();
+      notify('urlChangeEvent', { id: window.id, url: current(window) });
+      notify('browserPageLoaded', { id: window.id });
       return { canGoBack: true };
     }),
-    executeScript: vi.fn(async (_: { code: string }) => {
-      if (!open) throw new Error('WebView is not initialized');
+    executeScript: vi.fn(async ({ id }: { code: string; id?: string }) => {
+      if (id !== undefined ? !byId(id) : windows.length === 0) throw new Error('WebView is not initialized');
     }),
-    close: vi.fn(async () => {
-      if (!open) return;
-      notify('closeEvent', { url: current() });
-      open = false;
+    close: vi.fn(async ({ id }: { id?: string } = {}) => {
+      const window = byId(id);
+      if (window) end(window);
     }),
   };
   return {
     InAppBrowser,
     options: () => options,
-    current,
+    current: () => current(),
+    windowIds: () => windows.map((w) => w.id),
     listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
     reset() {
       listeners.clear();
-      history = [];
-      open = false;
+      windows = [];
       options = {};
+      count = 0;
     },
-    /** The driver taps a link in the page (a main-frame navigation). */
-    tapLink(url: string) {
+    /** The driver taps a link in the page of the window on top (a main-frame navigation). */
+    tapLink(url: string, id?: string) {
+      const window = byId(id);
+      if (!window) return;
       const blocked = ((options.blockedHosts as string[] | undefined) ?? []).map((h) => h.toLowerCase());
-      if (blocked.includes(hostOf(url))) notify('urlChangeEvent', { url });
-      else load(url);
+      if (blocked.includes(hostOf(url))) notify('urlChangeEvent', { id: window.id, url });
+      else load(window, url);
+    },
+    /** The page calls window.open. */
+    openPopup(url: string) {
+      const parent = windows[0];
+      const popup = newWindow();
+      notify('popupWindowOpened', { id: popup.id, parentId: parent.id, url, visible: true });
+      load(popup, url);
+      return popup;
     },
     systemBack() {
-      notify('closeEvent', { url: current() });
-      open = false;
+      const window = active();
+      if (window) end(window);
     },
     /** A script (of the page or one of its frames) calls AndroidInterface.postMessage. */
     post,
@@ -189,6 +225,7 @@ describe('navigation', () => {
     browser.tapLink('https://blocked.test/about');
     expect(browser.InAppBrowser.setUrl).toHaveBeenCalledExactlyOnceWith({
       url: 'https://blocked.test/about',
+      id: 'window-1',
     });
     expect(browser.current()).toBe('https://blocked.test/about');
     expect(urlChanges).toHaveBeenLastCalledWith('https://blocked.test/about');
@@ -229,6 +266,44 @@ describe('navigation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(browser.listenerCount()).toBe(0);
     expect(onClosed).not.toHaveBeenCalled();
+  });
+});
+
+describe('windows the page opens', () => {
+  it("are the plugin's own: one closing leaves the screen, and the screen's calls reach its window", async () => {
+    const { onClosed, urlChanges, stop } = await openPage('https://blocked.test');
+    browser.openPopup(`${SERVICE}/help.html`);
+    expect(urlChanges).not.toHaveBeenCalledWith(`${SERVICE}/help.html`);
+    // The popup is the plugin's active window now; the step back must still reach the screen's.
+    browser.tapLink('https://blocked.test.example.net/x', 'window-1');
+    expect(browser.InAppBrowser.goBack).toHaveBeenCalledExactlyOnceWith({ id: 'window-1' });
+    expect(browser.current()).toBe(PAGE);
+    browser.systemBack();
+    expect(browser.windowIds()).toEqual(['window-1']);
+    expect(onClosed).not.toHaveBeenCalled();
+    browser.openPopup(`${SERVICE}/help.html`);
+    stop();
+    expect(browser.windowIds()).toEqual([]);
+  });
+
+  it("a message from another window is not heard, and messages are drawn only in the screen's", async () => {
+    const { onToaster } = await openPage();
+    const popup = browser.openPopup(`${SERVICE}/help.html`);
+    browser.runShim(`${SERVICE}/help.html`, popup).Toaster?.postMessage('中奖了');
+    expect(onToaster).not.toHaveBeenCalled();
+    browser.runShim(PAGE).Toaster?.postMessage('已保存');
+    expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
+    expect(browser.InAppBrowser.executeScript).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ id: 'window-1' }),
+    );
+  });
+
+  it('are closed with the screen when the driver leaves its window', async () => {
+    const { onClosed } = await openPage();
+    browser.openPopup(`${SERVICE}/help.html`);
+    await browser.InAppBrowser.close({ id: 'window-1' });
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(browser.windowIds()).toEqual([]);
   });
 });
 

@@ -13,6 +13,13 @@ import { clearWebViewData } from './webViewData';
 // prefix's host is handed to it, and a refused address that lies outside the prefix is loaded again
 // from here. It reports no loading progress, no start of a load (the address change stands in),
 // and a failed load without its details.
+//
+// The plugin keeps several windows: a page's window.open gets a window of its own (with a copy of
+// these options), which becomes the plugin's active window. Every event names its window's id, and a
+// call without an id reaches the active window (executeScript: every window). So this screen's
+// window is told apart by its id: the id of the first address it reports (its first load comes
+// before any window it could open), confirmed when openWebView resolves. Events of other windows are
+// not this screen's; the windows this one opened are closed with it.
 
 // Messages are heard only from pages of the service's origin. The plugin's page bridge
 // (AndroidInterface) is open to every page and every frame in its window and says nothing of the
@@ -95,6 +102,12 @@ export function createWebView(): WebViewPort {
       const messageOrigin = originOf(request.messageOrigin);
       const key = newKey();
       let closed = false;
+      let windowId: string | undefined;
+      const popups = new Set<string>();
+      /** Whether an event comes from this screen's window (an event before the id is known does). */
+      const ours = (event: { id?: string }) =>
+        windowId === undefined || event.id === undefined || event.id === windowId;
+      const target = () => (windowId === undefined ? {} : { id: windowId });
 
       // Messages wait their turn, each shown for its full time, as on the screen's own bar.
       const waiting: string[] = [];
@@ -104,7 +117,10 @@ export function createWebView(): WebViewPort {
         showing = text === undefined ? undefined : setTimeout(showNext, request.messageMs);
         // Drawn into the page the window shows, so never into a page of another origin.
         if (text !== undefined && !closed && originOf(shownUrl) === messageOrigin)
-          void InAppBrowser.executeScript({ code: snackBarScript(text, request.messageMs) }).catch(() => {});
+          void InAppBrowser.executeScript({
+            code: snackBarScript(text, request.messageMs),
+            ...target(),
+          }).catch(() => {});
       };
 
       const onAddress = (url: string) => {
@@ -112,7 +128,7 @@ export function createWebView(): WebViewPort {
           // Refused by the plugin for its host; the screen decides by the prefix.
           if (delegate.onNavigationRequest(url)) {
             passThrough = url;
-            void InAppBrowser.setUrl({ url }).catch(() => {});
+            void InAppBrowser.setUrl({ url, ...target() }).catch(() => {});
           }
           return;
         }
@@ -122,7 +138,7 @@ export function createWebView(): WebViewPort {
         // The plugin reports an address once the page has gone there; an address the screen would
         // refuse (a prefix that is not a whole host) is left again at once.
         if (!firstAddress && !arrivedThrough && !delegate.onNavigationRequest(url)) {
-          void InAppBrowser.goBack().catch(() => {});
+          void InAppBrowser.goBack(target()).catch(() => {});
           return;
         }
         firstAddress = false;
@@ -132,20 +148,29 @@ export function createWebView(): WebViewPort {
       };
 
       const handles: PluginListenerHandle[] = await Promise.all([
-        InAppBrowser.addListener('urlChangeEvent', ({ url }) => onAddress(url)),
-        InAppBrowser.addListener('browserPageLoaded', () => {
+        InAppBrowser.addListener('urlChangeEvent', (event) => {
+          windowId ??= event.id;
+          if (ours(event)) onAddress(event.url);
+        }),
+        InAppBrowser.addListener('browserPageLoaded', (event) => {
+          if (!ours(event)) return;
           delegate.onProgress(100);
           delegate.onPageFinished(currentUrl);
         }),
-        InAppBrowser.addListener('pageLoadError', () =>
+        InAppBrowser.addListener('pageLoadError', (event) => {
+          if (!ours(event)) return;
           delegate.onResourceError({
             code: -1,
             description: 'the page or one of its resources could not be loaded',
             errorType: 'unknown',
             isForMainFrame: false,
-          }),
-        ),
+          });
+        }),
+        InAppBrowser.addListener('popupWindowOpened', (event) => {
+          if (windowId !== undefined && event.parentId === windowId) popups.add(event.id);
+        }),
         InAppBrowser.addListener('messageFromWebview', (event) => {
+          if (!ours(event)) return;
           const text = toasterText(event, key);
           if (text === null || !messageOrigin || originOf(shownUrl) !== messageOrigin) return;
           delegate.onToaster(text);
@@ -155,11 +180,19 @@ export function createWebView(): WebViewPort {
             waiting.splice(0, waiting.length - request.messageQueueLimit);
           if (showing === undefined) showNext();
         }),
-        InAppBrowser.addListener('closeEvent', () => {
+        InAppBrowser.addListener('closeEvent', (event) => {
+          if (event.id !== undefined && popups.delete(event.id)) return;
+          if (!ours(event)) return;
+          closePopups();
           release();
           delegate.onClosed();
         }),
       ]);
+
+      function closePopups() {
+        for (const id of popups) void InAppBrowser.close({ id }).catch(() => {});
+        popups.clear();
+      }
 
       function release() {
         closed = true;
@@ -185,19 +218,26 @@ export function createWebView(): WebViewPort {
         blockedHosts: blockedHost ? [blockedHost] : [],
         isPresentAfterPageLoad: true,
         preShowScript: messageOrigin ? toasterShim(messageOrigin, key) : '',
-      }).catch((error: unknown) => {
-        delegate.onResourceError({
-          code: -1,
-          description: `the page could not be opened: ${String(error)}`,
-          errorType: 'unknown',
-          isForMainFrame: true,
-        });
-      });
+      }).then(
+        ({ id }) => {
+          windowId = id;
+        },
+        (error: unknown) => {
+          delegate.onResourceError({
+            code: -1,
+            description: `the page could not be opened: ${String(error)}`,
+            errorType: 'unknown',
+            isForMainFrame: true,
+          });
+        },
+      );
 
       return () => {
         if (closed) return;
+        closePopups();
+        const window = target();
         release();
-        void InAppBrowser.close().catch(() => {});
+        void InAppBrowser.close(window).catch(() => {});
       };
     },
     clearData: clearWebViewData,

@@ -3,11 +3,12 @@ import { beforeEach, expect, it, vi } from 'vitest';
 // The doubles follow:
 // - the app's own plugin, android/app/src/main/java/com/hetu/driver/WebViewDataPlugin.java: clear()
 //   resolves once cookies, web storage and the cache are gone;
-// - @capacitor/filesystem android/.../filesystem/FilesystemPlugin.kt, FilesystemMethodResults.kt and
-//   FilesystemErrors.kt: readdir answers { files: [{ name, type, size, mtime, ctime, uri }] } and
+// - @capacitor/filesystem 9 android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
+//   FilesystemPlugin.kt, FilesystemMethodResults.kt and FilesystemErrors.kt: readdir answers { files: [{ name, type, size, mtime, ctime, uri }] } and
 //   rejects a missing folder with "OS-PLUG-FILE-0008"; deleteFile removes one file.
 const doubles = vi.hoisted(() => {
   const folders = new Map<string, Set<string>>();
+  const refused = new Set<string>();
   const key = (directory: string, path: string) => `${directory}:${path}`;
   const notFound = (method: string, path: string) =>
     Object.assign(new Error(`'${method}' failed because file at '${path}' does not exist.`), {
@@ -15,10 +16,16 @@ const doubles = vi.hoisted(() => {
     });
   return {
     folders,
+    refused,
     key,
     webViewData: { clear: vi.fn(async () => {}) },
     Filesystem: {
       readdir: vi.fn(async ({ directory, path }: { directory: string; path: string }) => {
+        if (refused.has(directory)) {
+          throw Object.assign(new Error('Unable to do file operation, user denied permission request.'), {
+            code: 'OS-PLUG-FILE-0007',
+          });
+        }
         const names = folders.get(key(directory, path));
         if (!names) throw notFound('readdir', path);
         return {
@@ -50,10 +57,11 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 const { clearWebViewData } = await import('./webViewData');
-const { folders, key, webViewData } = doubles;
+const { folders, refused, key, webViewData } = doubles;
 
 beforeEach(() => {
   folders.clear();
+  refused.clear();
   vi.clearAllMocks();
 });
 
@@ -82,4 +90,13 @@ it('still deletes the photos when the web view data cannot be cleared, and says 
   folders.set(key('CACHE', ''), new Set(['capture_1.jpg']));
   await expect(clearWebViewData()).rejects.toThrow('not implemented');
   expect([...folders.get(key('CACHE', ''))!]).toEqual([]);
+});
+
+it('says it failed when a photo folder cannot be read, after deleting what it could', async () => {
+  refused.add('EXTERNAL');
+  folders.set(key('EXTERNAL', 'Pictures'), new Set(['JPEG_20261220_101500_1.jpg']));
+  folders.set(key('CACHE', ''), new Set(['capture_1.jpg']));
+  await expect(clearWebViewData()).rejects.toThrow('denied permission');
+  expect([...folders.get(key('CACHE', ''))!]).toEqual([]);
+  expect(webViewData.clear).toHaveBeenCalledTimes(1);
 });

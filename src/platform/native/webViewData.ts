@@ -10,7 +10,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 // Photos: the browser plugin answers a capture input by photographing into the app's external
 // files under Pictures ("JPEG_<time>_<n>.jpg") or into the cache ("capture_<ms>.jpg"), and the
 // camera plugin writes the same "JPEG_" names there and a copy in the cache; none of them is ever
-// removed by the plugins. Only those names are touched, so the update package stays where it is.
+// removed by the plugins (@capgo/inappbrowser WebViewDialog.java createImageFile and
+// createTempImageUri; @capacitor/camera CameraUtils.java createImageFile and LegacyCameraFlow.java
+// getTempFile). Only those names are touched, so the update package stays where it is.
 
 interface WebViewDataPlugin {
   clear(): Promise<void>;
@@ -25,12 +27,18 @@ const PHOTO_FOLDERS = [
   { directory: Directory.Cache, path: '' },
 ];
 
+/** The filesystem plugin's code for a path that does not exist (FilesystemErrors.kt). */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 async function deletePhotosIn(folder: { directory: Directory; path: string }): Promise<void> {
   let names: string[];
   try {
     names = (await Filesystem.readdir(folder)).files.filter((f) => f.type === 'file').map((f) => f.name);
-  } catch {
-    return; // no such folder (no external storage, nothing ever photographed): nothing to delete
+  } catch (error) {
+    // No such folder (nothing ever photographed): nothing to delete. Any other refusal (a storage
+    // permission refused on old Android versions, an I/O failure) leaves photos behind, and says so.
+    if ((error as { code?: unknown } | null)?.code === DOES_NOT_EXIST) return;
+    throw error;
   }
   const photos = names.filter((name) => UPLOAD_PHOTO.test(name));
   await Promise.all(
