@@ -17,13 +17,9 @@ const CROSS_FEATURE_ENTRIES = {
   trip: ['TodayShiftsPage', 'ShiftDetailPage', 'ShiftCard'],
   home: [],
 };
-const TEST_SUPPORT_FILES = [
-  'src/test/**',
-  'src/**/*.test.{ts,tsx}',
-  'src/**/testing.{ts,tsx}',
-  'src/**/testing/**',
-  'src/**/*{fixtures,Fixtures}*',
-];
+// Test support lives under src/test (src/test/<feature>/ for one feature's fixtures); tests sit
+// beside what they test. Anything else under src is production code.
+const TEST_SUPPORT_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 const PLUGIN_PACKAGES = ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@aparajita/*'];
 const TEST_PACKAGES = ['vitest', 'vitest/*', '@testing-library/*', 'msw', 'msw/*', 'fast-check'];
 
@@ -47,7 +43,7 @@ const intoOtherFeature = (feature) => {
   );
 };
 const intoTestSupport = zone(
-  String.raw`${RELATIVE}(?:test|testing[^/]*|[^/]*[Ff]ixtures[^/]*|[^/]+\.test(?:\.tsx?)?)${END}`,
+  String.raw`${RELATIVE}(?:test|[^/]+\.test(?:\.tsx?)?)${END}`,
   'Production code imports no test support.',
 );
 

@@ -4,7 +4,8 @@ import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatfo
 import { pullDown } from '../test/pull';
 import { PULL_SETTLE_MS } from '../ui/pullList';
 import { HistoryDetailPage } from './HistoryDetailPage';
-import { historyPassenger, historyShift, pass, serveHistory, showScreen } from './historyFixtures';
+import { historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
+import { pass, showScreen } from '../test/screen';
 import { DETAIL_REFRESH_WAIT_MS } from './useHistoryPassengers';
 
 const HOLD_MS = 1000;

@@ -2,35 +2,22 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { PULL_SETTLE_MS } from '../ui/pullList';
 import { formatAmount } from './amount';
-import {
-  historyPage,
-  historyPassenger,
-  historyShift,
-  holdRequests,
-  pass,
-  serveHistory,
-  showScreen,
-} from './historyFixtures';
+import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
+import { holdRequests } from '../test/holdRequests';
+import { listProps } from '../test/refreshListSpy';
+import { pass, showScreen } from '../test/screen';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
 
 const HOLD_MS = 1000;
 
-// Every set of props the screen hands its list, to call its row builder the way a list might.
-const listProps = vi.hoisted(() => [] as RefreshListProps[]);
-vi.mock('../ui/pullList', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../ui/pullList')>();
-  return {
-    ...actual,
-    RefreshList: (props: RefreshListProps) => {
-      listProps.push(props);
-      return actual.RefreshList(props);
-    },
-  };
-});
+// Every set of props the screen hands its lists (`listProps`), to call a row builder the way a list might.
+vi.mock('../ui/pullList', async (original) =>
+  (await import('../test/refreshListSpy')).spyOnRefreshList(await original()),
+);
 
 let fake: FakePlatform;
 beforeEach(() => {

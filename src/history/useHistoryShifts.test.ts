@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { historyPage, historyShift, holdRequests, serveHistory, spyController } from './historyFixtures';
+import { historyPage, historyShift, serveHistory, spyController } from '../test/history/historyFixtures';
+import { holdRequests } from '../test/holdRequests';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS, useHistoryShifts } from './useHistoryShifts';
 
 let fake: FakePlatform;

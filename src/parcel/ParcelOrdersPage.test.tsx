@@ -3,29 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeParcelOrderList } from '../records';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { APP_PULL_SETTINGS, PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { APP_PULL_SETTINGS, PULL_SETTLE_MS } from '../ui/pullList';
 import { deliveryStatusText } from './deliveryStatus';
 import { ParcelOrderCard } from './ParcelOrderCard';
 import { ParcelOrdersPage } from './ParcelOrdersPage';
-import { holdRequests, parcelOrder, parcelPage, pass, serveParcels, showScreen } from './parcelFixtures';
+import { holdRequests } from '../test/holdRequests';
+import { parcelOrder, parcelPage, serveParcels } from '../test/parcel/parcelFixtures';
+import { listProps } from '../test/refreshListSpy';
+import { pass, showScreen } from '../test/screen';
 import { REFRESH_MARKER_LINE, REFRESH_REPLY_MARKER_LINE, REPLY_MARKER_LINE } from './parcelTabs';
 
 const HOLD_MS = 1000;
 const SHORT_WAIT_MS = 2;
 const LONG_WAIT_MS = 2000;
 
-// Every set of props the screen hands its lists, to call a row builder the way a list might.
-const listProps = vi.hoisted(() => [] as RefreshListProps[]);
-vi.mock('../ui/pullList', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../ui/pullList')>();
-  return {
-    ...actual,
-    RefreshList: (props: RefreshListProps) => {
-      listProps.push(props);
-      return actual.RefreshList(props);
-    },
-  };
-});
+// Every set of props the screen hands its lists (`listProps`), to call a row builder the way a list might.
+vi.mock('../ui/pullList', async (original) =>
+  (await import('../test/refreshListSpy')).spyOnRefreshList(await original()),
+);
 
 let fake: FakePlatform;
 // The clock moves only when a test moves it: a clock that also follows real time runs the

@@ -7,9 +7,9 @@ import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePl
 import { rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
-import { shiftInfo } from './testing/fixtures';
-import { push, renderApp } from './testing/renderApp';
-import { scriptServer, type Route } from './testing/scriptedServer';
+import { push, renderApp } from '../test/screen';
+import { scriptServer, type Route } from '../test/trip/scriptedServer';
+import { shiftInfo } from '../test/trip/tripFixtures';
 import { pullDown, waitForPullIdle } from '../test/pull';
 
 const TODAY = '/sjapi/dispatch/findByAllDispatchToDay';

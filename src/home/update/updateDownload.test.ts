@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { overlayStore } from '../../ui/overlay';
-import { deferred } from '../testing';
+import { deferred } from '../../test/deferred';
 import { isAcceptedUpdateAddress } from './updateAddress';
 import { downloadUpdate } from './updateDownload';
 

@@ -3,8 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { decodeDispatchDetail, type DispatchOrder } from '../../records/dispatchDetail';
 import type { Json } from '../../records/fields';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
-import { detail, order, seat } from '../testing/fixtures';
-import { heldReply, recordToasts, scriptServer } from '../testing/scriptedServer';
+import type { HttpResponse } from '../../platform';
+import { deferred } from '../../test/deferred';
+import { recordToasts, scriptServer } from '../../test/trip/scriptedServer';
+import { detail, order, seat } from '../../test/trip/tripFixtures';
 import { overlayStore } from '../../ui/overlay';
 import { OrderCard } from './OrderCard';
 
@@ -164,13 +166,13 @@ describe('calling a passenger', () => {
     '%s arriving after the page has gone: nothing dialled, only the client speaks',
     async (_, reply, shown) => {
       const { card, user, server, fake, toasts, leavePage } = renderCard(1);
-      const bind = heldReply();
+      const bind = deferred<HttpResponse>();
       server.route(BIND, () => bind.promise);
       await user.click(within(card).getByTestId('passenger-button'));
       await waitFor(() => expect(server.to(BIND)).toHaveLength(1));
       leavePage();
       expect(overlayStore.get().kind).toBe('loading');
-      bind.release(reply);
+      bind.resolve(reply);
       // The client's spinner goes when the reply has been handled.
       await waitFor(() => expect(overlayStore.get().kind).not.toBe('loading'));
       await act(async () => {});
