@@ -1,13 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../test/screen';
 import type { HttpRequest } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
@@ -49,13 +47,7 @@ beforeEach(() => {
 });
 
 function openSettings() {
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => {
     void rootNavigator.push(<div data-testid="home" />, 'none');
     void rootNavigator.push(<SettingsPage />, 'none');

@@ -1,12 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { wireApp } from '../app/start';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../platform';
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
 import { Overlay } from '../ui/Overlay';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
@@ -245,13 +244,7 @@ describe('ApiClient expired sign-in (code 502)', () => {
     // Plain fake timers: the second boundary is checked to the millisecond.
     vi.useFakeTimers();
     wireApp();
-    render(
-      <>
-        <NavigatorView />
-        <DialogHost />
-        <Overlay />
-      </>,
-    );
+    renderApp();
     ProfileStore.acceptPrivacy();
     signIn();
     act(() => {

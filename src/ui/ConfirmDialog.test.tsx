@@ -1,22 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
-import { DialogHost } from './DialogHost';
 import { dialogStore } from './dialogs';
-import { NavigatorView } from './NavigatorView';
-import { Overlay } from './Overlay';
 import { rootNavigator, routeStore } from './navigator';
 
 beforeEach(() => {
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => {
     void rootNavigator.push(<div data-testid="home" />, 'none');
     void rootNavigator.push(<div data-testid="detail" />, 'none');

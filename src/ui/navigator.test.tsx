@@ -1,11 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog } from './ConfirmDialog';
-import { DialogHost } from './DialogHost';
-import { NavigatorView } from './NavigatorView';
-import { Overlay } from './Overlay';
 import { resetToPage, rootNavigator, routeStore } from './navigator';
 import { useRoute, type RouteHandle } from './route';
 
@@ -27,13 +25,7 @@ const visible = () =>
 
 beforeEach(() => {
   unmounted.length = 0;
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
 });
 
 function push(name: string) {
