@@ -44,11 +44,7 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
 
 /** The settings centre: the phone number, the two documents, account deletion and logout. */
 export function SettingsPage() {
-  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
-
-  useEffect(() => {
-    setProfile(ProfileStore.load());
-  }, []);
+  const [profile] = useState<UserProfile>(() => ProfileStore.load());
 
   // A dialog left open when the stack is replaced goes with the screen.
   const closeDialog = useRef<(() => void) | undefined>(undefined);
@@ -77,7 +73,7 @@ export function SettingsPage() {
           </div>
           <SettingsRow
             label="修改手机号："
-            value={profile?.phoneNumber ?? ''}
+            value={profile.phoneNumber ?? ''}
             onTap={() => showToast('手机号暂不支持修改')}
           />
           <SettingsRow

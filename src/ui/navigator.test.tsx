@@ -13,7 +13,9 @@ const unmounted: string[] = [];
 /** A screen that hands its route handle to the test and reports its unmount. */
 function Screen({ name }: { name: string }) {
   const route = useRoute();
-  handles[name] = route;
+  useEffect(() => {
+    handles[name] = route;
+  }, [name, route]);
   useEffect(() => () => void unmounted.push(name), [name]);
   return <div data-testid={name}>{name}</div>;
 }
