@@ -206,7 +206,7 @@ describe('LoginPage sign-in', () => {
     expect(tokenSeenByHome).toBe('tok-login-7');
     expect(screen.getByTestId('overlay-success')).toHaveTextContent('登录成功');
     expect(routeStore.get()).toHaveLength(1);
-    expect(routeStore.get()[0].transition).toBe('fade');
+    expect(routeStore.get()[0]?.transition).toBe('fade');
     expect(screen.queryByTestId('login-page')).toBeNull();
 
     const exitApp = vi.fn();

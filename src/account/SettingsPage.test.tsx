@@ -10,6 +10,7 @@ import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { SettingsPage } from './SettingsPage';
+import { itemAt } from '../test/itemAt';
 
 const ORIGIN = 'https://dispatch.test';
 const DRIVER: UserProfile = {
@@ -92,8 +93,8 @@ describe('SettingsPage rows', () => {
     await waitFor(() => expect(links.openExternal).toHaveBeenCalledTimes(1));
     expect(links.canOpen).toHaveBeenCalledWith(url);
     expect(links.openExternal).toHaveBeenCalledWith(url);
-    expect(links.canOpen.mock.invocationCallOrder[0]).toBeLessThan(
-      links.openExternal.mock.invocationCallOrder[0],
+    expect(itemAt(links.canOpen.mock.invocationCallOrder, 0)).toBeLessThan(
+      itemAt(links.openExternal.mock.invocationCallOrder, 0),
     );
     expect(toast()).toBe('none');
 
@@ -101,8 +102,8 @@ describe('SettingsPage rows', () => {
     await user.click(screen.getByRole('button', { name: new RegExp(label) }));
     await waitFor(() => expect(links.openExternal).toHaveBeenCalledTimes(2));
     expect(toast()).toBe(failure);
-    expect(links.canOpen.mock.invocationCallOrder[1]).toBeLessThan(
-      links.openExternal.mock.invocationCallOrder[1],
+    expect(itemAt(links.canOpen.mock.invocationCallOrder, 1)).toBeLessThan(
+      itemAt(links.openExternal.mock.invocationCallOrder, 1),
     );
     expect(routeStore.get()).toHaveLength(2);
   });
@@ -135,7 +136,7 @@ describe('logout and account deletion', () => {
     expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${ORIGIN}/sjapi/logout/quit`, '{}'],
     ]);
-    expect(requests[0].headers.Authorization).toBe(DRIVER.token);
+    expect(requests[0]?.headers.Authorization).toBe(DRIVER.token);
     expectLoginAloneWithProfileCleared();
   });
 

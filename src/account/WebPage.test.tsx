@@ -6,6 +6,7 @@ import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { NavigatorView } from '../ui/NavigatorView';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { WebPage } from './WebPage';
+import { itemAt } from '../test/itemAt';
 
 const SECRET = 'tok-7f3a-secret';
 const PAGE = `https://dispatch.test/maintenanceService/list.html?token=${SECRET}`;
@@ -39,7 +40,7 @@ async function openWebPage(): Promise<{ request: WebViewRequest; delegate: WebVi
   });
   await act(() => vi.advanceTimersByTimeAsync(1));
   expect(open).toHaveBeenCalledTimes(1);
-  const [request, delegate] = open.mock.calls[0];
+  const [request, delegate] = itemAt(open.mock.calls, 0);
   return { request, delegate };
 }
 

@@ -11,6 +11,7 @@ import { pass, showScreen } from '../test/screen';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
+import { itemAt } from '../test/itemAt';
 
 const HOLD_MS = 1000;
 
@@ -173,7 +174,7 @@ describe('HistoryShiftsPage', () => {
     expect(during.rowCount).toBe(0);
     const { container } = render(<>{during.renderRow(5)}</>);
     expect(container).toBeEmptyDOMElement();
-    held[0].answer(envelope(200, historyPage(30, 1)));
+    itemAt(held, 0).answer(envelope(200, historyPage(30, 1)));
     await pass(0);
     expect(listProps.at(-1)!.rowCount).toBe(20);
   });
@@ -181,7 +182,7 @@ describe('HistoryShiftsPage', () => {
   it('a card opens the detail of its shift with the passengers', async () => {
     const requests = serveHistory(fake, 3, [historyPassenger(1), historyPassenger(2)]);
     await openHistory();
-    fireEvent.click(screen.getAllByTestId('history-card')[1]);
+    fireEvent.click(itemAt(screen.getAllByTestId('history-card'), 1));
     await pass(HISTORY_REFRESH_WAIT_MS);
     expect(screen.getByText('历史班次详情')).toBeInTheDocument();
     expect(requests.at(-1)?.search).toBe('?dispatchId=1002');

@@ -84,7 +84,10 @@ export function HomePage({ profile }: { profile: UserProfile }) {
         controller={controller}
         onRefresh={load}
         rowCount={shifts.length}
-        renderRow={(index) => <ShiftCard shift={shifts[index]} onTap={() => void openShift(shifts[index])} />}
+        renderRow={(index) => {
+          const shift = shifts[index];
+          return shift && <ShiftCard shift={shift} onTap={() => void openShift(shift)} />;
+        }}
         empty={false}
         emptyText={HOME_EMPTY_TEXT}
         header={

@@ -371,7 +371,7 @@ describe('ApiClient wire form', () => {
 
   it('sends the bare path for a GET without parameters', async () => {
     await exchange(envelope(200, null), { method: 'get', path: '/sjapi/broadcast/getSetting' });
-    expect(sent()[0].url).toBe(`${ORIGIN}/sjapi/broadcast/getSetting`);
+    expect(sent()[0]?.url).toBe(`${ORIGIN}/sjapi/broadcast/getSetting`);
   });
 
   it('sends POST parameters as a JSON body in key order, and "{}" for none', async () => {

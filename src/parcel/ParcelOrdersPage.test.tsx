@@ -12,6 +12,7 @@ import { parcelOrder, parcelPage, serveParcels } from '../test/parcel/parcelFixt
 import { listProps } from '../test/refreshListSpy';
 import { pass, showScreen } from '../test/screen';
 import { REFRESH_MARKER_LINE, REFRESH_REPLY_MARKER_LINE, REPLY_MARKER_LINE } from './parcelTabs';
+import { itemAt } from '../test/itemAt';
 
 const HOLD_MS = 1000;
 const SHORT_WAIT_MS = 2;
@@ -223,7 +224,7 @@ describe('ParcelOrdersPage', () => {
       expect(held).toHaveLength(1);
       await pass(3000);
       expect(header()).toBe('正在刷新');
-      held[0].answer(envelope(200, parcelPage(30, 1)));
+      itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
       await pass(0);
       expect(header()).toBe('刷新完成');
       expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
@@ -295,7 +296,7 @@ describe('ParcelOrdersPage', () => {
     await pullDownAndWait(SHORT_WAIT_MS);
     const builds = listProps.length;
     view.unmount();
-    held[0].answer(envelope(200, parcelPage(30, 1)));
+    itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
     await pass(0);
     expect(fake.logLines).toContain(REPLY_MARKER_LINE);
     expect(fake.logLines).not.toContain(REFRESH_REPLY_MARKER_LINE);
@@ -323,7 +324,7 @@ describe('ParcelOrderCard', () => {
   });
 
   it('is built when the server leaves out the code and the names', () => {
-    render(<ParcelOrderCard order={decodeParcelOrderList([{}])[0]} />);
+    render(<ParcelOrderCard order={itemAt(decodeParcelOrderList([{}]), 0)} />);
     const card = within(screen.getByTestId('parcel-card'));
     expect(card.getByText('订单号：')).toBeInTheDocument();
     expect(card.getByText('未知')).toBeInTheDocument();

@@ -18,7 +18,7 @@ export interface Phone {
 
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
+  return match?.[1]?.toLowerCase() ?? null;
 }
 
 export function createAppLauncherDouble(phone: Phone) {

@@ -96,7 +96,7 @@ describe('stages of the run', () => {
         '本班次订票人数3人，实际上车人数3人，您确定要开始行程吗',
       ),
     );
-    expect(server.to(CHECK)[0].params).toEqual({ dispatchId: '7' });
+    expect(server.to(CHECK)[0]?.params).toEqual({ dispatchId: '7' });
     await confirm();
     await waitFor(() => expect(mainLabel()).toBe('结束\n行程'));
     expect(shift.dispatchStatus).toBe(2);
@@ -301,13 +301,13 @@ describe('freeway', () => {
     await tap('freeway-button');
     expect(dialogStore.get()).toHaveLength(0);
     await waitFor(() => expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速'));
-    expect(server.to(FREEWAY)[0].body).toBe('{"dispatchId":7,"freewayStatus":0}');
+    expect(server.to(FREEWAY)[0]?.body).toBe('{"dispatchId":7,"freewayStatus":0}');
 
     await tap('freeway-button');
     expect(screen.getByRole('dialog')).toHaveTextContent('请确认是否下高速');
     await confirm();
     await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
-    expect(server.to(FREEWAY)[1].body).toBe('{"dispatchId":7,"freewayStatus":1}');
+    expect(server.to(FREEWAY)[1]?.body).toBe('{"dispatchId":7,"freewayStatus":1}');
     expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
 
     await tap('freeway-button');
@@ -560,7 +560,7 @@ describe('delivery and reloads', () => {
     await letIndicatorRest();
     const buttons = screen.getAllByTestId('passenger-button');
     expect(buttons.map((b) => b.textContent)).toEqual(['送达张先生', '送达张先生', '送达张先生']);
-    await user.click(buttons[2]);
+    await user.click(buttons[2]!);
     expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
     await confirm();
     await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
@@ -639,7 +639,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByRole('button', { name: '完成' }));
     expect(screen.queryByTestId('ride-code-dialog')).toBeNull();
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
-    expect(server.to(VERIFY)[0].body).toBe(
+    expect(server.to(VERIFY)[0]?.body).toBe(
       '{"orderCode":"","dispatchId":7,"rideCode":"RC8801","validateType":"1"}',
     );
     expect(server.to(FIND)).toHaveLength(0);
@@ -677,14 +677,14 @@ describe('boarding verification', () => {
     await user.click(screen.getByTestId('verify-button'));
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     const dialog = await screen.findByTestId('order-info-dialog');
-    expect(server.to(FIND)[0].query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
+    expect(server.to(FIND)[0]?.query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
     expect(dialog.textContent).toContain(
       '订单编号：DZ1001班次时间：2026-12-20 08:30乘客姓名：张三身份证号：320102********1234座位编号：null',
     );
     expect(within(dialog).getByTestId('three-item-check')).toBeChecked();
     await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
-    expect(server.to(VERIFY)[1].body).toBe(
+    expect(server.to(VERIFY)[1]?.body).toBe(
       '{"orderCode":"HT|DZ1001|2026","dispatchId":7,"rideCode":"RC1","validateType":"0"}',
     );
   });
@@ -719,7 +719,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     await user.click(await screen.findByRole('button', { name: '确定上车' }));
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
-    expect(server.to(VERIFY)[0].params).toEqual({
+    expect(server.to(VERIFY)[0]?.params).toEqual({
       orderCode: 'DZ1001',
       dispatchId: 7,
       rideCode: '',

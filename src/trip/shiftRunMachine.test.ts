@@ -5,6 +5,7 @@ import { ShiftRunMachine } from './shiftRunMachine';
 import { deferred } from '../test/deferred';
 import { scriptServer } from '../test/trip/scriptedServer';
 import { detail, order, shiftInfo } from '../test/trip/tripFixtures';
+import { itemAt } from '../test/itemAt';
 
 const ARRIVED = '/sjapi/dispatch/arrived';
 
@@ -19,9 +20,10 @@ describe('the one sender of the steps, without any view', () => {
     const held = deferred<HttpResponse>();
     const server = scriptServer(fake, { [ARRIVED]: () => held.promise });
     const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
-    const [delivered] = decodeDispatchDetail(
-      detail({ orderModelList: [order({ orderId: 31 })] }),
-    ).orderModelList;
+    const delivered = itemAt(
+      decodeDispatchDetail(detail({ orderModelList: [order({ orderId: 31 })] })).orderModelList,
+      0,
+    );
     const onDelivered = vi.fn();
     const onRefused = vi.fn();
 

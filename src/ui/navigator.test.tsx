@@ -20,6 +20,12 @@ function Screen({ name }: { name: string }) {
   return <div data-testid={name}>{name}</div>;
 }
 
+function handle(name: string): RouteHandle {
+  const found = handles[name];
+  if (!found) throw new Error(`the screen ${name} has not been shown`);
+  return found;
+}
+
 const visible = () =>
   routeStore
     .get()
@@ -72,7 +78,7 @@ describe('route handle', () => {
   it('closes its own screen with a result', async () => {
     push('home');
     const detail = push('detail');
-    act(() => handles.detail.close(true));
+    act(() => handle('detail').close(true));
     await expect(detail).resolves.toBe(true);
     expect(visible()).toEqual(['home']);
   });
@@ -80,7 +86,7 @@ describe('route handle', () => {
   it('does nothing once its screen is gone, never closing the screen beneath', async () => {
     push('home');
     push('detail');
-    const late = handles.detail;
+    const late = handle('detail');
     act(() => void rootNavigator.pop());
     act(() => late.close(true));
     act(() => late.close(true));
@@ -91,7 +97,7 @@ describe('route handle', () => {
     push('home');
     push('detail');
     push('settings');
-    act(() => handles.detail.close());
+    act(() => handle('detail').close());
     expect(visible()).toEqual(['home', 'settings']);
   });
 });
@@ -100,10 +106,10 @@ describe('resetToPage and replace', () => {
   it('leaves the new screen alone on the stack, entering with a fade, so back leaves the app', async () => {
     const home = push('home');
     const detail = push('detail');
-    const stale = handles.detail;
+    const stale = handle('detail');
     act(() => resetToPage(<Screen name="login" />));
     expect(visible()).toEqual(['login']);
-    expect(routeStore.get()[0].transition).toBe('fade');
+    expect(routeStore.get()[0]?.transition).toBe('fade');
     await expect(home).resolves.toBeUndefined();
     await expect(detail).resolves.toBeUndefined();
     expect(unmounted.sort()).toEqual(['detail', 'home']);

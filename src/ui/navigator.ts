@@ -42,8 +42,9 @@ export const rootNavigator = {
   /** Closes the top screen; false when it is the only one. */
   pop(result?: unknown): boolean {
     const routes = routeStore.get();
-    if (routes.length <= 1) return false;
-    return remove(routes[routes.length - 1].id, result);
+    const top = routes.at(-1);
+    if (routes.length <= 1 || !top) return false;
+    return remove(top.id, result);
   },
 
   /** Closes one particular screen if it is still on the stack; never the one beneath it. */

@@ -38,7 +38,7 @@ describe('native speech', () => {
         queueStrategy: 1,
       }),
     );
-    expect(plugin.speak.mock.calls[0][0].lang).toBeTruthy();
+    expect(plugin.speak.mock.calls[0]?.[0].lang).toBeTruthy();
   });
 
   it('settles a speak that stop() interrupted', async () => {

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../../platform';
 import type { Json } from '../../records/fields';
+import { itemAt } from '../itemAt';
 
 export type Reply =
   | { kind: 'http'; status: number; statusText: string; body: string }
@@ -160,15 +161,16 @@ export function mutate(sample: Json, mutations: readonly Mutation[]): Json {
   let value: Json = structuredClone(sample);
   for (const m of mutations) {
     const paths = pathsOf(value);
-    const path = paths[m.at % paths.length];
+    const path = itemAt(paths, m.at % paths.length);
     if (path.length === 0) {
       value = edited(value, m) ?? null;
       continue;
     }
+    // The path was read from this very value, so every step along it is there.
     let parent: Json = value;
-    for (const key of path.slice(0, -1)) parent = (parent as Record<string | number, Json>)[key];
-    const key = path[path.length - 1];
-    const next = edited((parent as Record<string | number, Json>)[key], m);
+    for (const key of path.slice(0, -1)) parent = (parent as Record<string | number, Json>)[key] ?? null;
+    const key = itemAt(path, -1);
+    const next = edited((parent as Record<string | number, Json>)[key] ?? null, m);
     if (Array.isArray(parent)) {
       if (next === undefined) parent.splice(key as number, 1);
       else parent[key as number] = next;

@@ -212,7 +212,7 @@ const RowContent = memo(function RowContent({
   return renderRow(index);
 });
 
-function slotClass(drag: number): string {
+function slotClass(drag: number): string | undefined {
   return drag > 0 ? `${styles.slot} ${styles.dragging}` : styles.slot;
 }
 
