@@ -18,6 +18,10 @@ export interface RouteEntry {
 export const routeStore = createStore<RouteEntry[]>([]);
 let nextId = 0;
 
+/** Named screens, each building a fresh one; the app registers its table at start. */
+export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+let namedRoutes: NamedRoutes = {};
+
 function entry(element: ReactNode, transition: Transition, settle: (result: unknown) => void): RouteEntry {
   return { id: ++nextId, element, transition, settle };
 }
@@ -73,6 +77,19 @@ export const rootNavigator = {
 
   depth(): number {
     return routeStore.get().length;
+  },
+
+  registerRoutes(routes: NamedRoutes): void {
+    namedRoutes = routes;
+  },
+
+  /** Pushes a fresh screen of the named route; undefined (and nothing pushed) for a name with none. */
+  pushNamed<T = unknown>(
+    name: string,
+    transition: Transition = 'platform',
+  ): Promise<T | undefined> | undefined {
+    const build = Object.hasOwn(namedRoutes, name) ? namedRoutes[name] : undefined;
+    return build && this.push<T>(build(), transition);
   },
 };
 
