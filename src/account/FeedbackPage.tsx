@@ -9,7 +9,7 @@ import { TitledPage } from '../ui/TitleBar';
 import styles from './FeedbackPage.module.css';
 import { checkFeedback, NAME_LIMIT, OPINION_LIMIT, PHONE_LENGTH } from './feedback/checkFeedback';
 
-export const CLOSE_AFTER_SUBMIT_MS = 1000;
+const CLOSE_AFTER_SUBMIT_MS = 1000;
 
 /**
  * The opinion form. No server operation carries feedback, so a valid submission is only confirmed

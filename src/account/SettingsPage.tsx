@@ -17,7 +17,7 @@ import { TitledPage } from '../ui/TitleBar';
 import styles from './SettingsPage.module.css';
 import { leaveAccount } from './settings/leaveAccount';
 
-export const DELETION_WARNING =
+const DELETION_WARNING =
   '请谨慎操作账号注销功能，点击确定注销后您在禾途平台中的所有数据记录将被删除且无法还原，相关数据将无法找回，请知晓！';
 
 // The server has already ended the sign-in (or deleted the account) when it answers, so the

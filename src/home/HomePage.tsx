@@ -18,7 +18,7 @@ import { HomeMenu } from './HomeMenu';
 import styles from './HomePage.module.css';
 import { checkForUpdate } from './update/updateCheck';
 
-export const HOME_EMPTY_TEXT = '今日暂无排班';
+const HOME_EMPTY_TEXT = '今日暂无排班';
 
 const shiftListOf = (data: Json): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;

@@ -1,6 +1,6 @@
 import type { Json } from '../records/fields';
 
-export const MASK = '******';
+const MASK = '******';
 // Values that must never reach a log line, masked by key wherever they appear.
 const MASKED_KEYS = new Set(['Authorization', 'code', 'token']);
 

@@ -97,12 +97,12 @@ export function decodes(reply: Reply, decode: (data: Json) => unknown): boolean 
 // ---- values ----
 
 const HUGE_LENGTHS = [5_000, 60_000] as const;
-export const hugeText = fc
+const hugeText = fc
   .constantFrom(...HUGE_LENGTHS)
   .chain((n) => fc.constantFrom('长', 'a', '<b>&', '\u0000', '🚌').map((unit) => unit.repeat(n)));
 
 /** A value of any JSON kind, often not the one a field wants. */
-export const oddValue: fc.Arbitrary<Json> = fc.oneof(
+const oddValue: fc.Arbitrary<Json> = fc.oneof(
   { weight: 3, arbitrary: fc.string({ maxLength: 12 }) },
   { weight: 1, arbitrary: hugeText },
   { weight: 2, arbitrary: fc.integer() },
@@ -157,7 +157,7 @@ function edited(current: Json, m: Mutation): Json | undefined {
 }
 
 /** `sample` with one field (or element, or the whole) deleted, nulled or given another kind of value. */
-export function mutate(sample: Json, mutations: readonly Mutation[]): Json {
+function mutate(sample: Json, mutations: readonly Mutation[]): Json {
   let value: Json = structuredClone(sample);
   for (const m of mutations) {
     const paths = pathsOf(value);

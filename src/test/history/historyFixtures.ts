@@ -4,8 +4,7 @@ import type { HistoryPassenger, HistoryShift } from '../../records';
 import { envelope, type FakePlatform } from '../fakePlatform';
 import type { PullController } from '../../ui/pullList';
 
-export const SHIFTS_PATH = '/sjapi/dispatch/findByAllDispatch';
-export const DETAIL_PATH = '/sjapi/dispatch/findByAllDispatchDetil';
+const DETAIL_PATH = '/sjapi/dispatch/findByAllDispatchDetil';
 
 export function historyShift(n: number, over: Partial<HistoryShift> = {}): HistoryShift {
   return {

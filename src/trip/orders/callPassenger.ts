@@ -2,7 +2,7 @@ import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
 
-export const WRONG_NUMBER = '电话号码不正确';
+const WRONG_NUMBER = '电话号码不正确';
 
 function secretNumberOf(data: unknown): string | undefined {
   if (data === null || typeof data !== 'object') return undefined;
