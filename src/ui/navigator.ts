@@ -89,7 +89,7 @@ export const rootNavigator = {
     transition: Transition = 'platform',
   ): Promise<T | undefined> | undefined {
     const build = Object.hasOwn(namedRoutes, name) ? namedRoutes[name] : undefined;
-    return build && this.push<T>(build(), transition);
+    return build && rootNavigator.push<T>(build(), transition);
   },
 };
 
