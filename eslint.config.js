@@ -17,13 +17,9 @@ const CROSS_FEATURE_ENTRIES = {
   trip: ['TodayShiftsPage', 'ShiftDetailPage', 'ShiftCard'],
   home: [],
 };
-const TEST_SUPPORT_FILES = [
-  'src/test/**',
-  'src/**/*.test.{ts,tsx}',
-  'src/**/testing.{ts,tsx}',
-  'src/**/testing/**',
-  'src/**/*{fixtures,Fixtures}*',
-];
+// Test support lives under src/test (src/test/<feature>/ for one feature's fixtures); tests sit
+// beside what they test. Anything else under src is production code.
+const TEST_SUPPORT_FILES = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 const PLUGIN_PACKAGES = ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@aparajita/*'];
 const TEST_PACKAGES = ['vitest', 'vitest/*', '@testing-library/*', 'msw', 'msw/*', 'fast-check'];
 
@@ -47,7 +43,7 @@ const intoOtherFeature = (feature) => {
   );
 };
 const intoTestSupport = zone(
-  String.raw`${RELATIVE}(?:test|testing[^/]*|[^/]*[Ff]ixtures[^/]*|[^/]+\.test(?:\.tsx?)?)${END}`,
+  String.raw`${RELATIVE}(?:test|[^/]+\.test(?:\.tsx?)?)${END}`,
   'Production code imports no test support.',
 );
 
@@ -77,12 +73,9 @@ export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended, reactHooks.configs.flat.recommended],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -230,7 +230,7 @@ export function recordPage(
   const today = formatDate(state.now());
   const query = `?token=${encodeURIComponent(token)}`;
   const nav = RECORD_PAGE_NAMES.filter((n) => n !== name)
-    .map((n) => `<a href="${e(n + query)}">${e(RECORD_PAGES[n].title)}</a>`)
+    .map((n) => `<a href="${e(n + query)}">${e(RECORD_PAGES[n]?.title)}</a>`)
     .join('');
   const rows = page.rows(driver, state);
   const table = `<table id="records"><thead><tr>${page.columns.map((c) => `<th>${e(c)}</th>`).join('')}</tr></thead><tbody>${rows

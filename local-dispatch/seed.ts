@@ -11,6 +11,13 @@ export const DRIVER_C_PHONE = '13800000003';
 export const DEFAULT_HISTORY_SIZE = 25;
 export const PARCEL_COUNT = 30;
 
+/** The seed's lists repeat: the item at `i`, counted round the list. */
+function cycle<T>(list: readonly T[], i: number): T {
+  const item = list[i % list.length];
+  if (item === undefined) throw new Error('a seed list is empty');
+  return item;
+}
+
 export function seedDrivers(): Driver[] {
   return [
     {
@@ -264,7 +271,7 @@ function historyPassengers(index: number): HistoryPassengerRow[] {
       startPlace: `南京市建邺区江东中路${10 + k}号`,
       endPlace: `苏州市工业园区星湖街${20 + k}号`,
       phoneNumber: `1370000${String((index * 3 + k) % 10000).padStart(4, '0')}`,
-      passengerRemark: REMARKS[(index + k) % REMARKS.length],
+      passengerRemark: cycle(REMARKS, index + k),
       seatNumber: seats,
       seatName: seats === 1 ? `A${k + 1}` : `A${k + 1},B${k + 1}`,
     };
@@ -274,7 +281,7 @@ function historyPassengers(index: number): HistoryPassengerRow[] {
 /** count past shifts, newest first, ids from 900001. */
 export function generateHistory(count: number, now: Date): HistoryEntry[] {
   return Array.from({ length: count }, (_, i) => {
-    const route = HISTORY_ROUTES[i % HISTORY_ROUTES.length];
+    const route = cycle(HISTORY_ROUTES, i);
     const passengers = historyPassengers(i);
     const people = passengers.reduce((n, p) => n + (p.seatNumber ?? 0), 0);
     return {
@@ -285,7 +292,7 @@ export function generateHistory(count: number, now: Date): HistoryEntry[] {
         departureDate: formatDate(daysBefore(now, 1 + Math.floor(i / 3))),
         surplusSeatNumber: 12 - people,
         peopleNumber: people,
-        totalAmount: HISTORY_AMOUNTS[i % HISTORY_AMOUNTS.length],
+        totalAmount: cycle(HISTORY_AMOUNTS, i),
       },
       passengers,
     };
@@ -303,20 +310,20 @@ const RECIPIENTS = ['王芳', '冯伟', '陈静', '褚明', '卫国', '蒋丽'];
 /** PARCEL_COUNT parcel orders waiting to be collected (0) or delivered (5); the last has an unknown state. */
 export function seedParcels(now: Date): ParcelOrderRow[] {
   return Array.from({ length: PARCEL_COUNT }, (_, i) => {
-    const from = CITIES[i % CITIES.length];
-    const to = CITIES[(i + 1) % CITIES.length];
+    const from = cycle(CITIES, i);
+    const to = cycle(CITIES, i + 1);
     const paid = new Date(now);
     paid.setHours(7, 0, 0, 0);
     paid.setMinutes(i * 17);
     return {
       id: 3001 + i,
       orderCode: `XJ${20240000 + 3001 + i}`,
-      senderActualName: SENDERS[i % SENDERS.length],
+      senderActualName: cycle(SENDERS, i),
       senderCityName: from.city,
-      senderAreaName: from.areas[i % from.areas.length],
-      recipientActualName: RECIPIENTS[i % RECIPIENTS.length],
+      senderAreaName: cycle(from.areas, i),
+      recipientActualName: cycle(RECIPIENTS, i),
       recipientCityName: to.city,
-      recipientAreaName: to.areas[i % to.areas.length],
+      recipientAreaName: cycle(to.areas, i),
       orderStatus: 1,
       deliveryStatus: i === PARCEL_COUNT - 1 ? 3 : i % 3 === 0 ? 5 : 0,
       payTime: formatDateTime(paid),

@@ -286,8 +286,9 @@ export function createDispatchServer(options: DispatchServerOptions = optionsFro
       notFound(res, path);
       return;
     }
-    if (Object.hasOwn(DOCUMENTS, path)) {
-      sendHtml(res, DOCUMENTS[path]);
+    const document = Object.hasOwn(DOCUMENTS, path) ? DOCUMENTS[path] : undefined;
+    if (document !== undefined) {
+      sendHtml(res, document);
       return;
     }
     if (path.startsWith('/maintenanceService/')) {

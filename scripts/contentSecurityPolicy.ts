@@ -58,7 +58,7 @@ export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = String(file.source);
-        const styles = [...html.matchAll(STYLE_BLOCK)].map((match) => match[1]);
+        const styles = [...html.matchAll(STYLE_BLOCK)].map((match) => match[1] ?? '');
         const policy = contentSecurityPolicy(origins, styles);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // After the character set, before anything the policy governs.

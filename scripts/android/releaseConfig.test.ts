@@ -46,7 +46,7 @@ function strippedLogMethods(rules: string): string[] | undefined {
   const text = withoutComments(rules, '#');
   if (/^\s*-dontoptimize\b/m.test(text)) return undefined;
   const body = block(text, /-assumenosideeffects\s+class\s+android\.util\.Log\s*\{/) ?? '';
-  return [...body.matchAll(/public\s+static\s+int\s+(\w+)\s*\(\s*\.\.\.\s*\)\s*;/g)].map((m) => m[1]).sort();
+  return [...body.matchAll(/public\s+static\s+int\s+(\w+)\s*\(\s*\.\.\.\s*\)\s*;/g)].flatMap((m) => m[1] ?? []).sort();
 }
 
 const gradle = readFileSync('android/app/build.gradle', 'utf8');

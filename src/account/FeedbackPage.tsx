@@ -9,7 +9,7 @@ import { TitledPage } from '../ui/TitleBar';
 import styles from './FeedbackPage.module.css';
 import { checkFeedback, NAME_LIMIT, OPINION_LIMIT, PHONE_LENGTH } from './feedback/checkFeedback';
 
-export const CLOSE_AFTER_SUBMIT_MS = 1000;
+const CLOSE_AFTER_SUBMIT_MS = 1000;
 
 /**
  * The opinion form. No server operation carries feedback, so a valid submission is only confirmed
@@ -17,17 +17,14 @@ export const CLOSE_AFTER_SUBMIT_MS = 1000;
  */
 export function FeedbackPage() {
   const route = useRoute();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+  // The signed-in driver's name and number, read once as the screen opens; the form cannot change them.
+  const [{ name, phone }] = useState(() => {
+    const profile = ProfileStore.load();
+    return { name: profile.actualName ?? '', phone: profile.phoneNumber ?? '' };
+  });
   const [opinion, setOpinion] = useState('');
   const composing = useRef(false);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    const profile = ProfileStore.load();
-    setName(profile.actualName ?? '');
-    setPhone(profile.phoneNumber ?? '');
-  }, []);
 
   useEffect(() => {
     const timer = closing;

@@ -1,13 +1,11 @@
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { act, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
 import { resetToPage, routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { useSmsCountdown } from './login/useSmsCountdown';
@@ -41,13 +39,7 @@ beforeEach(() => {
       return <div data-testid="home-stub">{profile.actualName}</div>;
     },
   });
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => resetToPage(<LoginPage />));
 });
 afterEach(() => {
@@ -214,7 +206,7 @@ describe('LoginPage sign-in', () => {
     expect(tokenSeenByHome).toBe('tok-login-7');
     expect(screen.getByTestId('overlay-success')).toHaveTextContent('登录成功');
     expect(routeStore.get()).toHaveLength(1);
-    expect(routeStore.get()[0].transition).toBe('fade');
+    expect(routeStore.get()[0]?.transition).toBe('fade');
     expect(screen.queryByTestId('login-page')).toBeNull();
 
     const exitApp = vi.fn();

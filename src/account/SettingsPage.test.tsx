@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import type { HttpRequest } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { BACKDROP_GRACE_MS, DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
+import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { SettingsPage } from './SettingsPage';
+import { itemAt } from '../test/itemAt';
 
 const ORIGIN = 'https://dispatch.test';
 const DRIVER: UserProfile = {
@@ -49,13 +49,7 @@ beforeEach(() => {
 });
 
 function openSettings() {
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => {
     void rootNavigator.push(<div data-testid="home" />, 'none');
     void rootNavigator.push(<SettingsPage />, 'none');
@@ -100,8 +94,8 @@ describe('SettingsPage rows', () => {
     await waitFor(() => expect(links.openExternal).toHaveBeenCalledTimes(1));
     expect(links.canOpen).toHaveBeenCalledWith(url);
     expect(links.openExternal).toHaveBeenCalledWith(url);
-    expect(links.canOpen.mock.invocationCallOrder[0]).toBeLessThan(
-      links.openExternal.mock.invocationCallOrder[0],
+    expect(itemAt(links.canOpen.mock.invocationCallOrder, 0)).toBeLessThan(
+      itemAt(links.openExternal.mock.invocationCallOrder, 0),
     );
     expect(toast()).toBe('none');
 
@@ -109,8 +103,8 @@ describe('SettingsPage rows', () => {
     await user.click(screen.getByRole('button', { name: new RegExp(label) }));
     await waitFor(() => expect(links.openExternal).toHaveBeenCalledTimes(2));
     expect(toast()).toBe(failure);
-    expect(links.canOpen.mock.invocationCallOrder[1]).toBeLessThan(
-      links.openExternal.mock.invocationCallOrder[1],
+    expect(itemAt(links.canOpen.mock.invocationCallOrder, 1)).toBeLessThan(
+      itemAt(links.openExternal.mock.invocationCallOrder, 1),
     );
     expect(routeStore.get()).toHaveLength(2);
   });
@@ -143,7 +137,7 @@ describe('logout and account deletion', () => {
     expect(requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${ORIGIN}/sjapi/logout/quit`, '{}'],
     ]);
-    expect(requests[0].headers.Authorization).toBe(DRIVER.token);
+    expect(requests[0]?.headers.Authorization).toBe(DRIVER.token);
     expectLoginAloneWithProfileCleared();
   });
 

@@ -17,7 +17,7 @@ import { TitledPage } from '../ui/TitleBar';
 import styles from './SettingsPage.module.css';
 import { leaveAccount } from './settings/leaveAccount';
 
-export const DELETION_WARNING =
+const DELETION_WARNING =
   '请谨慎操作账号注销功能，点击确定注销后您在禾途平台中的所有数据记录将被删除且无法还原，相关数据将无法找回，请知晓！';
 
 // The server has already ended the sign-in (or deleted the account) when it answers, so the
@@ -44,11 +44,7 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
 
 /** The settings centre: the phone number, the two documents, account deletion and logout. */
 export function SettingsPage() {
-  const [profile, setProfile] = useState<UserProfile | undefined>(undefined);
-
-  useEffect(() => {
-    setProfile(ProfileStore.load());
-  }, []);
+  const [profile] = useState<UserProfile>(() => ProfileStore.load());
 
   // A dialog left open when the stack is replaced goes with the screen.
   const closeDialog = useRef<(() => void) | undefined>(undefined);
@@ -77,7 +73,7 @@ export function SettingsPage() {
           </div>
           <SettingsRow
             label="修改手机号："
-            value={profile?.phoneNumber ?? ''}
+            value={profile.phoneNumber ?? ''}
             onTap={() => showToast('手机号暂不支持修改')}
           />
           <SettingsRow

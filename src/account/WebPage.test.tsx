@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import type { Platform, WebViewDelegate, WebViewPort, WebViewRequest } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { WebPage } from './WebPage';
+import { itemAt } from '../test/itemAt';
 
 const SECRET = 'tok-7f3a-secret';
 const PAGE = `https://dispatch.test/maintenanceService/list.html?token=${SECRET}`;
@@ -33,20 +33,14 @@ afterEach(() => {
 
 /** The home screen stand-in with the web page on top, as the home menu opens it. */
 async function openWebPage(): Promise<{ request: WebViewRequest; delegate: WebViewDelegate }> {
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => {
     void rootNavigator.push(<div data-testid="home" />, 'none');
     void rootNavigator.push(<WebPage title="行车日志" url={PAGE} />, 'none');
   });
   await act(() => vi.advanceTimersByTimeAsync(1));
   expect(open).toHaveBeenCalledTimes(1);
-  const [request, delegate] = open.mock.calls[0];
+  const [request, delegate] = itemAt(open.mock.calls, 0);
   return { request, delegate };
 }
 

@@ -11,7 +11,7 @@ import { dismissKeyboardOnBareTap, keepFieldFocusOnControlTap } from './keyboard
 import { LaunchPage } from './LaunchPage';
 import { applyUnits } from './units';
 
-export const APP_TITLE = '禾途司机';
+const APP_TITLE = '禾途司机';
 
 export function DriverApp() {
   useLayoutEffect(() => {

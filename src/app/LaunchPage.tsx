@@ -9,8 +9,8 @@ import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
 import { startLoadingScreens, whenScreensLoaded } from './screenLoading';
 
-export const LAUNCH_DELAY_MS = 1000;
-export const AFTER_CONSENT_DELAY_MS = 10;
+const LAUNCH_DELAY_MS = 1000;
+const AFTER_CONSENT_DELAY_MS = 10;
 
 let weChatRegistered = false;
 

@@ -6,7 +6,10 @@ import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 
-/** The named routes; the menu's "jumpUrl" values are these names. Every entry builds a fresh screen. */
+/**
+ * The named routes, registered with the navigator at start; the menu's "jumpUrl" values are these
+ * names. Every entry builds a fresh screen.
+ */
 export const ROUTES: Record<string, () => ReactNode> = {
   login: () => <LoginPage />,
   shift: () => <TodayShiftsPage />,

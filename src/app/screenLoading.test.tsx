@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../test/deferred';
 
 // The module keeps the deferred chunk for the whole process, so every test takes fresh copies.
 async function fresh() {
@@ -7,14 +8,6 @@ async function fresh() {
   const loading = await import('./screenLoading');
   const fakes = await import('../test/fakePlatform');
   return { ...loading, fake: fakes.useFakePlatform() };
-}
-
-function deferred() {
-  let settle!: { resolve: () => void; reject: (error: Error) => void };
-  const promise = new Promise<void>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
 }
 
 const flush = () => act(async () => {});

@@ -1,14 +1,16 @@
 import { LoginPage } from '../account/LoginPage';
 import { HomePage } from '../home/HomePage';
 import { onSignInExpired } from '../net/ApiClient';
-import { resetToPage } from '../ui/navigator';
+import { resetToPage, rootNavigator } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
+import { ROUTES } from './routes';
 
-/** Wires the app's cross-feature screens and the expired sign-in reaction. Runs once, before the first frame. */
+/** Wires the app's cross-feature screens, the named routes and the expired sign-in reaction. Runs once, before the first frame. */
 export function wireApp(): void {
   registerScreens({
     login: () => <LoginPage />,
     home: (profile) => <HomePage profile={profile} />,
   });
+  rootNavigator.registerRoutes(ROUTES);
   onSignInExpired(() => resetToPage(<LoginPage />));
 }

@@ -1,7 +1,7 @@
 // Screen-adapted units of the 375 × 667 design: width unit = width / 375; height unit = height
 // (taken as at least 700, for split-screen) / 667; corner radii use the smaller of the two.
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 667;
 const MIN_HEIGHT = 700;
 
 export function unitsFor(width: number, height: number) {

@@ -4,8 +4,10 @@ import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatfo
 import { pullDown } from '../test/pull';
 import { PULL_SETTLE_MS } from '../ui/pullList';
 import { HistoryDetailPage } from './HistoryDetailPage';
-import { historyPassenger, historyShift, pass, serveHistory, showScreen } from './historyFixtures';
+import { historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
+import { pass, showScreen } from '../test/screen';
 import { DETAIL_REFRESH_WAIT_MS } from './useHistoryPassengers';
+import { itemAt } from '../test/itemAt';
 
 const HOLD_MS = 1000;
 
@@ -89,7 +91,7 @@ describe('HistoryPassengerCard', () => {
   it('shows every line, and "暂无备注" for an empty remark', async () => {
     serveHistory(fake, 0, [historyPassenger(3, { passengerRemark: '', seatNumber: 2 })]);
     await openDetail();
-    const card = within(passengerCards()[0]);
+    const card = within(itemAt(passengerCards(), 0));
     expect(card.getByText('乘客信息')).toBeInTheDocument();
     expect(card.getByText('上车地点：上车点3')).toBeInTheDocument();
     expect(card.getByText('下车地点：下车点3')).toBeInTheDocument();
@@ -102,7 +104,7 @@ describe('HistoryPassengerCard', () => {
   it('is built even when the server leaves out every optional field', async () => {
     serveHistory(fake, 0, [{}]);
     await openDetail();
-    const card = within(passengerCards()[0]);
+    const card = within(itemAt(passengerCards(), 0));
     expect(card.getByText('上车地点：')).toBeInTheDocument();
     expect(card.getByText('乘车备注：暂无备注')).toBeInTheDocument();
   });

@@ -2,35 +2,23 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { PULL_SETTLE_MS } from '../ui/pullList';
 import { formatAmount } from './amount';
-import {
-  historyPage,
-  historyPassenger,
-  historyShift,
-  holdRequests,
-  pass,
-  serveHistory,
-  showScreen,
-} from './historyFixtures';
+import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
+import { holdRequests } from '../test/holdRequests';
+import { listProps } from '../test/refreshListSpy';
+import { pass, showScreen } from '../test/screen';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
+import { itemAt } from '../test/itemAt';
 
 const HOLD_MS = 1000;
 
-// Every set of props the screen hands its list, to call its row builder the way a list might.
-const listProps = vi.hoisted(() => [] as RefreshListProps[]);
-vi.mock('../ui/pullList', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../ui/pullList')>();
-  return {
-    ...actual,
-    RefreshList: (props: RefreshListProps) => {
-      listProps.push(props);
-      return actual.RefreshList(props);
-    },
-  };
-});
+// Every set of props the screen hands its lists (`listProps`), to call a row builder the way a list might.
+vi.mock('../ui/pullList', async (original) =>
+  (await import('../test/refreshListSpy')).spyOnRefreshList(await original()),
+);
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -186,7 +174,7 @@ describe('HistoryShiftsPage', () => {
     expect(during.rowCount).toBe(0);
     const { container } = render(<>{during.renderRow(5)}</>);
     expect(container).toBeEmptyDOMElement();
-    held[0].answer(envelope(200, historyPage(30, 1)));
+    itemAt(held, 0).answer(envelope(200, historyPage(30, 1)));
     await pass(0);
     expect(listProps.at(-1)!.rowCount).toBe(20);
   });
@@ -194,7 +182,7 @@ describe('HistoryShiftsPage', () => {
   it('a card opens the detail of its shift with the passengers', async () => {
     const requests = serveHistory(fake, 3, [historyPassenger(1), historyPassenger(2)]);
     await openHistory();
-    fireEvent.click(screen.getAllByTestId('history-card')[1]);
+    fireEvent.click(itemAt(screen.getAllByTestId('history-card'), 1));
     await pass(HISTORY_REFRESH_WAIT_MS);
     expect(screen.getByText('历史班次详情')).toBeInTheDocument();
     expect(requests.at(-1)?.search).toBe('?dispatchId=1002');

@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { historyPage, historyShift, holdRequests, serveHistory, spyController } from './historyFixtures';
+import { historyPage, historyShift, serveHistory, spyController } from '../test/history/historyFixtures';
+import { holdRequests } from '../test/holdRequests';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS, useHistoryShifts } from './useHistoryShifts';
+import { itemAt } from '../test/itemAt';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -115,7 +117,7 @@ describe('history paging', () => {
     await list.refresh();
     expect(held).toHaveLength(1);
     expect(list.rows()).toEqual([]);
-    held[0].answer(envelope(200, historyPage(30, 1)));
+    itemAt(held, 0).answer(envelope(200, historyPage(30, 1)));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(list.rows()).toEqual(range(1, 20));
   });
@@ -127,7 +129,7 @@ describe('history paging', () => {
     const held = holdRequests(fake);
     await list.loadMore();
     await list.refresh();
-    const [page2, page1] = held;
+    const [page2, page1] = [itemAt(held, 0), itemAt(held, 1)];
     page1.answer(envelope(200, historyPage(60, 1)));
     await act(() => vi.advanceTimersByTimeAsync(0));
     page2.answer(envelope(200, historyPage(60, 2)));

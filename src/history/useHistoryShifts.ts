@@ -4,7 +4,7 @@ import { decodeHistoryShiftList, decodePage, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
 import { usePagedList } from '../ui/wait/usePagedList';
 
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_REFRESH_WAIT_MS = 10;
 export const HISTORY_LOAD_WAIT_MS = 1000;
 

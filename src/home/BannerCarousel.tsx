@@ -5,7 +5,7 @@ import styles from './BannerCarousel.module.css';
 
 export const BANNER_PICTURE = 'images/icon_banner.png';
 const SLIDE_COUNT = 3;
-export const AUTOPLAY_DELAY_MS = 6_000;
+const AUTOPLAY_DELAY_MS = 6_000;
 // Embla's duration is a spring constant, not a time: 15 brings a slide to rest in about 300 ms.
 const SLIDE_DURATION = 15;
 

@@ -7,7 +7,7 @@ import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatfo
 import { routeStore } from '../ui/navigator';
 import { BROADCAST_POLL_MS } from './broadcast/broadcastPoller';
 import { HomeMenu } from './HomeMenu';
-import { BROADCAST_PATH, profile, routeHttp } from './testing';
+import { BROADCAST_PATH, profile, routeHttp } from '../test/home/homeFixtures';
 
 let fake: FakePlatform;
 

@@ -5,7 +5,7 @@ import { startBroadcastPoller } from './broadcast/broadcastPoller';
 import styles from './HomeMenu.module.css';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
 
-export const MENU_COLUMNS = 5;
+const MENU_COLUMNS = 5;
 
 /**
  * The module grid of the home screen. It also owns the voice-broadcast poller, which runs exactly

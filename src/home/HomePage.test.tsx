@@ -11,7 +11,7 @@ import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
 import { HomePage } from './HomePage';
-import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from './testing';
+import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from '../test/home/homeFixtures';
 
 let fake: FakePlatform;
 

@@ -18,7 +18,7 @@ import { HomeMenu } from './HomeMenu';
 import styles from './HomePage.module.css';
 import { checkForUpdate } from './update/updateCheck';
 
-export const HOME_EMPTY_TEXT = '今日暂无排班';
+const HOME_EMPTY_TEXT = '今日暂无排班';
 
 const shiftListOf = (data: Json): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
@@ -84,7 +84,10 @@ export function HomePage({ profile }: { profile: UserProfile }) {
         controller={controller}
         onRefresh={load}
         rowCount={shifts.length}
-        renderRow={(index) => <ShiftCard shift={shifts[index]} onTap={() => void openShift(shifts[index])} />}
+        renderRow={(index) => {
+          const shift = shifts[index];
+          return shift && <ShiftCard shift={shift} onTap={() => void openShift(shift)} />;
+        }}
         empty={false}
         emptyText={HOME_EMPTY_TEXT}
         header={

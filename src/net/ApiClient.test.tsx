@@ -1,12 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { wireApp } from '../app/start';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../platform';
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
 import { Overlay } from '../ui/Overlay';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
@@ -245,13 +244,7 @@ describe('ApiClient expired sign-in (code 502)', () => {
     // Plain fake timers: the second boundary is checked to the millisecond.
     vi.useFakeTimers();
     wireApp();
-    render(
-      <>
-        <NavigatorView />
-        <DialogHost />
-        <Overlay />
-      </>,
-    );
+    renderApp();
     ProfileStore.acceptPrivacy();
     signIn();
     act(() => {
@@ -378,7 +371,7 @@ describe('ApiClient wire form', () => {
 
   it('sends the bare path for a GET without parameters', async () => {
     await exchange(envelope(200, null), { method: 'get', path: '/sjapi/broadcast/getSetting' });
-    expect(sent()[0].url).toBe(`${ORIGIN}/sjapi/broadcast/getSetting`);
+    expect(sent()[0]?.url).toBe(`${ORIGIN}/sjapi/broadcast/getSetting`);
   });
 
   it('sends POST parameters as a JSON body in key order, and "{}" for none', async () => {

@@ -1,6 +1,6 @@
 import type { Json } from '../records/fields';
 
-export const MASK = '******';
+const MASK = '******';
 // Values that must never reach a log line, masked by key wherever they appear: credentials, and what
 // names a passenger or an order (a scanned code is sent whole as "orderCode").
 const MASKED_KEYS = new Set(['Authorization', 'code', 'token', 'phoneNumber', 'rideCode', 'orderCode']);

@@ -3,29 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeParcelOrderList } from '../records';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { APP_PULL_SETTINGS, PULL_SETTLE_MS, type RefreshListProps } from '../ui/pullList';
+import { APP_PULL_SETTINGS, PULL_SETTLE_MS } from '../ui/pullList';
 import { deliveryStatusText } from './deliveryStatus';
 import { ParcelOrderCard } from './ParcelOrderCard';
 import { ParcelOrdersPage } from './ParcelOrdersPage';
-import { holdRequests, parcelOrder, parcelPage, pass, serveParcels, showScreen } from './parcelFixtures';
+import { holdRequests } from '../test/holdRequests';
+import { parcelOrder, parcelPage, serveParcels } from '../test/parcel/parcelFixtures';
+import { listProps } from '../test/refreshListSpy';
+import { pass, showScreen } from '../test/screen';
 import { REFRESH_MARKER_LINE, REFRESH_REPLY_MARKER_LINE, REPLY_MARKER_LINE } from './parcelTabs';
+import { itemAt } from '../test/itemAt';
 
 const HOLD_MS = 1000;
 const SHORT_WAIT_MS = 2;
 const LONG_WAIT_MS = 2000;
 
-// Every set of props the screen hands its lists, to call a row builder the way a list might.
-const listProps = vi.hoisted(() => [] as RefreshListProps[]);
-vi.mock('../ui/pullList', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../ui/pullList')>();
-  return {
-    ...actual,
-    RefreshList: (props: RefreshListProps) => {
-      listProps.push(props);
-      return actual.RefreshList(props);
-    },
-  };
-});
+// Every set of props the screen hands its lists (`listProps`), to call a row builder the way a list might.
+vi.mock('../ui/pullList', async (original) =>
+  (await import('../test/refreshListSpy')).spyOnRefreshList(await original()),
+);
 
 let fake: FakePlatform;
 // The clock moves only when a test moves it: a clock that also follows real time runs the
@@ -228,7 +224,7 @@ describe('ParcelOrdersPage', () => {
       expect(held).toHaveLength(1);
       await pass(3000);
       expect(header()).toBe('正在刷新');
-      held[0].answer(envelope(200, parcelPage(30, 1)));
+      itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
       await pass(0);
       expect(header()).toBe('刷新完成');
       expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
@@ -300,7 +296,7 @@ describe('ParcelOrdersPage', () => {
     await pullDownAndWait(SHORT_WAIT_MS);
     const builds = listProps.length;
     view.unmount();
-    held[0].answer(envelope(200, parcelPage(30, 1)));
+    itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
     await pass(0);
     expect(fake.logLines).toContain(REPLY_MARKER_LINE);
     expect(fake.logLines).not.toContain(REFRESH_REPLY_MARKER_LINE);
@@ -328,7 +324,7 @@ describe('ParcelOrderCard', () => {
   });
 
   it('is built when the server leaves out the code and the names', () => {
-    render(<ParcelOrderCard order={decodeParcelOrderList([{}])[0]} />);
+    render(<ParcelOrderCard order={itemAt(decodeParcelOrderList([{}]), 0)} />);
     const card = within(screen.getByTestId('parcel-card'));
     expect(card.getByText('订单号：')).toBeInTheDocument();
     expect(card.getByText('未知')).toBeInTheDocument();

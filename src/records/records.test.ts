@@ -17,6 +17,7 @@ import { decodePage } from './paged';
 import { decodeParcelOrderList, encodeParcelOrder } from './parcelOrder';
 import { decodeShiftInfo, decodeShiftInfoList, encodeShiftInfo } from './shiftInfo';
 import { decodeUserProfile, encodeUserProfile } from './userProfile';
+import { itemAt } from '../test/itemAt';
 
 const shift = {
   dispatchId: 11,
@@ -98,8 +99,8 @@ describe('ShiftInfo', () => {
     const second = { ...shift, dispatchId: 12, goodScore: 4.5 };
     const list = decodeShiftInfoList([shift, second]);
     expect(list.map((s) => s.dispatchId)).toEqual([11, 12]);
-    expect(Object.keys(encodeShiftInfo(list[0]))).toEqual(Object.keys(shift));
-    expect(encodeShiftInfo(list[1])).toEqual(second);
+    expect(Object.keys(encodeShiftInfo(itemAt(list, 0)))).toEqual(Object.keys(shift));
+    expect(encodeShiftInfo(itemAt(list, 1))).toEqual(second);
   });
 });
 
@@ -108,7 +109,7 @@ describe('HistoryShift', () => {
     ['totalAmount 120', { totalAmount: 120 }],
     ['totalAmount 120.5', { totalAmount: 120.5 }],
   ])('decodes %s', (_, patch) => {
-    const [decoded] = decodeHistoryShiftList([{ ...historyShift, ...patch }]);
+    const decoded = itemAt(decodeHistoryShiftList([{ ...historyShift, ...patch }]), 0);
     expect(decoded).toEqual({ ...historyShift, ...patch });
     expect(encodeHistoryShift(decoded)).toEqual({ ...historyShift, ...patch });
   });
@@ -125,7 +126,9 @@ describe('HistoryShift', () => {
     expect(() =>
       decodeHistoryShiftList([{ ...without(historyShift, 'dispathId'), dispatchId: 21 }]),
     ).toThrow();
-    expect(Object.keys(encodeHistoryShift(decodeHistoryShiftList([historyShift])[0]))[0]).toBe('dispathId');
+    expect(Object.keys(encodeHistoryShift(itemAt(decodeHistoryShiftList([historyShift]), 0)))[0]).toBe(
+      'dispathId',
+    );
   });
 });
 
@@ -160,15 +163,15 @@ describe('DispatchDetail and its orders', () => {
     const { orderModelList } = decodeDispatchDetail({
       orderModelList: [{ orderId: 1, orderCode: 'D1', ...patch, orderSource: '2' }],
     });
-    expect(orderModelList[0].orderDzkySeatModelList).toBeUndefined();
-    expect(encodeDispatchOrder(orderModelList[0])).toEqual({
+    expect(itemAt(orderModelList, 0).orderDzkySeatModelList).toBeUndefined();
+    expect(encodeDispatchOrder(itemAt(orderModelList, 0))).toEqual({
       orderId: 1,
       orderCode: 'D1',
       remark: null,
       rideFlag: null,
       orderSource: '2',
     });
-    expect(Object.keys(encodeDispatchOrder(orderModelList[0]))).toEqual([
+    expect(Object.keys(encodeDispatchOrder(itemAt(orderModelList, 0)))).toEqual([
       'orderId',
       'orderCode',
       'remark',
@@ -184,7 +187,7 @@ describe('DispatchDetail and its orders', () => {
         { orderId: 2, orderDzkySeatModelList: [] },
       ],
     });
-    expect(Object.keys(encodeDispatchOrder(orderModelList[0]))).toEqual([
+    expect(Object.keys(encodeDispatchOrder(itemAt(orderModelList, 0)))).toEqual([
       'orderId',
       'orderCode',
       'remark',
@@ -192,8 +195,8 @@ describe('DispatchDetail and its orders', () => {
       'orderDzkySeatModelList',
       'orderSource',
     ]);
-    expect(encodeDispatchOrder(orderModelList[0]).orderDzkySeatModelList).toEqual([seat]);
-    expect(orderModelList[1].orderDzkySeatModelList).toEqual([]);
+    expect(encodeDispatchOrder(itemAt(orderModelList, 0)).orderDzkySeatModelList).toEqual([seat]);
+    expect(itemAt(orderModelList, 1).orderDzkySeatModelList).toEqual([]);
   });
 
   it.each([
@@ -207,7 +210,7 @@ describe('DispatchDetail and its orders', () => {
     const { orderModelList } = decodeDispatchDetail({
       orderModelList: [{ orderDzkySeatModelList: [{ ...seat, ...patch }] }],
     });
-    const decoded = orderModelList[0].orderDzkySeatModelList![0];
+    const decoded = itemAt(itemAt(orderModelList, 0).orderDzkySeatModelList!, 0);
     for (const [key, value] of Object.entries(patch)) {
       expect(decoded[key as keyof typeof decoded]).toBe(value ?? undefined);
     }
@@ -217,7 +220,7 @@ describe('DispatchDetail and its orders', () => {
     const { orderModelList } = decodeDispatchDetail({
       orderModelList: [{ orderDzkySeatModelList: [without(seat, 'phoneNumber')] }],
     });
-    const decoded = orderModelList[0].orderDzkySeatModelList![0];
+    const decoded = itemAt(itemAt(orderModelList, 0).orderDzkySeatModelList!, 0);
     expect(decoded.phoneNumber).toBeUndefined();
     const encoded = encodeSeatPassenger(decoded);
     expect(encoded.phoneNumber).toBeNull();
@@ -243,7 +246,10 @@ describe('HistoryPassenger', () => {
     ['empty', { passengerRemark: '' }, NO_REMARK],
     ['given', { passengerRemark: '带行李' }, '带行李'],
   ])('holds the remark when it is %s, and encodes it back so', (_, patch, remark) => {
-    const [passenger] = decodeHistoryPassengerList([{ startPlace: '东站', seatNumber: 2, ...patch }]);
+    const passenger = itemAt(
+      decodeHistoryPassengerList([{ startPlace: '东站', seatNumber: 2, ...patch }]),
+      0,
+    );
     expect(passenger.passengerRemark).toBe(remark);
     expect(encodeHistoryPassenger(passenger)).toEqual({
       startPlace: '东站',
@@ -265,7 +271,7 @@ describe('HistoryPassenger', () => {
 
 describe('ParcelOrder and BroadcastSetting', () => {
   it('decodes optional fields as absent and encodes them as null in table order', () => {
-    const [order] = decodeParcelOrderList([{ id: 9, deliveryStatus: 5, payTime: null }]);
+    const order = itemAt(decodeParcelOrderList([{ id: 9, deliveryStatus: 5, payTime: null }]), 0);
     expect(order).toEqual({ id: 9, deliveryStatus: 5 });
     expect(encodeParcelOrder(order)).toEqual({
       id: 9,
@@ -372,7 +378,7 @@ describe('direction controls never survive a decode', () => {
     [
       'a passenger name and number',
       () => {
-        const [order] = decodeDispatchDetail({
+        const orders = decodeDispatchDetail({
           orderModelList: [
             {
               orderDzkySeatModelList: [
@@ -381,19 +387,19 @@ describe('direction controls never survive a decode', () => {
             },
           ],
         }).orderModelList;
-        const [passenger] = order.orderDzkySeatModelList ?? [];
+        const passenger = itemAt(itemAt(orders, 0).orderDzkySeatModelList ?? [], 0);
         return `${passenger.lastName} ${passenger.phoneNumber}`;
       },
       '王（已停用） 13800000001',
     ],
     [
       'a remark of nothing but controls (read as no remark)',
-      () => decodeHistoryPassengerList([{ passengerRemark: '\u2066\u2069' }])[0].passengerRemark,
+      () => itemAt(decodeHistoryPassengerList([{ passengerRemark: '\u2066\u2069' }]), 0).passengerRemark,
       NO_REMARK,
     ],
     [
       'a parcel sender',
-      () => decodeParcelOrderList([{ senderActualName: `\u202B李\u202C` }])[0].senderActualName,
+      () => itemAt(decodeParcelOrderList([{ senderActualName: `\u202B李\u202C` }]), 0).senderActualName,
       '李',
     ],
     [

@@ -21,14 +21,14 @@ export interface Phone {
 
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match ? match[1].toLowerCase() : null;
+  return match?.[1]?.toLowerCase() ?? null;
 }
 
 export function createAppLauncherDouble(phone: Phone) {
   const visiblePackage = (name: string) =>
     name in phone.packages &&
     (phone.queriedPackages.includes(name) ||
-      phone.packages[name].some((s) => phone.queriedSchemes.includes(s)));
+      (phone.packages[name] ?? []).some((s) => phone.queriedSchemes.includes(s)));
   const handlers = (url: string) => {
     const scheme = schemeOf(url);
     return Object.values(phone.packages).some((schemes) => scheme !== null && schemes.includes(scheme));

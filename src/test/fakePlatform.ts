@@ -4,7 +4,7 @@ import { installPlatform } from '../platform';
 import { createMemoryStore } from '../platform/memoryStore';
 
 /** An in-memory backend whose contents tests can read as "the disk". */
-export function memoryBackend(initial: Record<string, string> = {}) {
+function memoryBackend(initial: Record<string, string> = {}) {
   const disk = { ...initial };
   return {
     disk,
@@ -29,7 +29,7 @@ export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse> | 
  * A whole platform of fakes. Every port is a set of vi.fn()s, so a test can both script answers
  * and check calls. Screens under test see exactly the interfaces the app uses.
  */
-export function createFakePlatform() {
+function createFakePlatform() {
   const prefsDisk = memoryBackend();
   const secureDisk = memoryBackend();
   const logLines: string[] = [];

@@ -88,18 +88,23 @@ describe('import zones', () => {
     // production code imports no test support
     ['a feature → src/test', 'src/home/Probe.tsx', "import '../test/fakePlatform';", 'no-restricted-imports'],
     [
-      'a feature → its testing folder',
-      'src/trip/Probe.ts',
-      "import './testing/fixtures';",
+      "a feature, one folder down → a feature's fixtures in src/test",
+      'src/trip/orders/Probe.ts',
+      "import '../../test/trip/tripFixtures';",
       'no-restricted-imports',
     ],
     [
-      'a feature → its fixtures',
+      'a feature → a test file',
       'src/history/Probe.ts',
-      "import './historyFixtures';",
+      "import './HistoryShiftsPage.test';",
       'no-restricted-imports',
     ],
-    ['a feature → a testing module', 'src/home/Probe.ts', "import './testing';", 'no-restricted-imports'],
+    [
+      'test support kept in a feature folder, which is linted as production code',
+      'src/trip/testing/Probe.ts',
+      "import 'vitest';",
+      'no-restricted-imports',
+    ],
     ['ui → vitest', 'src/ui/Probe.ts', "import 'vitest';", 'no-restricted-imports'],
     [
       'the app → testing-library',
@@ -168,8 +173,8 @@ describe('import zones', () => {
     ],
     [
       'test support → vitest',
-      'src/trip/testing/Probe.ts',
-      "import 'vitest';\nimport '../../test/fakePlatform';",
+      'src/test/trip/Probe.ts',
+      "import 'vitest';\nimport '../fakePlatform';\nimport '../../trip/tripRules';\nimport '../../app/back';",
     ],
   ])('passes %s', async (_what, filePath, code) => {
     expect(await zoneErrors(filePath, code)).toEqual([]);

@@ -9,7 +9,7 @@ export interface ShiftCardProps {
   onTap: () => void;
 }
 
-export const VEHICLE_FALLBACK_PICTURE = 'images/home/icon_defaut.png';
+const VEHICLE_FALLBACK_PICTURE = 'images/home/icon_defaut.png';
 
 /** The vehicle's network picture; the packaged one stands in when it cannot be loaded. */
 function VehiclePicture({ url }: { url: string }) {

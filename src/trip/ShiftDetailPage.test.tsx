@@ -8,9 +8,11 @@ import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePl
 import { dialogStore } from '../ui/dialogs';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { ShiftDetailPage } from './ShiftDetailPage';
-import { detail, order, seat, shiftInfo } from './testing/fixtures';
-import { push, renderApp } from './testing/renderApp';
-import { heldReply, recordToasts, scriptServer, type Route } from './testing/scriptedServer';
+import type { HttpResponse } from '../platform';
+import { deferred } from '../test/deferred';
+import { push, renderApp } from '../test/screen';
+import { recordToasts, scriptServer, type Route } from '../test/trip/scriptedServer';
+import { detail, order, seat, shiftInfo } from '../test/trip/tripFixtures';
 
 const DETAIL = '/sjapi/dispatch/findOrderDetailByDispatchId';
 const PICK_UP = '/sjapi/dispatch/goWithPassenger';
@@ -94,7 +96,7 @@ describe('stages of the run', () => {
         '本班次订票人数3人，实际上车人数3人，您确定要开始行程吗',
       ),
     );
-    expect(server.to(CHECK)[0].params).toEqual({ dispatchId: '7' });
+    expect(server.to(CHECK)[0]?.params).toEqual({ dispatchId: '7' });
     await confirm();
     await waitFor(() => expect(mainLabel()).toBe('结束\n行程'));
     expect(shift.dispatchStatus).toBe(2);
@@ -213,7 +215,7 @@ describe('confirmations act on the state when confirmed', () => {
   });
 
   it('a check reply arriving after the page has gone asks nothing and starts nothing', async () => {
-    const check = heldReply();
+    const check = deferred<HttpResponse>();
     const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 1 }), {
       [DETAIL]: envelope(200, BOARDED),
       [CHECK]: () => check.promise,
@@ -221,7 +223,7 @@ describe('confirmations act on the state when confirmed', () => {
     await tap('trip-button');
     await waitFor(() => expect(server.to(CHECK)).toHaveLength(1));
     act(() => void rootNavigator.pop());
-    await act(async () => check.release(envelope(200, { peopleNumber: 1 })));
+    await act(async () => check.resolve(envelope(200, { peopleNumber: 1 })));
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(dialogStore.get()).toHaveLength(0);
     expect(server.to(START)).toHaveLength(0);
@@ -229,7 +231,7 @@ describe('confirmations act on the state when confirmed', () => {
 
   it('a "leave the freeway" question confirmed after a reload showed the freeway left sends nothing', async () => {
     const shift = shiftInfo({ dispatchStatus: 2 });
-    const reloadReply = heldReply();
+    const reloadReply = deferred<HttpResponse>();
     let loads = 0;
     const { server, tap, confirm, user, toasts } = await openShift(shift, {
       [DETAIL]: () => {
@@ -247,7 +249,7 @@ describe('confirmations act on the state when confirmed', () => {
     await tap('freeway-button');
     expect(screen.getByRole('dialog')).toHaveTextContent('请确认是否下高速');
     await act(async () =>
-      reloadReply.release(envelope(200, detail({ goFreewayTime: '09:10', leaveFreewayTime: '10:00' }))),
+      reloadReply.resolve(envelope(200, detail({ goFreewayTime: '09:10', leaveFreewayTime: '10:00' }))),
     );
     await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
     await confirm();
@@ -257,8 +259,8 @@ describe('confirmations act on the state when confirmed', () => {
 
   it('20 quick taps through a slow network send each step once and never skip a stage', async () => {
     const shift = shiftInfo({ dispatchStatus: 0 });
-    const pickUp = heldReply();
-    const check = heldReply();
+    const pickUp = deferred<HttpResponse>();
+    const check = deferred<HttpResponse>();
     const { server, confirm } = await openShift(shift, {
       [PICK_UP]: () => pickUp.promise,
       [CHECK]: () => check.promise,
@@ -270,12 +272,12 @@ describe('confirmations act on the state when confirmed', () => {
     await confirm();
     for (let i = 0; i < 20; i++) fireEvent.click(main);
     expect(dialogStore.get()).toHaveLength(0);
-    await act(async () => pickUp.release(envelope(200)));
+    await act(async () => pickUp.resolve(envelope(200)));
     await waitFor(() => expect(mainLabel()).toBe('开始\n行程'));
     expect(server.to(PICK_UP)).toHaveLength(1);
 
     for (let i = 0; i < 20; i++) fireEvent.click(main);
-    await act(async () => check.release(envelope(200, { peopleNumber: 1 })));
+    await act(async () => check.resolve(envelope(200, { peopleNumber: 1 })));
     await waitFor(() => expect(dialogStore.get()).toHaveLength(1));
     expect(server.to(CHECK)).toHaveLength(1);
     expect(shift.dispatchStatus).toBe(1);
@@ -283,12 +285,12 @@ describe('confirmations act on the state when confirmed', () => {
 
   it('a late reply of an earlier step never moves the stage back', async () => {
     const shift = shiftInfo({ dispatchStatus: 0 });
-    const pickUp = heldReply();
+    const pickUp = deferred<HttpResponse>();
     const { confirm, tap } = await openShift(shift, { [PICK_UP]: () => pickUp.promise });
     await tap('trip-button');
     await confirm();
     shift.dispatchStatus = 2;
-    await act(async () => pickUp.release(envelope(200)));
+    await act(async () => pickUp.resolve(envelope(200)));
     expect(shift.dispatchStatus).toBe(2);
   });
 });
@@ -299,13 +301,13 @@ describe('freeway', () => {
     await tap('freeway-button');
     expect(dialogStore.get()).toHaveLength(0);
     await waitFor(() => expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速'));
-    expect(server.to(FREEWAY)[0].body).toBe('{"dispatchId":7,"freewayStatus":0}');
+    expect(server.to(FREEWAY)[0]?.body).toBe('{"dispatchId":7,"freewayStatus":0}');
 
     await tap('freeway-button');
     expect(screen.getByRole('dialog')).toHaveTextContent('请确认是否下高速');
     await confirm();
     await waitFor(() => expect(screen.getByTestId('shift-detail-page').dataset.freeway).toBe('2'));
-    expect(server.to(FREEWAY)[1].body).toBe('{"dispatchId":7,"freewayStatus":1}');
+    expect(server.to(FREEWAY)[1]?.body).toBe('{"dispatchId":7,"freewayStatus":1}');
     expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
 
     await tap('freeway-button');
@@ -324,7 +326,7 @@ describe('freeway', () => {
   });
 
   it('a late "entered" reply does not move the freeway back once a reload has shown it left', async () => {
-    const enter = heldReply();
+    const enter = deferred<HttpResponse>();
     let loads = 0;
     const { server, tap, user, confirm, page } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
       [DETAIL]: () =>
@@ -341,7 +343,7 @@ describe('freeway', () => {
     await user.click(screen.getByTestId('passenger-button'));
     await confirm();
     await waitFor(() => expect(page().dataset.freeway).toBe('2'));
-    await act(async () => enter.release(envelope(200)));
+    await act(async () => enter.resolve(envelope(200)));
     expect(page().dataset.freeway).toBe('2');
     expect(screen.getByTestId('freeway-button').textContent).toBe('已下\n高速');
   });
@@ -436,18 +438,18 @@ describe('end of the trip', () => {
     ['before the reply arrives', true],
     ['between the reply and the close', false],
   ])('a page already gone %s closes nothing beneath it', async (_, beforeReply) => {
-    const end = heldReply();
+    const end = deferred<HttpResponse>();
     const { tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
       [END]: () => end.promise,
     });
     await tap('trip-button');
     await confirm();
     if (!beforeReply) {
-      await act(async () => end.release(envelope(200)));
+      await act(async () => end.resolve(envelope(200)));
       await waitFor(() => expect(toasts).toContain('当前班次结束，休息片刻开始新班次'));
     }
     act(() => void rootNavigator.pop());
-    if (beforeReply) await act(async () => end.release(envelope(200)));
+    if (beforeReply) await act(async () => end.resolve(envelope(200)));
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
@@ -490,7 +492,7 @@ describe('the second before the page closes, and after', () => {
   });
 
   it('a "送达" question opened while the end was on its way closes with the page and sends nothing', async () => {
-    const end = heldReply();
+    const end = deferred<HttpResponse>();
     const { server, tap, confirm, user } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
       [DETAIL]: envelope(200, BOARDED),
       [END]: () => end.promise,
@@ -499,7 +501,7 @@ describe('the second before the page closes, and after', () => {
     await confirm();
     await user.click(screen.getByTestId('passenger-button'));
     expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
-    await act(async () => end.release(envelope(200)));
+    await act(async () => end.resolve(envelope(200)));
     // Confirmed in the closing second, it is answered by nothing: the trip has ended.
     await confirm();
     await user.click(screen.getByTestId('passenger-button'));
@@ -558,7 +560,7 @@ describe('delivery and reloads', () => {
     await letIndicatorRest();
     const buttons = screen.getAllByTestId('passenger-button');
     expect(buttons.map((b) => b.textContent)).toEqual(['送达张先生', '送达张先生', '送达张先生']);
-    await user.click(buttons[2]);
+    await user.click(buttons[2]!);
     expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
     await confirm();
     await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
@@ -594,7 +596,7 @@ describe('delivery and reloads', () => {
   });
 
   it('reloads asked for while a refresh runs make one more refresh after it', async () => {
-    const slow = heldReply();
+    const slow = deferred<HttpResponse>();
     let loads = 0;
     const { server, user, confirm } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
       [DETAIL]: () => (++loads === 2 ? slow.promise : envelope(200, BOARDED)),
@@ -610,7 +612,7 @@ describe('delivery and reloads', () => {
     await waitFor(() => expect(server.to(ARRIVED)).toHaveLength(3));
     await act(async () => {});
     expect(server.to(DETAIL)).toHaveLength(2);
-    await act(async () => slow.release(envelope(200, BOARDED)));
+    await act(async () => slow.resolve(envelope(200, BOARDED)));
     await letIndicatorRest();
     expect(server.to(DETAIL)).toHaveLength(3);
     await letIndicatorRest();
@@ -637,7 +639,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByRole('button', { name: '完成' }));
     expect(screen.queryByTestId('ride-code-dialog')).toBeNull();
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
-    expect(server.to(VERIFY)[0].body).toBe(
+    expect(server.to(VERIFY)[0]?.body).toBe(
       '{"orderCode":"","dispatchId":7,"rideCode":"RC8801","validateType":"1"}',
     );
     expect(server.to(FIND)).toHaveLength(0);
@@ -675,14 +677,14 @@ describe('boarding verification', () => {
     await user.click(screen.getByTestId('verify-button'));
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     const dialog = await screen.findByTestId('order-info-dialog');
-    expect(server.to(FIND)[0].query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
+    expect(server.to(FIND)[0]?.query).toBe('?orderCode=HT%7CDZ1001%7C2026&dispatchId=7');
     expect(dialog.textContent).toContain(
       '订单编号：DZ1001班次时间：2026-12-20 08:30乘客姓名：张三身份证号：320102********1234座位编号：null',
     );
     expect(within(dialog).getByTestId('three-item-check')).toBeChecked();
     await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
-    expect(server.to(VERIFY)[1].body).toBe(
+    expect(server.to(VERIFY)[1]?.body).toBe(
       '{"orderCode":"HT|DZ1001|2026","dispatchId":7,"rideCode":"RC1","validateType":"0"}',
     );
   });
@@ -717,7 +719,7 @@ describe('boarding verification', () => {
     await user.click(screen.getByRole('button', { name: '扫码验证' }));
     await user.click(await screen.findByRole('button', { name: '确定上车' }));
     await waitFor(() => expect(server.to(VERIFY)).toHaveLength(1));
-    expect(server.to(VERIFY)[0].params).toEqual({
+    expect(server.to(VERIFY)[0]?.params).toEqual({
       orderCode: 'DZ1001',
       dispatchId: 7,
       rideCode: '',

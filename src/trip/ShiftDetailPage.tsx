@@ -53,17 +53,22 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
             emptyText="该班次暂无乘客"
             header={<ShiftHeader detail={run.detail} />}
             estimateRowHeight={220}
-            renderRow={(i) => (
-              <div className={`${styles.row} ${i === orders.length - 1 ? styles.lastRow : ''}`}>
-                <OrderCard
-                  dispatchId={shift.dispatchId}
-                  stage={run.stage}
-                  order={orders[i]}
-                  onDelivered={run.deliver}
-                  pageShown={page.shown}
-                />
-              </div>
-            )}
+            renderRow={(i) => {
+              const order = orders[i];
+              return (
+                order && (
+                  <div className={`${styles.row} ${i === orders.length - 1 ? styles.lastRow : ''}`}>
+                    <OrderCard
+                      dispatchId={shift.dispatchId}
+                      stage={run.stage}
+                      order={order}
+                      onDelivered={run.deliver}
+                      pageShown={page.shown}
+                    />
+                  </div>
+                )
+              );
+            }}
           />
         </div>
         <div className={styles.bar}>

@@ -7,9 +7,9 @@ import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePl
 import { rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
-import { shiftInfo } from './testing/fixtures';
-import { push, renderApp } from './testing/renderApp';
-import { scriptServer, type Route } from './testing/scriptedServer';
+import { push, renderApp } from '../test/screen';
+import { scriptServer, type Route } from '../test/trip/scriptedServer';
+import { shiftInfo } from '../test/trip/tripFixtures';
 import { pullDown, waitForPullIdle } from '../test/pull';
 
 const TODAY = '/sjapi/dispatch/findByAllDispatchToDay';
@@ -70,7 +70,7 @@ describe('TodayShiftsPage', () => {
     );
     await waitFor(() => expect(screen.getAllByTestId('shift-card')).toHaveLength(2));
     expect(screen.getAllByTestId('shift-card').map((c) => c.dataset.dispatchId)).toEqual(['1', '2']);
-    expect(server.to(TODAY)[0].params).toEqual({});
+    expect(server.to(TODAY)[0]?.params).toEqual({});
   });
 
   it('shows "今日暂无排班" for an empty list; a pull-down there loads again', async () => {
@@ -119,7 +119,7 @@ describe('TodayShiftsPage', () => {
     expect(reopened.dataset.stage).toBe('1');
     expect(within(reopened).getByTestId('trip-button')).toHaveAccessibleName('开始行程');
     expect(server.to(TODAY)).toHaveLength(1);
-    expect(server.to(DETAIL)[0].params).toEqual({ dispatchId: '9' });
+    expect(server.to(DETAIL)[0]?.params).toEqual({ dispatchId: '9' });
   });
 
   it("sends its first request once under React's development double mount", async () => {

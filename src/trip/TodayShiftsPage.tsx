@@ -49,15 +49,20 @@ export function TodayShiftsPage() {
           empty={empty}
           emptyText="今日暂无排班"
           estimateRowHeight={170}
-          renderRow={(i) => (
-            <div className={styles.row}>
-              {/* The row's own record goes to the detail, which writes the run's stage into it. */}
-              <ShiftCard
-                shift={rows[i]}
-                onTap={() => void rootNavigator.push(<ShiftDetailPage shift={rows[i]} />)}
-              />
-            </div>
-          )}
+          renderRow={(i) => {
+            const shift = rows[i];
+            return (
+              shift && (
+                <div className={styles.row}>
+                  {/* The row's own record goes to the detail, which writes the run's stage into it. */}
+                  <ShiftCard
+                    shift={shift}
+                    onTap={() => void rootNavigator.push(<ShiftDetailPage shift={shift} />)}
+                  />
+                </div>
+              )
+            );
+          }}
         />
       </div>
     </TitledPage>

@@ -16,7 +16,7 @@ export interface PageScopeHandle extends PageScope {
   attach(): () => void;
 }
 
-export function createPageScope(): PageScopeHandle {
+function createPageScope(): PageScopeHandle {
   let shown = false;
   const closers = new Set<() => void>();
   return {

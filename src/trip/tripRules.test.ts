@@ -2,7 +2,7 @@ import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { scoreText } from './scoreText';
 import { createStepGuard } from './stepGuard';
 import { freewayLabel, freewayStateFrom, mainButtonLabel, type FreewayState } from './tripRules';
-import { detail } from './testing/fixtures';
+import { detail } from '../test/trip/tripFixtures';
 
 describe('freeway stage from a loaded detail', () => {
   it.each<[string | null, string | null, FreewayState, FreewayState]>([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DriverApi } from '../net/DriverApi';
 import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
@@ -45,15 +45,15 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
   const route = useRoute();
   const [machine] = useState(() => new ShiftRunMachine(shift));
   const run = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
-  const [closeTimer] = useState(() => ({ id: undefined as ReturnType<typeof setTimeout> | undefined }));
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const timer = closeTimer;
+    return () => {
       machine.dispose();
-      clearTimeout(closeTimer.id);
-    },
-    [machine, closeTimer],
-  );
+      clearTimeout(timer.current);
+    };
+  }, [machine]);
 
   const dispatchId = shift.dispatchId;
 
@@ -87,9 +87,9 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
     // The driver is told even when the page has already gone; only a page still there closes.
     showToast(TRIP_TEXTS.tripEnded);
     if (!mounted()) return;
-    clearTimeout(closeTimer.id);
+    clearTimeout(closeTimer.current);
     // close() acts on this page only: if it has gone by then, nothing beneath is closed.
-    closeTimer.id = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);
+    closeTimer.current = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);
   };
 
   const tapMain = () => {

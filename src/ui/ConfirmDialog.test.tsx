@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
-import { BACKDROP_GRACE_MS, DialogHost } from './DialogHost';
+import { BACKDROP_GRACE_MS } from './DialogHost';
 import { dialogStore } from './dialogs';
-import { NavigatorView } from './NavigatorView';
-import { Overlay } from './Overlay';
 import { rootNavigator, routeStore } from './navigator';
 
 afterEach(() => {
@@ -14,13 +13,7 @@ afterEach(() => {
 });
 
 beforeEach(() => {
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
   act(() => {
     void rootNavigator.push(<div data-testid="home" />, 'none');
     void rootNavigator.push(<div data-testid="detail" />, 'none');

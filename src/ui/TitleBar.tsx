@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import styles from './TitleBar.module.css';
 import { useRoute } from './route';
 
-export function BackArrow({ onClick }: { onClick: () => void }) {
+function BackArrow({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className={styles.back} aria-label="返回" onClick={onClick}>
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">

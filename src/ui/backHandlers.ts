@@ -11,6 +11,6 @@ export function addBackHandler(handler: () => boolean): () => void {
 }
 
 export function runBackHandlers(): boolean {
-  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+  for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]?.()) return true;
   return false;
 }

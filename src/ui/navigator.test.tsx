@@ -1,11 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog } from './ConfirmDialog';
-import { DialogHost } from './DialogHost';
-import { NavigatorView } from './NavigatorView';
-import { Overlay } from './Overlay';
 import { resetToPage, rootNavigator, routeStore } from './navigator';
 import { useRoute, type RouteHandle } from './route';
 
@@ -15,9 +13,17 @@ const unmounted: string[] = [];
 /** A screen that hands its route handle to the test and reports its unmount. */
 function Screen({ name }: { name: string }) {
   const route = useRoute();
-  handles[name] = route;
+  useEffect(() => {
+    handles[name] = route;
+  }, [name, route]);
   useEffect(() => () => void unmounted.push(name), [name]);
   return <div data-testid={name}>{name}</div>;
+}
+
+function handle(name: string): RouteHandle {
+  const found = handles[name];
+  if (!found) throw new Error(`the screen ${name} has not been shown`);
+  return found;
 }
 
 const visible = () =>
@@ -27,13 +33,7 @@ const visible = () =>
 
 beforeEach(() => {
   unmounted.length = 0;
-  render(
-    <>
-      <NavigatorView />
-      <DialogHost />
-      <Overlay />
-    </>,
-  );
+  renderApp();
 });
 
 function push(name: string) {
@@ -78,7 +78,7 @@ describe('route handle', () => {
   it('closes its own screen with a result', async () => {
     push('home');
     const detail = push('detail');
-    act(() => handles.detail.close(true));
+    act(() => handle('detail').close(true));
     await expect(detail).resolves.toBe(true);
     expect(visible()).toEqual(['home']);
   });
@@ -86,7 +86,7 @@ describe('route handle', () => {
   it('does nothing once its screen is gone, never closing the screen beneath', async () => {
     push('home');
     push('detail');
-    const late = handles.detail;
+    const late = handle('detail');
     act(() => void rootNavigator.pop());
     act(() => late.close(true));
     act(() => late.close(true));
@@ -97,7 +97,7 @@ describe('route handle', () => {
     push('home');
     push('detail');
     push('settings');
-    act(() => handles.detail.close());
+    act(() => handle('detail').close());
     expect(visible()).toEqual(['home', 'settings']);
   });
 });
@@ -106,10 +106,10 @@ describe('resetToPage and replace', () => {
   it('leaves the new screen alone on the stack, entering with a fade, so back leaves the app', async () => {
     const home = push('home');
     const detail = push('detail');
-    const stale = handles.detail;
+    const stale = handle('detail');
     act(() => resetToPage(<Screen name="login" />));
     expect(visible()).toEqual(['login']);
-    expect(routeStore.get()[0].transition).toBe('fade');
+    expect(routeStore.get()[0]?.transition).toBe('fade');
     await expect(home).resolves.toBeUndefined();
     await expect(detail).resolves.toBeUndefined();
     expect(unmounted.sort()).toEqual(['detail', 'home']);
@@ -144,5 +144,34 @@ describe('resetToPage and replace', () => {
     act(() => rootNavigator.replace(<Screen name="login" />));
     expect(visible()).toEqual(['login']);
     await expect(launch).resolves.toBeUndefined();
+  });
+});
+
+describe('named routes', () => {
+  beforeEach(() =>
+    rootNavigator.registerRoutes({
+      home: () => <Screen name="home" />,
+      detail: () => <Screen name="detail" />,
+    }),
+  );
+
+  it('pushes a fresh screen of the name, closing with its own result', async () => {
+    push('home');
+    let first!: Promise<unknown> | undefined;
+    act(() => void (first = rootNavigator.pushNamed('detail')));
+    expect(visible()).toEqual(['home', 'detail']);
+    act(() => handle('detail').close('done'));
+    await expect(first).resolves.toBe('done');
+    act(() => void rootNavigator.pushNamed('detail'));
+    expect(visible()).toEqual(['home', 'detail']);
+    expect(unmounted).toEqual(['detail']);
+  });
+
+  it.each(['settings', 'toString', ''])('pushes nothing for "%s", which names no route', (name) => {
+    push('home');
+    let pushed: Promise<unknown> | undefined;
+    act(() => void (pushed = rootNavigator.pushNamed(name)));
+    expect(pushed).toBeUndefined();
+    expect(visible()).toEqual(['home']);
   });
 });

@@ -18,6 +18,10 @@ export interface RouteEntry {
 export const routeStore = createStore<RouteEntry[]>([]);
 let nextId = 0;
 
+/** Named screens, each building a fresh one; the app registers its table at start. */
+export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+let namedRoutes: NamedRoutes = {};
+
 function entry(element: ReactNode, transition: Transition, settle: (result: unknown) => void): RouteEntry {
   return { id: ++nextId, element, transition, settle };
 }
@@ -42,8 +46,9 @@ export const rootNavigator = {
   /** Closes the top screen; false when it is the only one. */
   pop(result?: unknown): boolean {
     const routes = routeStore.get();
-    if (routes.length <= 1) return false;
-    return remove(routes[routes.length - 1].id, result);
+    const top = routes.at(-1);
+    if (routes.length <= 1 || !top) return false;
+    return remove(top.id, result);
   },
 
   /** Closes one particular screen if it is still on the stack; never the one beneath it. */
@@ -72,6 +77,19 @@ export const rootNavigator = {
 
   depth(): number {
     return routeStore.get().length;
+  },
+
+  registerRoutes(routes: NamedRoutes): void {
+    namedRoutes = routes;
+  },
+
+  /** Pushes a fresh screen of the named route; undefined (and nothing pushed) for a name with none. */
+  pushNamed<T = unknown>(
+    name: string,
+    transition: Transition = 'platform',
+  ): Promise<T | undefined> | undefined {
+    const build = Object.hasOwn(namedRoutes, name) ? namedRoutes[name] : undefined;
+    return build && rootNavigator.push<T>(build(), transition);
   },
 };
 

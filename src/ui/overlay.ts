@@ -9,7 +9,7 @@ export type OverlayItem =
   | { kind: 'toast' | 'success'; text: string; serial: number }
   | { kind: 'loading'; serial: number };
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 export const overlayStore = createStore<OverlayItem>({ kind: 'none' });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const SEND_LABEL = '发送验证码';
-export const RESEND_LABEL = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+const SEND_LABEL = '发送验证码';
+const RESEND_LABEL = '获取验证码';
+const COUNTDOWN_SECONDS = 60;
 
 /**
  * The SMS resend countdown: one tick a second, "59s" … "1s", then "获取验证码", and at the next

@@ -5,45 +5,56 @@ export const SNACK_BAR_MS = 4000;
 /** Messages waiting behind the one shown; a page that posts faster loses its oldest waiting ones. */
 export const SNACK_BAR_QUEUE_LIMIT = 20;
 
+interface Shown {
+  text: string;
+  serial: number;
+}
+
+/** What waits and what runs behind the bar; it lives as long as the screen. */
+interface SnackQueue {
+  texts: string[];
+  timer: ReturnType<typeof setTimeout> | undefined;
+  serial: number;
+}
+
+/** Shows the next waiting message for its full time, or clears the bar when none waits. */
+function showNext(queue: SnackQueue, setCurrent: (shown: Shown | null) => void, durationMs: number) {
+  const text = queue.texts.shift();
+  if (text === undefined) {
+    queue.timer = undefined;
+    setCurrent(null);
+    return;
+  }
+  setCurrent({ text, serial: ++queue.serial });
+  queue.timer = setTimeout(() => showNext(queue, setCurrent, durationMs), durationMs);
+}
+
 /**
  * The messages a page posts, shown one at a time at the bottom of the screen, each for its full
  * time; a message posted while one shows waits its turn. The timer goes with the screen.
  */
 export function useSnackBar(durationMs = SNACK_BAR_MS) {
-  const [current, setCurrent] = useState<{ text: string; serial: number } | null>(null);
-  const queue = useRef<string[]>([]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const serial = useRef(0);
-
-  const showNext = useCallback(() => {
-    const text = queue.current.shift();
-    if (text === undefined) {
-      timer.current = undefined;
-      setCurrent(null);
-      return;
-    }
-    setCurrent({ text, serial: ++serial.current });
-    timer.current = setTimeout(showNext, durationMs);
-  }, [durationMs]);
+  const [current, setCurrent] = useState<Shown | null>(null);
+  const queue = useRef<SnackQueue>({ texts: [], timer: undefined, serial: 0 });
 
   const show = useCallback(
     (text: string) => {
-      queue.current.push(shownText(text));
-      if (queue.current.length > SNACK_BAR_QUEUE_LIMIT)
-        queue.current.splice(0, queue.current.length - SNACK_BAR_QUEUE_LIMIT);
-      if (timer.current === undefined) showNext();
+      const q = queue.current;
+      q.texts.push(shownText(text));
+      if (q.texts.length > SNACK_BAR_QUEUE_LIMIT) q.texts.splice(0, q.texts.length - SNACK_BAR_QUEUE_LIMIT);
+      if (q.timer === undefined) showNext(q, setCurrent, durationMs);
     },
-    [showNext],
+    [durationMs],
   );
 
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-      queue.current = [];
-    },
-    [],
-  );
+  useEffect(() => {
+    const q = queue.current;
+    return () => {
+      clearTimeout(q.timer);
+      q.timer = undefined;
+      q.texts = [];
+    };
+  }, []);
 
   return { current, show };
 }

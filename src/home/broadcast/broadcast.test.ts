@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { BROADCAST_PATH, deferred, routeHttp } from '../testing';
+import { deferred } from '../../test/deferred';
+import { BROADCAST_PATH, routeHttp } from '../../test/home/homeFixtures';
 import { broadcast } from './broadcast';
 import { BROADCAST_POLL_MS, startBroadcastPoller } from './broadcastPoller';
 import { SpeechService } from './SpeechService';

@@ -1,7 +1,7 @@
 import type { BroadcastSetting } from '../../records/broadcastSetting';
 import { SpeechService } from './SpeechService';
 
-export const BROADCAST_PAUSE_MS = 5_000;
+const BROADCAST_PAUSE_MS = 5_000;
 
 /** Waits, unless the signal ends the wait first; no timer is left behind either way. */
 export function pause(ms: number, signal: AbortSignal): Promise<void> {

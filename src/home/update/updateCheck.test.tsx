@@ -5,7 +5,7 @@ import { handleBack } from '../../app/back';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { DialogHost } from '../../ui/DialogHost';
 import { overlayStore } from '../../ui/overlay';
-import { routeHttp, VERSION_PATH } from '../testing';
+import { routeHttp, VERSION_PATH } from '../../test/home/homeFixtures';
 import { checkForUpdate, readUpdateOffer } from './updateCheck';
 
 let fake: FakePlatform;
@@ -36,12 +36,14 @@ describe('checkForUpdate', () => {
     vi.resetModules();
     const run = {
       fakePlatform: await import('../../test/fakePlatform'),
-      testing: await import('../testing'),
+      fixtures: await import('../../test/home/homeFixtures'),
       updateCheck: await import('./updateCheck'),
     };
     const fresh = run.fakePlatform.useFakePlatform();
     fresh.platform.updates.versionName.mockResolvedValue('3.1.4');
-    const http = run.testing.routeHttp(fresh, { [VERSION_PATH]: () => run.fakePlatform.envelope(200, null) });
+    const http = run.fixtures.routeHttp(fresh, {
+      [VERSION_PATH]: () => run.fakePlatform.envelope(200, null),
+    });
     run.updateCheck.checkForUpdate(() => true);
     await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
     fresh.platform.updates.versionName.mockResolvedValue('9.9.9');

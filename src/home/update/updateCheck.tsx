@@ -24,7 +24,7 @@ export function readUpdateOffer(data: Json): UpdateOffer | null {
   };
 }
 
-export function showUpdateDialog(offer: UpdateOffer): void {
+function showUpdateDialog(offer: UpdateOffer): void {
   ConfirmDialog.show({
     title: '发现新版本',
     content: (

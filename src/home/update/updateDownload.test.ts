@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { overlayStore } from '../../ui/overlay';
-import { deferred } from '../testing';
+import { deferred } from '../../test/deferred';
 import { isAcceptedUpdateAddress } from './updateAddress';
 import { downloadUpdate } from './updateDownload';
+import { itemAt } from '../../test/itemAt';
 
 const URL_OK = 'https://cdn.test/app/hetu-2.0.apk';
 const TARGET = '/cache/newversion.apk';
@@ -81,8 +82,8 @@ describe('downloadUpdate', () => {
     updates.exists.mockResolvedValue(true);
     await downloadUpdate(URL_OK);
     expect(updates.remove).toHaveBeenCalledWith(TARGET);
-    expect(updates.remove.mock.invocationCallOrder[0]).toBeLessThan(
-      updates.download.mock.invocationCallOrder[0],
+    expect(itemAt(updates.remove.mock.invocationCallOrder, 0)).toBeLessThan(
+      itemAt(updates.download.mock.invocationCallOrder, 0),
     );
   });
 

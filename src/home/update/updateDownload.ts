@@ -2,11 +2,11 @@ import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
 import { isAcceptedUpdateAddress } from './updateAddress';
 
-export const UPDATE_FILE_NAME = 'newversion.apk';
-export const PERMISSION_REFUSED_TOAST = '您拒绝了文件存储权限,已取消新版本下载';
-export const DOWNLOADING_TOAST = '新版本正在后台下载,稍后将自动安装';
+const UPDATE_FILE_NAME = 'newversion.apk';
+const PERMISSION_REFUSED_TOAST = '您拒绝了文件存储权限,已取消新版本下载';
+const DOWNLOADING_TOAST = '新版本正在后台下载,稍后将自动安装';
 /** After the promise of an automatic install, a failure must be said: a compulsory update waits on it. */
-export const FAILED_TOAST = '新版本下载失败';
+const FAILED_TOAST = '新版本下载失败';
 const FAILURE_LOG = `${FAILED_TOAST}: `;
 
 // Only one download writes the package file at a time. A confirmation while one is running (a

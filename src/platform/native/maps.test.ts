@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { TYPICAL_PHONE } from '../../test/appLauncherDouble';
+import { itemAt } from '../../test/itemAt';
 
 const launcher = vi.hoisted(async () => {
   const { createAppLauncherDouble, TYPICAL_PHONE: phone } = await import('../../test/appLauncherDouble');
@@ -36,7 +37,7 @@ it('sees Amap only because the manifest names it (or its scheme) under <queries>
 it('hands Amap a driving route from the current position, the title encoded', async () => {
   await createMaps().navigateTo(32.39, 119.46, '扬州东站&2号口');
   expect(started).toHaveLength(1);
-  const url = started[0];
+  const url = itemAt(started, 0);
   expect(url).toBe(amapRouteUrl(32.39, 119.46, '扬州东站&2号口'));
   const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
   expect(url.startsWith('amapuri://route/plan/?')).toBe(true);

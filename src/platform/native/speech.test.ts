@@ -88,7 +88,7 @@ describe('native speech', () => {
   it('settles every speak that stop() interrupted, though the plugin forgets them', async () => {
     const speech = createSpeech();
     const speaking = [speech.speak('一', 1, 1, 1), speech.speak('二', 1, 1, 1)];
-    expect(await isSettled(speaking[0])).toBe(false);
+    expect(await isSettled(speaking[0]!)).toBe(false);
     await speech.stop();
     expect(engine.requests.size).toBe(0);
     expect(await Promise.all(speaking.map(isSettled))).toEqual([true, true]);

@@ -126,7 +126,7 @@ const browser = vi.hoisted(() => {
     },
     /** The page calls window.open. */
     openPopup(url: string) {
-      const parent = windows[0];
+      const parent = windows[0]!;
       const popup = newWindow();
       notify('popupWindowOpened', { id: popup.id, parentId: parent.id, url, visible: true });
       load(popup, url);

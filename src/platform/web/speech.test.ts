@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSpeech } from './speech';
+import { itemAt } from '../../test/itemAt';
 
 // A stand-in for the browser's engine: it keeps the utterances it was given and can end them.
 class Utterance {
@@ -45,14 +46,14 @@ describe('web speech', () => {
     const isDone = settled(speech.speak('请系好安全带', 0.7, 0.5, 1.0));
     expect(spoken[0]).toMatchObject({ text: '请系好安全带', volume: 0.7, rate: 0.5, pitch: 1.0 });
     expect(await isDone()).toBe(false);
-    spoken[0].onend?.();
+    itemAt(spoken, 0).onend?.();
     expect(await isDone()).toBe(true);
   });
 
   it('settles on an engine error', async () => {
     const speech = createSpeech();
     const isDone = settled(speech.speak('x', 1, 1, 1));
-    spoken[0].onerror?.();
+    itemAt(spoken, 0).onerror?.();
     expect(await isDone()).toBe(true);
   });
 

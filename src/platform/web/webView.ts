@@ -175,7 +175,7 @@ export function wireFrameWindow(win: FrameWindow, delegate: WebViewDelegate, hoo
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /** Loads the address into the iframe and follows it from document to document. */
-export function driveFrame(frame: HTMLIFrameElement, url: string, delegate: WebViewDelegate): () => void {
+function driveFrame(frame: HTMLIFrameElement, url: string, delegate: WebViewDelegate): () => void {
   let current: Document | null = null;
   let unwire: (() => void) | undefined;
   let lastAddress = '';

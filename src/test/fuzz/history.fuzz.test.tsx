@@ -13,6 +13,7 @@ import { pullDown, pullUp } from '../pull';
 import { decodes, FUZZ_TIMEOUT_MS, replies, RUNS, type Reply } from './replies';
 import { SAMPLES } from './samples';
 import { holdExchanges, pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
 
@@ -82,7 +83,7 @@ describe('history replies', () => {
     async () => {
       const server = holdExchanges(fake);
       const crashes = watchCrashes(fake);
-      const shift = decodeHistoryShiftList((PAGE_SAMPLES[0] as { rows: Json[] }).rows)[0];
+      const shift = itemAt(decodeHistoryShiftList((PAGE_SAMPLES[0] as { rows: Json[] }).rows), 0);
       showScreen(<HistoryDetailPage shift={shift} />);
       await pass(DETAIL_REFRESH_WAIT_MS);
       server.next()?.reply({

@@ -11,6 +11,7 @@ import { pullDown, pullUp } from '../pull';
 import { decodes, FUZZ_TIMEOUT_MS, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
 import { holdExchanges, pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
 
@@ -46,12 +47,12 @@ describe('parcel replies', () => {
           fc.boolean(),
           replies(PAGE_SAMPLES),
           async (tab, refresh, reply) => {
-            fireEvent.click(screen.getByText(PARCEL_TABS[tab].title));
+            const { title, refreshWaitMs, loadWaitMs } = itemAt(PARCEL_TABS, tab);
+            fireEvent.click(screen.getByText(title));
             current = tab;
             const list = within(panel()).getByTestId('pull-list');
             if (refresh) pullDown(list, 60);
             else pullUp(list, 60);
-            const { refreshWaitMs, loadWaitMs } = PARCEL_TABS[tab];
             await pass(PULL_SETTLE_MS + (refresh ? refreshWaitMs : (loadWaitMs ?? 0)));
             const exchange = server.next();
             if (exchange) {

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../../platform';
 import type { Json } from '../../records/fields';
+import { itemAt } from '../itemAt';
 
 export type Reply =
   | { kind: 'http'; status: number; statusText: string; body: string }
@@ -107,12 +108,12 @@ export function decodes(reply: Reply, decode: (data: Json) => unknown): boolean 
 // ---- values ----
 
 const HUGE_LENGTHS = [5_000, 60_000] as const;
-export const hugeText = fc
+const hugeText = fc
   .constantFrom(...HUGE_LENGTHS)
   .chain((n) => fc.constantFrom('长', 'a', '<b>&', '\u0000', '🚌').map((unit) => unit.repeat(n)));
 
 /** A value of any JSON kind, often not the one a field wants. */
-export const oddValue: fc.Arbitrary<Json> = fc.oneof(
+const oddValue: fc.Arbitrary<Json> = fc.oneof(
   { weight: 3, arbitrary: fc.string({ maxLength: 12 }) },
   { weight: 1, arbitrary: hugeText },
   { weight: 2, arbitrary: fc.integer() },
@@ -167,19 +168,20 @@ function edited(current: Json, m: Mutation): Json | undefined {
 }
 
 /** `sample` with one field (or element, or the whole) deleted, nulled or given another kind of value. */
-export function mutate(sample: Json, mutations: readonly Mutation[]): Json {
+function mutate(sample: Json, mutations: readonly Mutation[]): Json {
   let value: Json = structuredClone(sample);
   for (const m of mutations) {
     const paths = pathsOf(value);
-    const path = paths[m.at % paths.length];
+    const path = itemAt(paths, m.at % paths.length);
     if (path.length === 0) {
       value = edited(value, m) ?? null;
       continue;
     }
+    // The path was read from this very value, so every step along it is there.
     let parent: Json = value;
-    for (const key of path.slice(0, -1)) parent = (parent as Record<string | number, Json>)[key];
-    const key = path[path.length - 1];
-    const next = edited((parent as Record<string | number, Json>)[key], m);
+    for (const key of path.slice(0, -1)) parent = (parent as Record<string | number, Json>)[key] ?? null;
+    const key = itemAt(path, -1);
+    const next = edited((parent as Record<string | number, Json>)[key] ?? null, m);
     if (Array.isArray(parent)) {
       if (next === undefined) parent.splice(key as number, 1);
       else parent[key as number] = next;

@@ -7,7 +7,7 @@ import type { Json } from '../../records/fields';
 export const shiftInfo = (dispatchId: number, dispatchStatus = 0): Json =>
   shiftSample({ dispatchId, dispatchStatus, lineName: `线路${dispatchId}` });
 
-export const seatPassenger = (id: number): Json => ({
+const seatPassenger = (id: number): Json => ({
   morePassengerId: id,
   lastName: '张',
   sex: '0',

@@ -13,6 +13,7 @@ import { decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
 import { freewayShown, openShift, orderCards, stageShown, tripServer, TRIP_PATHS } from './tripServer';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
+import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
 const TODAY_WAIT_MS = 10;
@@ -62,7 +63,7 @@ describe('trip list replies', () => {
     'TodayShiftsPage: the cards change only with a list that decodes; nothing crashes or spins',
     async () => {
       const server = tripServer(fake);
-      server.answerWith(TRIP_PATHS.today, SAMPLES.fetchTodayShifts[0]);
+      server.answerWith(TRIP_PATHS.today, itemAt(SAMPLES.fetchTodayShifts, 0));
       const crashes = watchCrashes(fake);
       showScreen(<></>);
       act(() => resetToPage(<TodayShiftsPage />));

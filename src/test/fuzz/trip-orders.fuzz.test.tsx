@@ -23,7 +23,7 @@ describe('order card replies', () => {
         fc.asyncProperty(replies(SAMPLES.markArrived), async (reply) => {
           const loads = rig.server.count(TRIP_PATHS.detail);
           rig.server.feed(TRIP_PATHS.arrived, reply);
-          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]!);
           fireEvent.click(screen.getByText('确定'));
           await pass(OUTCOME_HOLD_MS + 10);
           const reloaded = outcomeOf(reply).kind === 'success';
@@ -45,7 +45,7 @@ describe('order card replies', () => {
         fc.asyncProperty(replies(SAMPLES.bindPrivacyNumber), async (reply) => {
           rig.fake.platform.links.dial.mockClear();
           rig.server.feed(TRIP_PATHS.bind, reply);
-          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]!);
           await pass(10);
           const data = successData(reply)?.data;
           const secretNo = data !== undefined && isObject(data) ? data.secretNo : undefined;

@@ -39,11 +39,11 @@ export function watchCrashes(fake: FakePlatform) {
   return {
     /** Crashes since the last call, handler errors included. */
     take(): string[] {
-      for (; seenLines < fake.logLines.length; seenLines++) {
-        const line = fake.logLines[seenLines];
+      for (const line of fake.logLines.slice(seenLines)) {
         if (line.startsWith(HANDLING_FAILED) && !EXPECTED_HANDLING_ERRORS.test(line))
           crashes.push(`handler error: ${line.slice(0, 500)}`);
       }
+      seenLines = fake.logLines.length;
       return crashes.splice(0);
     },
     stop() {

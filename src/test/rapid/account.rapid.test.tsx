@@ -144,7 +144,7 @@ describe('quick taps on the settings screen', () => {
   it.each(['手机号暂不支持修改', '点击查看'])('the row "%s": no request, no screen pushed', async (text) => {
     showSettings();
     const find = () =>
-      text === '点击查看' ? screen.getAllByText(text)[0] : screen.getByText('修改手机号：');
+      text === '点击查看' ? screen.getAllByText(text)[0]! : screen.getByText('修改手机号：');
     await tapQuickly(find);
     expect(sent).toEqual([]);
     expect(routeStore.get()).toHaveLength(2);

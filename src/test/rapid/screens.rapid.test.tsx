@@ -69,7 +69,7 @@ describe('quick taps on the home screen', () => {
 
   it('a shift card opens its detail once', async () => {
     await showHome();
-    await tapQuickly(() => screen.getAllByTestId('shift-card')[0]);
+    await tapQuickly(() => screen.getAllByTestId('shift-card')[0]!);
     expect(routeStore.get()).toHaveLength(2);
     expect(screen.getByTestId('shift-detail-page')).toBeInTheDocument();
   });
@@ -97,7 +97,7 @@ describe('quick taps on the home screen', () => {
 describe('quick taps on the history and parcel screens', () => {
   it('a history card opens its detail once', async () => {
     await show(<HistoryShiftsPage />);
-    await tapQuickly(() => screen.getAllByTestId('history-card')[0]);
+    await tapQuickly(() => screen.getAllByTestId('history-card')[0]!);
     expect(routeStore.get()).toHaveLength(2);
     await pass(1100);
     expect(sent.filter((p) => p === '/sjapi/dispatch/findByAllDispatchDetil')).toHaveLength(1);

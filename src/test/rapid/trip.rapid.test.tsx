@@ -11,6 +11,7 @@ import { dispatchDetail, dispatchOrder, SAMPLES } from '../fuzz/samples';
 import { freewayShown, openShift, stageShown, tripServer, TRIP_PATHS } from '../fuzz/tripServer';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapAt, tapQuickly } from './taps';
+import { itemAt } from '../itemAt';
 
 const SERVER_WAIT_MS = 300;
 /** Long enough for a reply, its rebuild and the list's outcome to pass. */
@@ -42,7 +43,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const byTestId = (id: string) => () => screen.getAllByTestId(id)[0];
+// getAllBy… throws where there is none, so the first is there.
+const byTestId = (id: string) => () => screen.getAllByTestId(id)[0]!;
 const confirmButton = () => screen.getByText('确定');
 
 /** One tap that must reach its element (a step's first tap). */
@@ -50,7 +52,7 @@ function tapOnce(find: () => Element) {
   expect(tapAt(find())).toBe('element');
 }
 
-async function openAt(stage: number, detail = SAMPLES.fetchDispatchDetail[0]) {
+async function openAt(stage: number, detail = itemAt(SAMPLES.fetchDispatchDetail, 0)) {
   server.answerWith(TRIP_PATHS.detail, detail);
   await openShift(stage);
   await pass(SETTLE_MS);
@@ -58,7 +60,7 @@ async function openAt(stage: number, detail = SAMPLES.fetchDispatchDetail[0]) {
 
 describe("quick taps on today's shifts", () => {
   it('a shift card opens its detail once', async () => {
-    server.answerWith(TRIP_PATHS.today, SAMPLES.fetchTodayShifts[0]);
+    server.answerWith(TRIP_PATHS.today, itemAt(SAMPLES.fetchTodayShifts, 0));
     act(() => resetToPage(<TodayShiftsPage />));
     await pass(SETTLE_MS);
     await tapQuickly(byTestId('shift-card'));
@@ -152,7 +154,7 @@ describe('quick taps on the shift detail', () => {
 
   it('the verification by a scan: one scan, one look-up, one confirmation sent', async () => {
     await openAt(1);
-    server.answerWith(TRIP_PATHS.find, SAMPLES.findOrderByCode[0]);
+    server.answerWith(TRIP_PATHS.find, itemAt(SAMPLES.findOrderByCode, 0));
     fake.queueScan({ kind: 'code', text: 'DZ11' });
     tapOnce(byTestId('verify-button'));
     await tapQuickly(byTestId('verify-by-scan'));
@@ -166,7 +168,7 @@ describe('quick taps on the shift detail', () => {
 
   it('a place: the navigation is handed to the map application, no screen is pushed', async () => {
     await openAt(1);
-    await tapQuickly(() => screen.getAllByRole('link')[0]);
+    await tapQuickly(() => screen.getAllByRole('link')[0]!);
     await pass(SETTLE_MS);
     expect(fake.platform.maps.navigateTo).toHaveBeenCalled();
     expect(routeStore.get()).toHaveLength(2);

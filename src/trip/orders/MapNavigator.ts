@@ -2,9 +2,9 @@ import { platform } from '../../platform';
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
 import { showToast } from '../../ui/overlay';
 
-export const PLACE_INCOMPLETE = '当前位置信息不全';
-export const AMAP_MISSING = '高德地图未安装';
-export const PLATFORM_ORDER_NO_NAVIGATION = '平台订单不支持导航';
+const PLACE_INCOMPLETE = '当前位置信息不全';
+const AMAP_MISSING = '高德地图未安装';
+const PLATFORM_ORDER_NO_NAVIGATION = '平台订单不支持导航';
 const PLATFORM_ORDER_SOURCE = '2';
 
 export type PlaceType = 'startPlace' | 'endPlace';

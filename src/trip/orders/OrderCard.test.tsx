@@ -3,15 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { decodeDispatchDetail, type DispatchOrder } from '../../records/dispatchDetail';
 import type { Json } from '../../records/fields';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
-import { detail, order, seat } from '../testing/fixtures';
-import { heldReply, recordToasts, scriptServer } from '../testing/scriptedServer';
+import type { HttpResponse } from '../../platform';
+import { deferred } from '../../test/deferred';
+import { recordToasts, scriptServer } from '../../test/trip/scriptedServer';
+import { detail, order, seat } from '../../test/trip/tripFixtures';
 import { overlayStore } from '../../ui/overlay';
 import { OrderCard } from './OrderCard';
+import { itemAt } from '../../test/itemAt';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
 
 const decoded = (raw: Record<string, Json>): DispatchOrder =>
-  decodeDispatchDetail(detail({ orderModelList: [raw] })).orderModelList[0];
+  itemAt(decodeDispatchDetail(detail({ orderModelList: [raw] })).orderModelList, 0);
 
 function renderCard(stage: number, raw: Record<string, Json> = order(), onDelivered = vi.fn()) {
   const fake = installFakePlatform();
@@ -134,7 +137,7 @@ describe('calling a passenger', () => {
     const { card, user, server, fake } = renderCard(0);
     await user.click(within(card).getByTestId('call-button'));
     await waitFor(() => expect(fake.platform.links.dial).toHaveBeenCalledWith('17100000501'));
-    expect(server.to(BIND)[0].body).toBe('{"dispatchId":7,"morePassengerId":501}');
+    expect(server.to(BIND)[0]?.body).toBe('{"dispatchId":7,"morePassengerId":501}');
   });
 
   it.each([
@@ -164,13 +167,13 @@ describe('calling a passenger', () => {
     '%s arriving after the page has gone: nothing dialled, only the client speaks',
     async (_, reply, shown) => {
       const { card, user, server, fake, toasts, leavePage } = renderCard(1);
-      const bind = heldReply();
+      const bind = deferred<HttpResponse>();
       server.route(BIND, () => bind.promise);
       await user.click(within(card).getByTestId('passenger-button'));
       await waitFor(() => expect(server.to(BIND)).toHaveLength(1));
       leavePage();
       expect(overlayStore.get().kind).toBe('loading');
-      bind.release(reply);
+      bind.resolve(reply);
       // The client's spinner goes when the reply has been handled.
       await waitFor(() => expect(overlayStore.get().kind).not.toBe('loading'));
       await act(async () => {});
@@ -198,7 +201,7 @@ describe('navigation to a place', () => {
     ['an empty title', {}, { startPlace: '' }, '当前位置信息不全'],
   ])('%s: "%s"... refused without asking for the maps', async (_, orderPart, seatPart, toast) => {
     const { user, fake, toasts, card } = renderCard(1, order({ ...orderPart, seats: [seat(seatPart)] }));
-    await user.click(within(card).getAllByRole('link')[0]);
+    await user.click(within(card).getAllByRole('link')[0]!);
     expect(toasts).toEqual([toast]);
     expect(fake.platform.maps.isAmapInstalled).not.toHaveBeenCalled();
   });

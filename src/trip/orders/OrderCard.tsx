@@ -17,7 +17,7 @@ export interface OrderCardProps {
 }
 
 /** The passenger button's colour shows the order's boarding: not yet, boarded, anything else. */
-export function rideFlagColour(rideFlag: number | undefined): string {
+function rideFlagColour(rideFlag: number | undefined): string {
   if (rideFlag === 0) return '#0083F9';
   if (rideFlag === 1) return '#09BB07';
   return '#999999';

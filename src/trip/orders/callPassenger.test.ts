@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
-import { recordToasts, scriptServer } from '../testing/scriptedServer';
-import { callPassenger, WRONG_NUMBER } from './callPassenger';
+import { recordToasts, scriptServer } from '../../test/trip/scriptedServer';
+import { callPassenger } from './callPassenger';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
 
@@ -42,6 +42,6 @@ describe('the privacy number is dialled only when it is a phone number', () => {
     ['a fraction', 171.5],
     ['a direction control', '\u202E17100000501'],
   ])('toasts "电话号码不正确" for %s and dials nothing', async (_, secretNo) => {
-    expect(await callWith(secretNo)).toEqual({ dialled: [], toasts: [WRONG_NUMBER] });
+    expect(await callWith(secretNo)).toEqual({ dialled: [], toasts: ['电话号码不正确'] });
   });
 });

@@ -2,7 +2,7 @@ import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
 
-export const WRONG_NUMBER = '电话号码不正确';
+const WRONG_NUMBER = '电话号码不正确';
 
 // What a dialler takes: digits, the keypad's * and #, pauses (, ;) and dashes. Anything else (an
 // address of another scheme, free text) never reaches it.

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { openDialog } from '../../ui/dialogs';
 import { showToast } from '../../ui/overlay';
 
-export const NO_CAMERA_PERMISSION = '没有相机权限';
+const NO_CAMERA_PERMISSION = '没有相机权限';
 
 /**
  * Opens the platform scanner and hands on the complete raw text of a scanned code. A cancelled or

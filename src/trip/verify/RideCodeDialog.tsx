@@ -3,7 +3,7 @@ import { openDialog } from '../../ui/dialogs';
 import { filterInput } from '../../ui/inputFilters';
 import styles from './verifyDialogs.module.css';
 
-export const RIDE_CODE_MAX_LENGTH = 30;
+const RIDE_CODE_MAX_LENGTH = 30;
 
 function RideCodeView({ onDone, close }: { onDone: (code: string) => void; close: () => void }) {
   const [code, setCode] = useState('');

@@ -8,7 +8,7 @@ import { readOrderLookup } from './orderLookup';
 import { openRideCodeDialog } from './RideCodeDialog';
 import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
-export const THREE_ITEM_CHECK_REQUIRED = '请勾选三品检查';
+const THREE_ITEM_CHECK_REQUIRED = '请勾选三品检查';
 
 /** The page's verification values; they keep their values for the page's life, across verifications. */
 export interface VerificationFields {

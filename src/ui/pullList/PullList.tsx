@@ -133,6 +133,8 @@ export function PullList({
   const leadHeight = useHeight(leadRef);
   const showPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
   const estimate = estimateRowHeight ?? DEFAULT_ROW_HEIGHT;
+  // The app is not built with React Compiler, so there is no memoizing for this to skip.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: showPlaceholder ? 0 : Math.max(0, rowCount),
     getScrollElement: () => scrollerRef.current,
@@ -210,7 +212,7 @@ const RowContent = memo(function RowContent({
   return renderRow(index);
 });
 
-function slotClass(drag: number): string {
+function slotClass(drag: number): string | undefined {
   return drag > 0 ? `${styles.slot} ${styles.dragging}` : styles.slot;
 }
 

@@ -40,7 +40,7 @@ export interface PullSettings {
 /** Default of PullSettings.settleMs: the time the indicator takes to spring back to its rest. */
 export const PULL_SETTLE_MS = 200;
 
-export const HEADER_TEXTS = {
+const HEADER_TEXTS = {
   pulling: '下拉刷新',
   armed: '释放刷新',
   prepared: '准备刷新',

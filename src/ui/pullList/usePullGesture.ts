@@ -18,7 +18,7 @@ interface Gesture {
 }
 
 // jsdom has no layout and reports zeros: then the list counts as both at the top and at the end.
-export function isAtTop(el: HTMLElement): boolean {
+function isAtTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0;
 }
 

@@ -1,12 +1,10 @@
-// Test support: small history replies and a scripted dispatch server for the history screens.
+// Small history replies and a scripted dispatch server for the history screens.
 import { vi } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../platform';
-import type { HistoryPassenger, HistoryShift } from '../records';
-import { envelope, type FakePlatform } from '../test/fakePlatform';
-import type { PullController } from '../ui/pullList';
+import type { HistoryPassenger, HistoryShift } from '../../records';
+import { envelope, type FakePlatform } from '../fakePlatform';
+import type { PullController } from '../../ui/pullList';
 
-export const SHIFTS_PATH = '/sjapi/dispatch/findByAllDispatch';
-export const DETAIL_PATH = '/sjapi/dispatch/findByAllDispatchDetil';
+const DETAIL_PATH = '/sjapi/dispatch/findByAllDispatchDetil';
 
 export function historyShift(n: number, over: Partial<HistoryShift> = {}): HistoryShift {
   return {
@@ -45,24 +43,6 @@ export function historyPage(total: number, pageNum: number, pageSize = 20) {
   return { total, rows };
 }
 
-export interface HeldRequest {
-  request: HttpRequest;
-  url: URL;
-  answer(response: HttpResponse): void;
-}
-
-/** Holds every request until the test answers it, so the moments in between can be checked. */
-export function holdRequests(fake: FakePlatform) {
-  const held: HeldRequest[] = [];
-  fake.onHttp(
-    (request) =>
-      new Promise<HttpResponse>((resolve) => {
-        held.push({ request, url: new URL(request.url), answer: resolve });
-      }),
-  );
-  return held;
-}
-
 /** Answers the history list from a server holding `total` shifts, and the detail with `passengers`. */
 export function serveHistory(fake: FakePlatform, total: number, passengers: unknown[] = []) {
   const requests: URL[] = [];
@@ -84,5 +64,3 @@ export function spyController() {
     isRefreshBusy: vi.fn(() => false),
   } satisfies PullController;
 }
-
-export { pass, showScreen } from '../test/screen';

@@ -1,7 +1,6 @@
-// Test support: parcel replies, a scripted dispatch server and the app frame for the parcel screen.
-import type { HttpResponse } from '../platform';
-import type { ParcelOrder } from '../records';
-import { envelope, type FakePlatform } from '../test/fakePlatform';
+// Parcel replies and a scripted dispatch server for the parcel screen's tests.
+import type { ParcelOrder } from '../../records';
+import { envelope, type FakePlatform } from '../fakePlatform';
 
 export function parcelOrder(n: number, over: Partial<ParcelOrder> = {}): ParcelOrder {
   return {
@@ -37,15 +36,3 @@ export function serveParcels(fake: FakePlatform, total: number) {
   });
   return requests;
 }
-
-/** Holds every request until the test answers it. */
-export function holdRequests(fake: FakePlatform) {
-  const held: { url: URL; answer(response: HttpResponse): void }[] = [];
-  fake.onHttp(
-    (request) =>
-      new Promise<HttpResponse>((resolve) => held.push({ url: new URL(request.url), answer: resolve })),
-  );
-  return held;
-}
-
-export { pass, showScreen } from '../test/screen';

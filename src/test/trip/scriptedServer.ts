@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { envelope, type FakePlatform } from '../../test/fakePlatform';
+import { envelope, type FakePlatform } from '../fakePlatform';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { overlayStore } from '../../ui/overlay';
 
@@ -50,15 +50,6 @@ export function scriptServer(fake: FakePlatform, routes: Record<string, Route | 
       table[path] = reply;
     },
   };
-}
-
-/** A reply the test lets through when it chooses. */
-export function heldReply() {
-  let release: (reply: HttpResponse) => void = () => {};
-  const promise = new Promise<HttpResponse>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
 }
 
 /** Every toast shown from now on, in order. */

@@ -1,9 +1,9 @@
-import { shiftSample } from '../test/shiftSample';
-import type { HttpRequest, HttpResponse } from '../platform';
-import type { Json } from '../records/fields';
-import type { ShiftInfo } from '../records/shiftInfo';
-import { decodeUserProfile, type UserProfile } from '../records/userProfile';
-import { envelope, type FakePlatform } from '../test/fakePlatform';
+import { shiftSample } from '../shiftSample';
+import type { HttpRequest, HttpResponse } from '../../platform';
+import type { Json } from '../../records/fields';
+import type { ShiftInfo } from '../../records/shiftInfo';
+import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
+import { envelope, type FakePlatform } from '../fakePlatform';
 
 // Small fixtures and a path router for the home screen's tests.
 
@@ -41,22 +41,6 @@ export function routeHttp(fake: FakePlatform, routes: Record<string, Route>) {
   return {
     sent: (path: string) => sent[path] ?? [],
   };
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export const BROADCAST_PATH = '/sjapi/broadcast/getSetting';

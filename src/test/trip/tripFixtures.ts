@@ -1,4 +1,4 @@
-import { shiftSample } from '../../test/shiftSample';
+import { shiftSample } from '../shiftSample';
 import type { ShiftInfo } from '../../records/shiftInfo';
 import type { Json } from '../../records/fields';
 
