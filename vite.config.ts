@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { entryAfterFirstFrame } from './scripts/vite/entryAfterFirstFrame';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
 // and are exposed to the code only through src/app/settings.ts.
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
     SERVICE_PATHS.map((p) => [p, { target: `http://127.0.0.1:${dispatchPort}`, changeOrigin: false }]),
   );
   return {
-    plugins: [react()],
+    plugins: [react(), entryAfterFirstFrame()],
     define,
     server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },
