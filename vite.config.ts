@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { entryAfterFirstFrame } from './scripts/vite/entryAfterFirstFrame';
+import { entryAfterFirstFrame } from './scripts/vite/entryAfterFirstFrame.ts';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
 // and are exposed to the code only through src/app/settings.ts.

@@ -52,10 +52,14 @@ async function main(figures: Figures, bench: { current?: Bench }): Promise<strin
     DISPATCH_SMS_CODE: SMS_CODE,
     DISPATCH_QUIET: '1',
   });
-  const preview = startProcess('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort'], {
-    DISPATCH_PORT: String(dispatchPort),
-    APP_PORT: String(appPort),
-  });
+  const preview = startProcess(
+    'npx',
+    ['vite', 'preview', '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    {
+      DISPATCH_PORT: String(dispatchPort),
+      APP_PORT: String(appPort),
+    },
+  );
   await Promise.all([
     waitForHttp(`${dispatchOrigin}/sjapi/index/findByAll`, dispatch),
     waitForHttp(`${appOrigin}/`, preview),
