@@ -5,7 +5,7 @@ import type { jsonOf } from './report';
 
 type Run = ReturnType<typeof jsonOf>;
 
-const WIDTH = 720;
+const WIDTH = 780;
 const LABEL = 300;
 const PLOT = 360;
 const ROW = 16;

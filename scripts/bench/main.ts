@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
+import { format } from 'prettier';
 import { SMS_CODE } from '../../e2e/accounts';
 import { signInThroughScreens } from '../../e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../chromium.mjs';
@@ -86,7 +87,7 @@ async function main(figures: Figures, bench: { current?: Bench }): Promise<strin
   return browser.version();
 }
 
-function writeFigures(figures: Figures, chromiumVersion: string) {
+async function writeFigures(figures: Figures, chromiumVersion: string) {
   // A run of some stages only leaves the committed figures alone.
   const partial = Boolean(process.env.BENCH_ONLY);
   const dir = partial ? join(ROOT, 'test-results') : join(ROOT, 'docs');
@@ -97,7 +98,11 @@ function writeFigures(figures: Figures, chromiumVersion: string) {
     cores: cpus().length,
     loadAverage: loadavg().map((l) => Math.round(l * 10) / 10),
   });
-  writeFileSync(join(dir, 'performance.json'), JSON.stringify(run, null, 2) + '\n');
+  // Written as the repository's formatter would, so that a committed run passes its check.
+  writeFileSync(
+    join(dir, 'performance.json'),
+    await format(JSON.stringify(run, null, 2), { parser: 'json' }),
+  );
   writeFileSync(join(dir, 'performance.svg'), chartOf(run));
   log(`figures written to ${join(dir, 'performance.json')} and performance.svg`);
 }
@@ -122,5 +127,5 @@ try {
   await shutDown();
   console.log('');
   console.log(tableOf(figures.all));
-  if (figures.all.length > 0) writeFigures(figures, version);
+  if (figures.all.length > 0) await writeFigures(figures, version);
 }
