@@ -1,13 +1,13 @@
-import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error plain ESM helper shared with the scripts
+import { defineConfig } from '@playwright/test';
+import { SMS_CODE } from './e2e/accounts';
+import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
 
-const chromium = (findChromium as () => string | undefined)();
-if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE as string);
+const chromium = findChromium();
+if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
 
 const DISPATCH_PORT = process.env.E2E_DISPATCH_PORT ?? '18787';
 const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
-export const E2E_SMS_CODE = '246810';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,14 +19,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
-    ...devices['Pixel 5'],
+    ...PHONE,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
-    viewport: { width: 375, height: 667 },
-    screen: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -38,7 +32,7 @@ export default defineConfig({
     {
       command: `npx tsx local-dispatch/main.ts`,
       url: `http://127.0.0.1:${DISPATCH_PORT}/sjapi/index/findByAll`,
-      env: { DISPATCH_PORT, DISPATCH_SMS_CODE: E2E_SMS_CODE, DISPATCH_QUIET: '1' },
+      env: { DISPATCH_PORT, DISPATCH_SMS_CODE: SMS_CODE, DISPATCH_QUIET: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { entryAfterFirstFrame } from './scripts/vite/entryAfterFirstFrame.ts';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
 // and are exposed to the code only through src/app/settings.ts.
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       buildSettings,
+      entryAfterFirstFrame(),
       contentSecurityPolicyPlugin({ service: env.SERVICE_ORIGIN ?? '', pictures: env.PICTURE_ORIGINS ?? '' }),
     ],
     define,

@@ -1,11 +1,13 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DRIVER_ALL } from './accounts';
+import { acceptConsent, signInThroughScreens } from './phone';
+
+export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
+export { acceptConsent };
 
 export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
-export const SMS_CODE = '246810';
-export const DRIVER_ALL = '13800000001';
-export const DRIVER_NONE = '13800000002';
 
 // Every console line of every journey, and every token handed out, are collected in files so that
 // the last journey can check that no secret ever reached a log line.
@@ -36,25 +38,9 @@ export async function setFault(dispatch: APIRequestContext, path: string, fault:
   expect(response.ok()).toBeTruthy();
 }
 
-export async function acceptConsent(page: Page) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('用户协议及隐私政策')).toBeVisible();
-  await dialog.getByRole('button', { name: '确定' }).click();
-}
-
-/** First start to the home screen: consent, then sign-in with the fixed test SMS code. */
+/** First start to the home screen; the token handed out is kept for the closing secrets check. */
 export async function signIn(page: Page, phone = DRIVER_ALL) {
-  await page.goto('/');
-  await acceptConsent(page);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByRole('textbox', { name: '手机号码' }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByText('验证码已发送至你手机')).toBeVisible();
-  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE);
-  await page.getByLabel('同意司机协议').check();
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signInThroughScreens(page, phone);
   const token = await page.evaluate(() => localStorage.getItem('SecureStorage.token'));
   if (token) appendFileSync(TOKENS_FILE, JSON.parse(token) + '\n');
 }

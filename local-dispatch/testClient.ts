@@ -1,8 +1,9 @@
+import { SMS_CODE } from '../e2e/accounts';
 import { createDispatchServer, type DispatchServerOptions } from './server';
 
 // An in-process service on a free port and a small client for it, shared by this folder's tests.
 
-export const TEST_SMS_CODE = '123456';
+export const TEST_SMS_CODE = SMS_CODE;
 
 export interface Envelope {
   code: number;

@@ -28,14 +28,18 @@ function originsOf(list: string): string[] {
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The policy for a page whose inline style blocks are the given texts. */
-export function contentSecurityPolicy(origins: PolicyOrigins, inlineStyles: string[]): string {
+/** The policy for a page whose inline style and script blocks are the given texts. */
+export function contentSecurityPolicy(
+  origins: PolicyOrigins,
+  inlineStyles: string[],
+  inlineScripts: string[] = [],
+): string {
   const service = originsOf(origins.service);
   const pictures = [...service, ...originsOf(origins.pictures)];
   const self = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src ${self(inlineScripts.map(hashOf))}`,
     `style-src ${self(inlineStyles.map(hashOf))}`,
     `img-src ${self(pictures)}`,
     `connect-src ${self(service)}`,
@@ -47,6 +51,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins, inlineStyles: stri
 }
 
 const STYLE_BLOCK = /<style>([\s\S]*?)<\/style>/g;
+// Only the page's own inline scripts (the start-up one written by the build) carry no attributes.
+const SCRIPT_BLOCK = /<script>([\s\S]*?)<\/script>/g;
 
 /** Puts the policy at the top of the built page's head, allowing its inline styles by their hashes. */
 export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
@@ -59,7 +65,8 @@ export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = String(file.source);
         const styles = [...html.matchAll(STYLE_BLOCK)].map((match) => match[1] ?? '');
-        const policy = contentSecurityPolicy(origins, styles);
+        const scripts = [...html.matchAll(SCRIPT_BLOCK)].map((match) => match[1] ?? '');
+        const policy = contentSecurityPolicy(origins, styles, scripts);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // After the character set, before anything the policy governs.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;

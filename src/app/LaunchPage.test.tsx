@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
@@ -154,6 +154,31 @@ describe('later starts', () => {
     expect(fake.platform.weChat.register).toHaveBeenCalledTimes(1);
     advance(999);
     expect(onlyScreen()).toBe('launch');
+    advance(1);
+    expect(onlyScreen()).toBe('login');
+  });
+
+  it.each([
+    { rule: 'no paint reported: the whole second from now', paintedAt: undefined, now: 400, wait: 1000 },
+    { rule: 'painted before the scripts ran: the rest of its second', paintedAt: 150, now: 400, wait: 750 },
+    { rule: 'painted over a second ago: at once', paintedAt: 100, now: 1300, wait: 0 },
+  ])('count the picture’s second from its first paint ($rule)', ({ paintedAt, now, wait }) => {
+    const paints = paintedAt === undefined ? [] : [{ name: 'first-contentful-paint', startTime: paintedAt }];
+    const entries = vi
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) =>
+        name === 'first-contentful-paint' ? (paints as PerformanceEntry[]) : [],
+      );
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+    onTestFinished(() => {
+      entries.mockRestore();
+      clock.mockRestore();
+    });
+    start();
+    if (wait > 0) {
+      advance(wait - 1);
+      expect(onlyScreen()).toBe('launch');
+    }
     advance(1);
     expect(onlyScreen()).toBe('login');
   });

@@ -26,6 +26,16 @@ export function resetWeChatRegistration(): void {
   weChatRegistered = false;
 }
 
+/**
+ * How long the launch picture has been on screen already: index.html paints it before any script
+ * runs, and on a slow phone the scripts take a good part of a second to get here. The picture's
+ * second counts from that first paint (0 where the browser does not report it).
+ */
+function pictureShownMs(): number {
+  const [painted] = performance.getEntriesByName('first-contentful-paint');
+  return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
+}
+
 function route() {
   const profile = ProfileStore.load();
   const target = profile.isLogin === true ? screens().home(profile) : screens().login();
@@ -48,7 +58,7 @@ export function LaunchPage() {
     });
     if (ProfileStore.privacyAccepted()) {
       registerWeChat();
-      timer = setTimeout(routeOnceLoaded, LAUNCH_DELAY_MS);
+      timer = setTimeout(routeOnceLoaded, Math.max(0, LAUNCH_DELAY_MS - pictureShownMs()));
     } else {
       closeDialog = ConfirmDialog.show({
         title: '用户协议及隐私政策',

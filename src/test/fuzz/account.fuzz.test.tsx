@@ -11,10 +11,11 @@ import { registerScreens } from '../../ui/screens';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
+import { SMS_CODE } from '../../../e2e/accounts';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
 
 const PHONE = '13800138000';
-const CODE = '246810';
+const CODE = SMS_CODE;
 const COUNTDOWN_MS = 61_000;
 const DRIVER: UserProfile = {
   id: 7,

@@ -12,6 +12,7 @@ import { registerScreens } from '../../ui/screens';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapQuickly } from './taps';
+import { SMS_CODE } from '../../../e2e/accounts';
 
 const PHONE = '13800138000';
 const DRIVER: UserProfile = {
@@ -56,7 +57,7 @@ afterEach(() => {
 function showLogin(ticked = true) {
   act(() => resetToPage(<LoginPage />));
   fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: PHONE } });
-  fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '246810' } });
+  fireEvent.change(screen.getByLabelText('验证码'), { target: { value: SMS_CODE } });
   if (ticked) fireEvent.click(screen.getByLabelText('同意司机协议'));
 }
 

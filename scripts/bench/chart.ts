@@ -1,0 +1,74 @@
+// A small SVG of the run: each figure against its target at both profiles. The value is drawn as a
+// share of its limit (the target line is 1), its quartiles as a bar around it.
+import { PROFILES } from './figures';
+import type { jsonOf } from './report';
+
+type Run = ReturnType<typeof jsonOf>;
+
+const WIDTH = 780;
+const LABEL = 300;
+const PLOT = 360;
+const ROW = 16;
+const MAX_SHARE = 2;
+const COLOURS: Record<string, string> = { '4x': '#0083f9', '6x': '#e8590c' };
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export function chartOf(run: Run): string {
+  const charted = run.figures.filter((f) => PROFILES.every((p) => f.profiles[`${p}x`]!.target.limit > 0));
+  const exact = run.figures.filter((f) => !charted.includes(f));
+  const top = 44;
+  const height = top + charted.length * (ROW * PROFILES.length + 10) + 48;
+  const x = (share: number) => LABEL + (Math.min(Math.max(share, 0), MAX_SHARE) / MAX_SHARE) * PLOT;
+  const out: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
+    `<rect width="100%" height="100%" fill="#fff"/>`,
+    `<text x="8" y="18" font-weight="bold">Each figure as a share of its target (1 = the limit; bar: quartiles; further right is worse)</text>`,
+  ];
+  PROFILES.forEach((p, i) => {
+    const at = LABEL + i * 120;
+    out.push(`<rect x="${at}" y="26" width="10" height="10" fill="${COLOURS[`${p}x`]}"/>`);
+    out.push(`<text x="${at + 14}" y="35">${p}× CPU slowdown</text>`);
+  });
+  let y = top;
+  for (const figure of charted) {
+    out.push(`<text x="8" y="${y + ROW + 2}">${escape(figure.label)}</text>`);
+    for (const p of PROFILES) {
+      const reading = figure.profiles[`${p}x`]!;
+      const colour = COLOURS[`${p}x`];
+      const { limit, either } = reading.target;
+      const share = (value: number) => (either ? Math.abs(value) : value) / limit;
+      const { median, q1, q3 } = reading as { median?: number; q1?: number; q3?: number };
+      if (median !== undefined && q1 !== undefined && q3 !== undefined) {
+        const lo = Math.min(share(q1), share(q3));
+        const hi = Math.max(share(q1), share(q3));
+        out.push(
+          `<rect x="${x(lo)}" y="${y + 4}" width="${Math.max(1, x(hi) - x(lo))}" height="${ROW - 8}" fill="${colour}" opacity="0.35"/>`,
+        );
+        out.push(`<circle cx="${x(share(median))}" cy="${y + ROW / 2}" r="4" fill="${colour}"/>`);
+        out.push(
+          `<text x="${LABEL + PLOT + 8}" y="${y + ROW - 4}" fill="${colour}">${escape(reading.verdict ?? '')}</text>`,
+        );
+      } else {
+        out.push(`<text x="${LABEL + 4}" y="${y + ROW - 4}" fill="${colour}">not measured</text>`);
+      }
+      y += ROW;
+    }
+    y += 10;
+  }
+  out.push(
+    `<line x1="${x(1)}" y1="${top - 2}" x2="${x(1)}" y2="${y}" stroke="#c00" stroke-dasharray="4 3"/>`,
+  );
+  out.push(`<line x1="${x(0)}" y1="${y}" x2="${x(MAX_SHARE)}" y2="${y}" stroke="#999"/>`);
+  for (const tick of [0, 0.5, 1, 1.5, 2]) {
+    out.push(
+      `<text x="${x(tick)}" y="${y + 14}" text-anchor="middle" fill="#555">${tick === MAX_SHARE ? '≥ 2' : tick}</text>`,
+    );
+  }
+  const met = exact.filter((f) => PROFILES.every((p) => f.profiles[`${p}x`]!.verdict === 'yes')).length;
+  out.push(
+    `<text x="8" y="${y + 36}" fill="#333">Figures that must stay unchanged (timers, DOM nodes): ${met} of ${exact.length} met at both profiles</text>`,
+  );
+  out.push('</svg>');
+  return out.join('\n') + '\n';
+}

@@ -1,0 +1,133 @@
+// Scrolling the history list with 5,000 rows against the same list with one page of 20.
+import type { CDPSession, Page } from '@playwright/test';
+import { PROFILES, type Figures } from './figures';
+import { log, sleep } from './log';
+import { SCROLL_PROBE, SCROLL_TO_END, type ScrollRun } from './probes';
+import { percentile } from './stats';
+import {
+  control,
+  inPage,
+  openMenuEntry,
+  openPage,
+  stage,
+  topScreen,
+  type Bench,
+  type StorageState,
+} from './session';
+
+const HISTORY_ROWS = 5000;
+// The app always asks for pages of 20; on the wire the bench asks for pages this large, so that
+// the 5,000 rows arrive in a few pull-ups instead of 250 (the list ends up holding the same rows).
+const BULK_PAGE_SIZE = 1000;
+// A brisk fling (px/s), held steady; eight stretches of 3 s spread from the start to the end of the list.
+const SCROLL_SPEED = Number(process.env.BENCH_SCROLL_SPEED) || 4000;
+const STRETCH_MS = 3000;
+const STRETCHES = 8;
+const FRAME_MS = 16.7;
+// Frame timestamps at 60 Hz come out as 16.6–16.8 ms; a late frame is a whole frame later.
+const FRAME_JITTER_MS = 0.2;
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor();
+  await openMenuEntry(page, '历史班次');
+  await topScreen(page).getByTestId('history-card').first().waitFor();
+  // The refresh outcome stays 1 s before the header closes.
+  await sleep(1500);
+}
+
+async function pullUp(page: Page, cdp: CDPSession) {
+  await inPage(page, SCROLL_TO_END);
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 520 }] });
+  for (let y = 505; y >= 400; y -= 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await sleep(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const scroll = (page: Page) =>
+  inPage(page, SCROLL_PROBE, { speed: SCROLL_SPEED, stretchMs: STRETCH_MS, stretches: STRETCHES });
+const lateFrames = (deltas: number[]) => deltas.filter((d) => d > FRAME_MS + FRAME_JITTER_MS).length;
+const frames = (run: ScrollRun) => run.stretches.flat();
+
+export async function historyStage(
+  bench: Bench,
+  figures: Figures,
+  storageState: StorageState,
+): Promise<void> {
+  const p95 = figures.define('history-p95', 'history 5,000 rows: p95 frame while scrolling', 'ms', {
+    text: '≤ 16.7 ms',
+    limit: FRAME_MS + FRAME_JITTER_MS,
+  });
+  const nodes = figures.define('history-dom', 'history 5,000 rows: DOM nodes / 20-row list', 'ratio', {
+    text: '≤ 1.5 × 20 rows',
+    limit: 1.5,
+  });
+  await stage('history list', [p95, nodes], 480_000, async (contexts) => {
+    // The reference: the same list with one page of 20 rows.
+    await control(bench, 'history-size', { count: 20 });
+    const small = await openPage(bench, contexts, { storageState, rate: 1 });
+    await openHistory(small.page);
+    const reference = new Map<number, ScrollRun>();
+    for (const rate of PROFILES) {
+      await small.slowDown(rate);
+      reference.set(rate, await scroll(small.page));
+      await small.slowDown(1);
+    }
+    await small.context.close();
+
+    await control(bench, 'history-size', { count: HISTORY_ROWS });
+    const { page, cdp, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    await page.route(
+      (url) => url.pathname === '/sjapi/dispatch/findByAllDispatch',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('pageSize', String(BULK_PAGE_SIZE));
+        return route.continue({ url: url.toString() });
+      },
+    );
+    await openHistory(page);
+    // Loading at full speed; only the scrolling is measured under the slowdown.
+    const footer = topScreen(page).getByTestId('pull-footer-text');
+    for (let i = 0; i < HISTORY_ROWS / BULK_PAGE_SIZE + 3; i += 1) {
+      if ((await footer.textContent().catch(() => '')) === '无更多数据') break;
+      const reply = page.waitForResponse((r) => r.url().includes('/sjapi/dispatch/findByAllDispatch?'), {
+        timeout: 10_000,
+      });
+      await pullUp(page, cdp);
+      await reply.catch(() => {});
+      await sleep(400);
+    }
+    if ((await footer.textContent().catch(() => '')) !== '无更多数据')
+      throw new Error('the list did not load all rows');
+
+    for (const rate of PROFILES) {
+      await slowDown(rate);
+      const large = await scroll(page);
+      await slowDown(1);
+      const small20 = reference.get(rate)!;
+      const all = frames(large);
+      const end = large.reachedEnd ? '' : 'end not reached';
+      log(
+        `history ${rate}× at ${SCROLL_SPEED} px/s: 5,000 rows ${all.length} frames, ${lateFrames(all)} late, ` +
+          `max ${Math.max(...all).toFixed(1)} ms, list ${large.scrollHeight.toLocaleString('en')} px ${end}; ` +
+          `20 rows ${frames(small20).length} frames, ${lateFrames(frames(small20))} late`,
+      );
+      if (!large.reachedEnd) throw new Error(`the scroll at ${rate}× did not reach the end of the list`);
+      p95.set(
+        rate,
+        large.stretches.map((deltas) => percentile(deltas, 95)),
+        `20 rows ${percentile(frames(small20), 95).toFixed(1)} ms`,
+        `all frames ${percentile(all, 95).toFixed(1)} ms, ${lateFrames(all)} of ${all.length} late`,
+      );
+      nodes.set(
+        rate,
+        [large.nodes / small20.nodes],
+        `20 rows ${small20.nodes} (list ${small20.listNodes})`,
+        `${large.nodes}, list ${large.listNodes}`,
+      );
+    }
+  });
+}

@@ -1,0 +1,249 @@
+// What the bench runs inside the page. Each function is sent to the page as its source text, so it
+// reads nothing from this module's scope.
+
+interface LaunchMarks {
+  picturePaint?: number;
+  launchShownAt?: number;
+}
+
+interface HomeMarks {
+  cardsPainted?: number;
+}
+
+declare global {
+  interface Window {
+    __launch: LaunchMarks;
+    __home: HomeMarks;
+    __tap: Promise<number>;
+    __liveTimers: () => string[];
+    __spoken: () => number;
+  }
+}
+
+// Records when the launch picture was painted and when the launch screen came up. Largest
+// contentful paint leaves out a picture that fills the whole view, so the picture's elements are
+// marked for element timing as soon as they are inserted, before their first paint.
+export const LAUNCH_PROBE = () => {
+  window.__launch = {};
+  let shown = false;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+      if (!entry.url || !entry.url.includes('icon_launch')) continue;
+      const at = entry.renderTime || entry.startTime;
+      if (window.__launch.picturePaint === undefined || at < window.__launch.picturePaint)
+        window.__launch.picturePaint = at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    for (const el of Array.from(document.querySelectorAll('#boot, [data-testid="launch-page"]'))) {
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'launch-picture');
+    }
+    if (!shown && document.querySelector('[data-testid="launch-page"]')) {
+      shown = true;
+      // The launch screen is up with the frame that follows its insertion.
+      requestAnimationFrame(() => {
+        window.__launch.launchShownAt = performance.now();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  renderTime: number;
+  url: string;
+}
+
+/** The scripts the page fetched, with the time each request started. */
+export const SCRIPTS_PROBE = () =>
+  (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\.m?js(\?|$)/.test(e.name))
+    .map((e) => ({ url: e.name, startTime: e.startTime }));
+
+// Time from navigation to the frame after the home screen shows its first shift card: the moment
+// the driver can read and tap today's work.
+export const HOME_PROBE = () => {
+  window.__home = {};
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="home-page"] [data-testid="shift-card"]')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__home.cardsPainted = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+};
+
+export interface ScrollRun {
+  /** Time between frames, one list per stretch. */
+  stretches: number[][];
+  reachedEnd: boolean;
+  nodes: number;
+  listNodes: number;
+  scrollHeight: number;
+}
+
+// Scrolls the top screen's list at a steady speed (px/s, as a finger fling moves it) in stretches
+// spread evenly over its length, the last one ending at its very end, and collects the time between
+// frames. The jump to the start of a stretch is not measured. A list shorter than a stretch is
+// scrolled from its top to its end once per stretch.
+export const SCROLL_PROBE = async ({
+  speed,
+  stretchMs,
+  stretches,
+}: {
+  speed: number;
+  stretchMs: number;
+  stretches: number;
+}): Promise<ScrollRun> => {
+  const screens = document.querySelectorAll('[data-route]');
+  const list = screens[screens.length - 1]!.querySelector<HTMLElement>('[data-testid="pull-list"]')!;
+  const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const runs: number[][] = [];
+  const length = (speed * stretchMs) / 1000;
+  for (let i = 0; i < stretches; i += 1) {
+    const span = list.scrollHeight - list.clientHeight;
+    const last = i === stretches - 1;
+    list.scrollTop = stretches === 1 ? 0 : Math.max(0, ((span - length) * i) / (stretches - 1));
+    await pause(400);
+    const deltas: number[] = [];
+    runs.push(deltas);
+    await new Promise<void>((resolve) => {
+      let previous: number | undefined;
+      let started = 0;
+      const tick = (now: number) => {
+        if (previous === undefined) started = now;
+        else {
+          deltas.push(now - previous);
+          // The same step every frame, so that a late frame does not make the next one's work larger.
+          list.scrollTop += speed / 60;
+        }
+        previous = now;
+        // Rows measured on the way may lengthen the list: the last stretch goes on to the end.
+        const over = now - started >= (last ? 3 * stretchMs : stretchMs);
+        if (atEnd() || over) resolve();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }
+  await pause(400);
+  return {
+    stretches: runs,
+    reachedEnd: atEnd(),
+    nodes: document.getElementsByTagName('*').length,
+    listNodes: list.getElementsByTagName('*').length,
+    scrollHeight: list.scrollHeight,
+  };
+};
+
+/** Scrolls the top screen's list to its end, waiting for rows measured on the way. */
+export const SCROLL_TO_END = async () => {
+  const screens = document.querySelectorAll('[data-route]');
+  const list = screens[screens.length - 1]!.querySelector<HTMLElement>('[data-testid="pull-list"]')!;
+  for (let i = 0; i < 10; i += 1) {
+    list.scrollTop = list.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
+  }
+};
+
+// Resolves with the time from the next pointerdown to the frame after `selector` appears. Without a
+// selector (the reference) it resolves with the frame after the tap's click, which is the least any
+// reaction to a tap can take: the same touch events, no work.
+export const TAP_PROBE = (selector: string | null) => {
+  window.__tap = new Promise((resolve) => {
+    let downAt: number | undefined;
+    const afterNextFrame = () =>
+      requestAnimationFrame(() => {
+        // The message runs after the frame has been produced.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - downAt!);
+        channel.port2.postMessage(0);
+      });
+    const listen = { capture: true, once: true };
+    document.addEventListener('pointerdown', (e) => (downAt = e.timeStamp), listen);
+    if (!selector) {
+      document.addEventListener('click', afterNextFrame, listen);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (downAt !== undefined && document.querySelector(selector)) {
+        watch.disconnect();
+        afterNextFrame();
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+};
+
+export const TAP_RESULT = () => window.__tap;
+
+// Installed before the app's own scripts (and after a fake clock, whose timers it then follows):
+// follows every timer from its start until it fires (timeouts) or is cleared.
+export const TIMER_PROBE = () => {
+  const live = new Map<unknown, string>();
+  type Handler = (...args: unknown[]) => void;
+  type Starter = (handler: Handler | string, delay?: number, ...args: unknown[]) => number;
+  type Stopper = (id?: number) => void;
+  const own = {
+    setTimeout: window.setTimeout as unknown as Starter,
+    setInterval: window.setInterval as unknown as Starter,
+    clearTimeout: window.clearTimeout as Stopper,
+    clearInterval: window.clearInterval as Stopper,
+  };
+  const patched = window as unknown as Record<string, unknown>;
+  patched.setTimeout = function (handler: Handler | string, delay?: number, ...args: unknown[]) {
+    if (typeof handler !== 'function') return own.setTimeout.call(window, handler, delay, ...args);
+    const id = own.setTimeout.call(
+      window,
+      function (this: unknown, ...a: unknown[]) {
+        live.delete(id);
+        return handler.apply(this, a);
+      },
+      delay,
+      ...args,
+    );
+    live.set(id, `timeout ${Number(delay) || 0} ms`);
+    return id;
+  };
+  patched.setInterval = function (handler: Handler | string, delay?: number, ...args: unknown[]) {
+    const id = own.setInterval.call(window, handler, delay, ...args);
+    if (typeof handler === 'function') live.set(id, `interval ${Number(delay) || 0} ms`);
+    return id;
+  };
+  // Either clear function clears either kind in browsers.
+  patched.clearTimeout = function (id?: number) {
+    live.delete(id);
+    return own.clearTimeout.call(window, id);
+  };
+  patched.clearInterval = function (id?: number) {
+    live.delete(id);
+    return own.clearInterval.call(window, id);
+  };
+  window.__liveTimers = () => [...live.values()].sort();
+};
+
+export const LIVE_TIMERS = () => window.__liveTimers();
+
+// Counts the utterances handed to the speech engine; the engine itself is left as the browser has it.
+export const SPEECH_PROBE = () => {
+  let spoken = 0;
+  const synth = window.speechSynthesis;
+  if (synth) {
+    const speak = synth.speak.bind(synth);
+    synth.speak = (utterance: SpeechSynthesisUtterance) => {
+      spoken += 1;
+      speak(utterance);
+    };
+  }
+  window.__spoken = () => spoken;
+};
+
+export const SPOKEN = () => window.__spoken();
+
+export const DOM_NODES = () => document.getElementsByTagName('*').length;

@@ -1,0 +1,126 @@
+// The processes and small servers a bench run stands on, and the build it measures.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { log, sleep } from './log';
+
+export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+export const DIST = join(ROOT, 'dist');
+
+interface Child {
+  process: ChildProcess;
+  lastErrors: () => string;
+}
+
+const children: Child[] = [];
+const closers: (() => Promise<void>)[] = [];
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function startProcess(command: string, args: string[], env: Record<string, string>): Child {
+  // A process group of its own, so that stopping it also stops what npx started beneath it.
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString()).slice(-2000);
+  });
+  const entry = { process: child, lastErrors: () => errors };
+  children.push(entry);
+  return entry;
+}
+
+export async function stopAll(): Promise<void> {
+  for (const close of closers.splice(0)) await close().catch(() => {});
+  for (const { process: child } of children.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+export async function waitForHttp(url: string, child: Child, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.process.exitCode !== null)
+      throw new Error(`${url}: server exited: ${child.lastErrors().trim()}`);
+    try {
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      return;
+    } catch {
+      await sleep(200);
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
+  return newest;
+}
+
+export function buildIfStale(): void {
+  const built = join(DIST, 'index.html');
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', '.env', '.env.local'];
+  const newestSource = Math.max(...sources.map((name) => newestMtime(join(ROOT, name))));
+  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
+    log('dist/ is up to date');
+    return;
+  }
+  log('building the app (npx vite build)');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+/** A page that shows only the launch picture, styled as the app's first paint shows it. */
+export async function startReferenceServer(): Promise<string> {
+  const port = await freePort();
+  const picture = readFileSync(join(DIST, 'images', 'icon_launch.png'));
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" />
+<title>launch picture</title>
+<style>html, body { margin: 0; height: 100%; }
+#boot { position: fixed; inset: 0; background: #0083f9 url(/images/icon_launch.png) center / cover no-repeat; }</style>
+</head><body><div id="boot"></div></body></html>`;
+  const server = createServer((request, response) => {
+    if (request.url === '/images/icon_launch.png') {
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
+      response.end(picture);
+    } else {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(html);
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      closers.push(() => new Promise<void>((done) => server.close(() => done())));
+      resolve(`http://127.0.0.1:${port}`);
+    });
+  });
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { percentile, spreadOf, verdictOf, type Limit, type Spread } from './stats';
+
+describe('spreadOf', () => {
+  it.each([
+    { rule: 'odd count: the middle sample', values: [5, 1, 3], median: 3, q1: 2, q3: 4 },
+    {
+      rule: 'even count: halfway between the middle two',
+      values: [4, 1, 3, 2],
+      median: 2.5,
+      q1: 1.75,
+      q3: 3.25,
+    },
+    { rule: 'one sample is its own spread', values: [7], median: 7, q1: 7, q3: 7 },
+    {
+      rule: 'order of the samples does not matter',
+      values: [9, 8, 7, 6, 5, 4, 3, 2, 1],
+      median: 5,
+      q1: 3,
+      q3: 7,
+    },
+  ])('$rule', ({ values, median, q1, q3 }) => {
+    expect(spreadOf(values)).toEqual({ median, q1, q3, n: values.length });
+  });
+
+  it('refuses an empty set rather than reporting a figure', () => {
+    expect(() => spreadOf([])).toThrow('no samples');
+  });
+});
+
+describe('percentile', () => {
+  const frames = [...Array(95).fill(16.7), 33.3, 33.3, 33.3, 33.3, 33.3];
+  it.each([
+    { rule: '95 of 100 on time: p95 is on time', values: frames, p: 95, expected: 16.7 },
+    { rule: 'one more late frame: p95 is late', values: [...frames.slice(1), 33.3], p: 95, expected: 33.3 },
+    { rule: 'p100 is the largest', values: [3, 1, 2], p: 100, expected: 3 },
+  ])('$rule', ({ values, p, expected }) => {
+    expect(percentile(values, p)).toBe(expected);
+  });
+});
+
+describe('verdictOf', () => {
+  const s = (q1: number, median: number, q3: number): Spread => ({ q1, median, q3, n: 31 });
+  const upTo = (limit: number): Limit => ({ limit });
+  const within = (limit: number): Limit => ({ limit, either: true });
+  it.each([
+    { rule: 'median under the limit', spread: s(0.9, 1.0, 1.1), target: upTo(1.2), expected: 'yes' },
+    { rule: 'median on the limit', spread: s(1.1, 1.2, 1.3), target: upTo(1.2), expected: 'yes' },
+    {
+      rule: 'median over, lower quartile under',
+      spread: s(1.15, 1.22, 1.3),
+      target: upTo(1.2),
+      expected: 'within spread',
+    },
+    {
+      rule: 'lower quartile over: the spread misses',
+      spread: s(1.21, 1.3, 1.4),
+      target: upTo(1.2),
+      expected: 'NO',
+    },
+    {
+      rule: 'within: a fall counts as much as a rise',
+      spread: s(-3, -3, -3),
+      target: within(2),
+      expected: 'NO',
+    },
+    { rule: 'within: a small fall meets', spread: s(-1, -1, -1), target: within(2), expected: 'yes' },
+    { rule: 'unchanged: zero meets', spread: s(0, 0, 0), target: within(0), expected: 'yes' },
+    { rule: 'unchanged: one more misses', spread: s(1, 1, 1), target: within(0), expected: 'NO' },
+    { rule: 'unchanged: one fewer misses', spread: s(-1, -1, -1), target: within(0), expected: 'NO' },
+    {
+      rule: 'within: a spread across zero reaches it',
+      spread: s(-3, 3, 5),
+      target: within(2),
+      expected: 'within spread',
+    },
+  ])('$rule', ({ spread, target, expected }) => {
+    expect(verdictOf(spread, target)).toBe(expected);
+  });
+});

@@ -1,0 +1,55 @@
+// A tap on the shift detail's trip button to the frame that shows its question.
+import { PROFILES, type Figures } from './figures';
+import { log, sleep } from './log';
+import { TAP_PROBE, TAP_RESULT } from './probes';
+import { control, inPage, openPage, stage, topScreen, type Bench, type StorageState } from './session';
+
+export const TAPS = 15;
+
+export async function tapStage(bench: Bench, figures: Figures, storageState: StorageState): Promise<void> {
+  const tap = figures.define('tap', `tap trip button → dialog shown (${TAPS} taps)`, 'ms', {
+    text: '≤ 50 ms',
+    limit: 50,
+  });
+  await stage('tap response', [tap], 240_000, async (contexts) => {
+    await control(bench, 'reset', { keepSessions: true });
+    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    await page.goto('/');
+    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
+    const detail = topScreen(page).getByTestId('shift-detail-page');
+    await detail.getByTestId('order-card').first().waitFor();
+    await sleep(1500);
+    const button = detail.getByTestId('trip-button');
+    const taps = new Map(PROFILES.map((p) => [p, [] as number[]]));
+    const idle = new Map(PROFILES.map((p) => [p, [] as number[]]));
+    for (let i = 0; i < TAPS; i += 1) {
+      // Profile by profile within each round, so that the machine's drift hits both alike.
+      for (const rate of PROFILES) {
+        await slowDown(rate);
+        await inPage(page, TAP_PROBE, null);
+        await topScreen(page).locator('h1').tap();
+        idle.get(rate)!.push(await inPage(page, TAP_RESULT));
+        await sleep(300);
+
+        await inPage(page, TAP_PROBE, '[role="dialog"]');
+        await button.tap();
+        taps.get(rate)!.push(await inPage(page, TAP_RESULT));
+        await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await sleep(300);
+      }
+    }
+    for (const rate of PROFILES) {
+      const samples = taps.get(rate)!;
+      const base = [...idle.get(rate)!].sort((a, b) => a - b);
+      log(`tap → dialog ${rate}×: ${samples.map((t) => t.toFixed(1)).join(', ')} ms`);
+      log(`tap → frame after click ${rate}×: ${base.map((t) => t.toFixed(1)).join(', ')} ms`);
+      tap.set(
+        rate,
+        samples,
+        `tap → frame after click ${base[base.length >> 1]!.toFixed(1)} ms`,
+        `max ${Math.max(...samples).toFixed(1)} ms`,
+      );
+    }
+  });
+}

@@ -1,0 +1,53 @@
+// From navigation with a stored sign-in to the home screen's shift cards painted.
+import { PROFILES, type Figures, type Profile } from './figures';
+import { log } from './log';
+import { HOME_PROBE } from './probes';
+import { beforeScripts, control, openPage, stage, type Bench, type StorageState } from './session';
+
+export const HOME_RUNS = 15;
+/** The launch screen's own wait before it moves on (LaunchPage's LAUNCH_DELAY_MS). */
+const LAUNCH_WAIT_MS = 1000;
+const ALLOWANCE_MS: Record<Profile, number> = { 4: 300, 6: 500 };
+
+export async function usableHomeStage(
+  bench: Bench,
+  figures: Figures,
+  storageState: StorageState,
+): Promise<void> {
+  const home = figures.define(
+    'usable-home',
+    `signed-in start → today's cards painted (${HOME_RUNS} runs)`,
+    'ms',
+    (p) => ({
+      text: `≤ 1 s + ${ALLOWANCE_MS[p]} ms`,
+      limit: LAUNCH_WAIT_MS + ALLOWANCE_MS[p],
+    }),
+  );
+  await stage('time to a usable home', [home], 300_000, async (contexts) => {
+    await control(bench, 'reset', { keepSessions: true });
+    const times = new Map(PROFILES.map((p) => [p, [] as number[]]));
+    for (let i = 0; i < HOME_RUNS; i += 1) {
+      for (const rate of PROFILES) {
+        const { page, context } = await openPage(bench, contexts, { storageState, rate });
+        await beforeScripts(page, HOME_PROBE);
+        await page.goto('/');
+        await page.waitForFunction('window.__home.cardsPainted !== undefined', undefined, {
+          timeout: 15_000,
+        });
+        times.get(rate)!.push(await page.evaluate('window.__home.cardsPainted'));
+        await context.close();
+        contexts.splice(contexts.indexOf(context), 1);
+      }
+    }
+    for (const rate of PROFILES) {
+      const samples = times.get(rate)!;
+      log(`usable home ${rate}×: ${samples.map((t) => t.toFixed(0)).join(', ')} ms`);
+      home.set(
+        rate,
+        samples,
+        `launch wait ${LAUNCH_WAIT_MS} ms`,
+        `max ${Math.max(...samples).toFixed(0)} ms`,
+      );
+    }
+  });
+}
