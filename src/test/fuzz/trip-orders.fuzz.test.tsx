@@ -34,6 +34,7 @@ describe('order card replies', () => {
           fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
           expect(screen.getByTestId('trip-question')).toHaveTextContent('该乘客已送达目的地');
           cancel();
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );

@@ -32,6 +32,7 @@ describe('trip step replies before the trip', () => {
             tap('trip-button');
             expect(screen.getByTestId('trip-question')).toHaveTextContent('您即将出发去接乘客');
             cancel();
+            checkRunEnd(rig);
           }
         }),
         { numRuns: RUNS },
@@ -66,6 +67,7 @@ describe('trip step replies before the trip', () => {
           tap('trip-button');
           await pass(10);
           expect(rig.server.count(TRIP_PATHS.check)).toBe(checks + 1);
+          checkRunEnd(rig);
         }),
         { numRuns: RUNS },
       );
@@ -93,6 +95,7 @@ describe('trip step replies before the trip', () => {
             await pass(10);
             expect(screen.getByTestId('trip-question')).toHaveTextContent('订票人数2人');
             cancel();
+            checkRunEnd(rig);
           }
         }),
         { numRuns: RUNS },

@@ -47,6 +47,7 @@ describe('trip step replies on the way', () => {
               await pass(10);
               expect(rig.server.count(TRIP_PATHS.freeway)).toBe(reports + 1);
             }
+            checkRunEnd(rig);
           }
         }),
         { numRuns: RUNS },
@@ -75,6 +76,7 @@ describe('trip step replies on the way', () => {
             tap('trip-button');
             expect(screen.getByTestId('trip-question')).toHaveTextContent('您即将结束行程');
             cancel();
+            checkRunEnd(rig);
           }
         }),
         { numRuns: RUNS },

@@ -48,7 +48,10 @@ export async function freshShift(rig: TripRig, stage: number): Promise<ShiftInfo
   return openShift(stage);
 }
 
-/** What every run ends with: the fed reply went out, nothing crashed, nothing spins. */
+/**
+ * What every run ends with: the fed reply went out, nothing crashed, nothing spins. Checked again
+ * after a step is tried once more, since the next run's page starts by dropping what is left.
+ */
 export function checkRunEnd(rig: TripRig): void {
   expect(rig.server.fedReplyUsed()).toBe(true);
   expect(rig.crashes.take()).toEqual([]);
