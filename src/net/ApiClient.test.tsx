@@ -113,6 +113,29 @@ describe('ApiClient failure table', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  // JSON.parse makes plain objects, and one can shadow what String() needs.
+  describe.each([
+    ['toString null', '{"toString":null}'],
+    ['toString not callable', '{"toString":1,"valueOf":{}}'],
+    ['a list holding one', '[{"toString":null}]'],
+  ])('a msg with no text form (%s) is read as none', (_, msg) => {
+    it.each<[number, string, boolean]>([
+      [500, '', false],
+      [502, 'none', true],
+      [401, '网络连接错误', false],
+    ])('code %i: its toast, the failure callback with "", and its sign-out', async (code, toast, signedOut) => {
+      vi.useFakeTimers();
+      signIn();
+      const { onFailure, onSuccess, onDropped, overlay } = await exchange(
+        reply(`{"code":${code},"msg":${msg}}`),
+      );
+      expect(onFailure).toHaveBeenCalledExactlyOnceWith('');
+      expect([onSuccess, onDropped].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+      expect(overlay).toBe(toast);
+      expect(ProfileStore.load().isLogin).toBe(signedOut ? undefined : true);
+    });
+  });
+
   // A screen's failure callback may put up a toast of its own; which one the driver ends up
   // seeing depends on this order.
   it.each<[string, HttpResponse | TransportError, boolean, string, string]>([

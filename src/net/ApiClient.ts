@@ -44,7 +44,15 @@ function buildUrl(path: string, method: RequestMethod, params: Params): string {
 
 function messageOf(envelope: Record<string, unknown>): string {
   const msg = envelope.msg;
-  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+  if (typeof msg === 'string') return msg;
+  if (msg === undefined || msg === null) return '';
+  // A parsed object can shadow its toString ({"toString":null}); such a msg has no text, but the
+  // refusal is still one: its toast, the failure callback and a 502's sign-out must not be lost.
+  try {
+    return String(msg);
+  } catch {
+    return '';
+  }
 }
 
 function parseEnvelope(response: HttpResponse): Record<string, unknown> {

@@ -64,6 +64,17 @@ function toastOf(text: string): string {
   return `${clean.slice(0, high >= 0xd800 && high <= 0xdbff ? 498 : 499)}…`;
 }
 
+/** A "msg" as the failure callback gets it: none, and one with no text form ({"toString":null}), as "". */
+function textOfMsg(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  if (msg === undefined || msg === null) return '';
+  try {
+    return String(msg);
+  } catch {
+    return '';
+  }
+}
+
 /** The client's failure table, written out once more from the outside, as the oracle of the suite. */
 export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
   if (reply.kind === 'transport')
@@ -79,8 +90,7 @@ export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
   const envelope = parseObject(reply.body);
   if (!envelope) return { kind: 'dropped' };
   if (envelope.code === 200) return { kind: 'success', data: (envelope.data ?? null) as Json };
-  const msg = envelope.msg;
-  const message = typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+  const message = textOfMsg(envelope.msg);
   if (envelope.code === 502) return { kind: 'failure', message, toast: null, signedOut: true };
   if (envelope.code === 500)
     return { kind: 'failure', message, toast: silentRefusals ? null : toastOf(message), signedOut: false };

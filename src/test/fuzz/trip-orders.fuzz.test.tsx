@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
 import { SAMPLES } from './samples';
-import { openShift, orderCards, stageShown, TRIP_PATHS } from './tripServer';
+import { orderCards, stageShown, TRIP_PATHS } from './tripServer';
 import { pass } from './watch';
-import { checkRunEnd, isObject, setUpTripRig } from './tripRig';
+import { cancel, checkRunEnd, freshShift, isObject, setUpTripRig } from './tripRig';
 
 /** The list's outcome text stays this long; a reload asked for meanwhile is dropped. */
 const OUTCOME_HOLD_MS = 1000;
@@ -18,9 +18,9 @@ describe('order card replies', () => {
   it(
     '送达: the detail is reloaded only after a success; the stage stays',
     async () => {
-      await openShift(2);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.markArrived), async (reply) => {
+          await freshShift(rig, 2);
           const loads = rig.server.count(TRIP_PATHS.detail);
           rig.server.feed(TRIP_PATHS.arrived, reply);
           fireEvent.click(screen.getAllByTestId('passenger-button')[0]!);
@@ -29,6 +29,11 @@ describe('order card replies', () => {
           const reloaded = outcomeOf(reply).kind === 'success';
           expect(rig.server.count(TRIP_PATHS.detail)).toBe(loads + (reloaded ? 1 : 0));
           expect(stageShown()).toBe('2');
+          checkRunEnd(rig);
+          // Whatever the reply, the delivery is free again.
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          expect(screen.getByTestId('trip-question')).toHaveTextContent('该乘客已送达目的地');
+          cancel();
           checkRunEnd(rig);
         }),
         { numRuns: RUNS },
@@ -40,9 +45,9 @@ describe('order card replies', () => {
   it(
     '呼叫: the dialler gets the privacy number of a success and nothing else; the spinner goes',
     async () => {
-      await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.bindPrivacyNumber), async (reply) => {
+          await freshShift(rig, 1);
           rig.fake.platform.links.dial.mockClear();
           rig.server.feed(TRIP_PATHS.bind, reply);
           fireEvent.click(screen.getAllByTestId('passenger-button')[0]!);
@@ -75,9 +80,9 @@ describe('order card replies', () => {
   it(
     '扫码验证: the order dialog only for a look-up reply that is an object',
     async () => {
-      await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.findOrderByCode), async (reply) => {
+          await freshShift(rig, 1);
           rig.server.feed(TRIP_PATHS.find, reply);
           rig.fake.queueScan({ kind: 'code', text: 'hetu://ride?orderCode=DZ11&t=1' });
           fireEvent.click(screen.getByTestId('verify-button'));
@@ -100,9 +105,9 @@ describe('order card replies', () => {
   it(
     '输入验证: the detail is reloaded only after a success',
     async () => {
-      await openShift(1);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.verifyBoarding), async (reply) => {
+          await freshShift(rig, 1);
           const loads = rig.server.count(TRIP_PATHS.detail);
           rig.server.feed(TRIP_PATHS.verify, reply);
           fireEvent.click(screen.getByTestId('verify-button'));

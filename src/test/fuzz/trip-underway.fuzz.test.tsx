@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { closeAllDialogs } from '../../ui/dialogs';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { dispatchDetail, dispatchOrder, SAMPLES } from './samples';
-import { BOARDED_DETAIL, freewayShown, openShift, stageShown, TRIP_PATHS } from './tripServer';
+import { BOARDED_DETAIL, freewayShown, stageShown, TRIP_PATHS } from './tripServer';
 import { pass } from './watch';
-import { checkRunEnd, confirm, tap, setUpTripRig } from './tripRig';
+import { cancel, checkRunEnd, confirm, freshShift, setUpTripRig, tap } from './tripRig';
 
 const rig = setUpTripRig();
 
@@ -21,12 +21,12 @@ describe('trip step replies on the way', () => {
     async () => {
       const openAt = async (leaving: boolean) => {
         rig.server.answerWith(TRIP_PATHS.detail, leaving ? ON_FREEWAY_DETAIL : BOARDED_DETAIL);
-        await openShift(2);
+        await freshShift(rig, 2);
       };
-      await openAt(false);
       await fc.assert(
         fc.asyncProperty(fc.boolean(), replies(SAMPLES.reportFreeway), async (leaving, reply) => {
-          if (freewayShown() !== (leaving ? '1' : '0')) await openAt(leaving);
+          await openAt(leaving);
+          expect(freewayShown()).toBe(leaving ? '1' : '0');
           rig.server.feed(TRIP_PATHS.freeway, reply);
           tap('freeway-button');
           // Leaving the freeway is asked first; entering it is not.
@@ -36,6 +36,19 @@ describe('trip step replies on the way', () => {
           expect(freewayShown()).toBe(leaving ? (moved ? '2' : '1') : moved ? '1' : '0');
           expect(stageShown()).toBe('2');
           checkRunEnd(rig);
+          if (!moved) {
+            // The report is free again: leaving is asked once more, entering is sent once more.
+            const reports = rig.server.count(TRIP_PATHS.freeway);
+            tap('freeway-button');
+            if (leaving) {
+              expect(screen.getByTestId('trip-question')).toHaveTextContent('请确认是否下高速');
+              cancel();
+            } else {
+              await pass(10);
+              expect(rig.server.count(TRIP_PATHS.freeway)).toBe(reports + 1);
+            }
+            checkRunEnd(rig);
+          }
         }),
         { numRuns: RUNS },
       );
@@ -46,10 +59,9 @@ describe('trip step replies on the way', () => {
   it(
     '结束行程: the page closes only after a success',
     async () => {
-      await openShift(2);
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.endTrip), async (reply) => {
-          if (!screen.queryByTestId('shift-detail-page')) await openShift(2);
+          await freshShift(rig, 2);
           rig.server.feed(TRIP_PATHS.end, reply);
           tap('trip-button');
           confirm();
@@ -60,6 +72,12 @@ describe('trip step replies on the way', () => {
           if (!ended) expect(stageShown()).toBe('2');
           act(() => closeAllDialogs());
           checkRunEnd(rig);
+          if (!ended) {
+            tap('trip-button');
+            expect(screen.getByTestId('trip-question')).toHaveTextContent('您即将结束行程');
+            cancel();
+            checkRunEnd(rig);
+          }
         }),
         { numRuns: RUNS },
       );

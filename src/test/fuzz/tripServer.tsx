@@ -60,6 +60,10 @@ export function tripServer(fake: FakePlatform, { delayMs = 0 } = {}) {
     feed(path: string, reply: Reply) {
       pending = { path, reply };
     },
+    /** Drops a fed reply that was never asked for (its run failed before the request). */
+    forget() {
+      pending = undefined;
+    },
     /** True once the fed reply has gone out. */
     fedReplyUsed: () => pending === undefined,
     count: (path: string) => sent.filter((p) => p === path).length,
