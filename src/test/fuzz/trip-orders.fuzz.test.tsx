@@ -31,7 +31,7 @@ describe('order card replies', () => {
           expect(stageShown()).toBe('2');
           checkRunEnd(rig);
           // Whatever the reply, the delivery is free again.
-          fireEvent.click(screen.getAllByTestId('passenger-button')[0]);
+          fireEvent.click(screen.getAllByTestId('passenger-button')[0]!);
           expect(screen.getByTestId('trip-question')).toHaveTextContent('该乘客已送达目的地');
           cancel();
           checkRunEnd(rig);
