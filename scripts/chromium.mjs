@@ -21,4 +21,4 @@ export function findChromium() {
 }
 
 export const NO_CHROMIUM_MESSAGE =
-  'No Chromium found. Install Debian\'s chromium (apt-get install chromium fonts-wqy-zenhei) or set CHROMIUM_PATH.';
+  "No Chromium found. Install Debian's chromium (apt-get install chromium fonts-wqy-zenhei) or set CHROMIUM_PATH.";

@@ -3,7 +3,9 @@ import concurrently from 'concurrently';
 
 const port = process.env.APP_PORT ?? '5173';
 console.log(`\n  禾途司机 → open http://127.0.0.1:${port}/ in a phone-sized window (375 × 667).`);
-console.log('  Sign in with 13800000001 (all modules) or 13800000002 (none); the SMS code is printed below.\n');
+console.log(
+  '  Sign in with 13800000001 (all modules) or 13800000002 (none); the SMS code is printed below.\n',
+);
 
 const HALVES = { dispatch: 'the local dispatch service', app: 'the dev server' };
 
@@ -27,7 +29,9 @@ for (const command of commands) {
     told = true;
     const stopped = HALVES[command.name];
     const other = HALVES[command.name === 'app' ? 'dispatch' : 'app'];
-    console.log(`\n  ${stopped} stopped (exit ${exitCode}), so npm start stops ${other} as well. Run npm start again.\n`);
+    console.log(
+      `\n  ${stopped} stopped (exit ${exitCode}), so npm start stops ${other} as well. Run npm start again.\n`,
+    );
   });
 }
 result.catch(() => process.exit(1));

@@ -1,4 +1,5 @@
-// The whole test run: type-check, lint, unit and screen tests, build, Android sync, browser journeys.
+// The whole test run: type-check, lint, formatting, unit and screen tests, build, Android sync, browser
+// journeys.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -34,15 +35,23 @@ function readJson(path) {
 // reads "0 failed" for a red run.
 if (!run('type-check', 'npx', ['tsc', '-b', '--noEmit'])) failed += 1;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failed += 1;
+if (!run('formatting', 'npx', ['prettier', '--check', '.'])) failed += 1;
 
 const vitestJson = join(work, 'vitest.json');
-run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+run('unit and screen tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
 const vitest = readJson(vitestJson);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
   // A test file that fails to load counts as a failure even though none of its tests ran.
-  if (vitest.success === false && !vitest.numFailedTests) failed += Math.max(1, vitest.numFailedTestSuites ?? 0);
+  if (vitest.success === false && !vitest.numFailedTests)
+    failed += Math.max(1, vitest.numFailedTestSuites ?? 0);
 } else {
   failed += 1;
 }

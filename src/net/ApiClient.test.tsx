@@ -123,17 +123,20 @@ describe('ApiClient failure table', () => {
       [500, '', false],
       [502, 'none', true],
       [401, '网络连接错误', false],
-    ])('code %i: its toast, the failure callback with "", and its sign-out', async (code, toast, signedOut) => {
-      vi.useFakeTimers();
-      signIn();
-      const { onFailure, onSuccess, onDropped, overlay } = await exchange(
-        reply(`{"code":${code},"msg":${msg}}`),
-      );
-      expect(onFailure).toHaveBeenCalledExactlyOnceWith('');
-      expect([onSuccess, onDropped].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-      expect(overlay).toBe(toast);
-      expect(ProfileStore.load().isLogin).toBe(signedOut ? undefined : true);
-    });
+    ])(
+      'code %i: its toast, the failure callback with "", and its sign-out',
+      async (code, toast, signedOut) => {
+        vi.useFakeTimers();
+        signIn();
+        const { onFailure, onSuccess, onDropped, overlay } = await exchange(
+          reply(`{"code":${code},"msg":${msg}}`),
+        );
+        expect(onFailure).toHaveBeenCalledExactlyOnceWith('');
+        expect([onSuccess, onDropped].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+        expect(overlay).toBe(toast);
+        expect(ProfileStore.load().isLogin).toBe(signedOut ? undefined : true);
+      },
+    );
   });
 
   // A screen's failure callback may put up a toast of its own; which one the driver ends up

@@ -99,7 +99,12 @@ describe('downloadUpdate', () => {
   // Once the driver has been told the download runs, a failure is told as well; the log line stays.
   it.each([
     ['a 204 reply', () => updates.download.mockResolvedValue(204), [], '新版本正在后台下载,稍后将自动安装'],
-    ['a 200 reply without a file', () => updates.exists.mockResolvedValue(false), [], '新版本正在后台下载,稍后将自动安装'],
+    [
+      'a 200 reply without a file',
+      () => updates.exists.mockResolvedValue(false),
+      [],
+      '新版本正在后台下载,稍后将自动安装',
+    ],
     [
       'a redirect',
       () => updates.download.mockResolvedValue(302),

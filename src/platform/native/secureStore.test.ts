@@ -19,7 +19,8 @@ vi.mock('@aparajita/capacitor-secure-storage', () => {
       getItem: vi.fn(async (key: string) => (key ? (keystore.get(PREFIX + key) ?? null) : null)),
       setItem: vi.fn(async (key: string, value: unknown) => {
         if (!key) throw refused('No key provided', 'missingKey');
-        if (typeof value !== 'string') throw refused('The data in the store is in an invalid format', 'invalidData');
+        if (typeof value !== 'string')
+          throw refused('The data in the store is in an invalid format', 'invalidData');
         keystore.set(PREFIX + key, value);
       }),
       removeItem: vi.fn(async (key: string) => void keystore.delete(PREFIX + key)),
