@@ -22,7 +22,9 @@ async function picturePaintTime(
   await beforeScripts(page, LAUNCH_PROBE);
   await page.goto(url);
   if (launchScreen) await page.waitForFunction(() => window.__launch.launchShownAt !== undefined);
-  await page.waitForFunction(() => window.__launch.picturePaint !== undefined, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__launch.picturePaint !== undefined, undefined, {
+    timeout: 10_000,
+  });
   const marks = await page.evaluate(() => ({ ...window.__launch }));
   const scripts = await inPage(page, SCRIPTS_PROBE);
   await context.close();

@@ -205,6 +205,52 @@ describe('later starts', () => {
     expect(fake.platform.http.send).not.toHaveBeenCalled();
   });
 
+  describe("today's shifts asked for ahead", () => {
+    const signedIn = (isLogin: boolean) =>
+      ProfileStore.save({
+        id: 7,
+        actualName: '张师傅',
+        phoneNumber: '13800000001',
+        avatar: '',
+        token: 't',
+        moduleCode: 'JRBC',
+        isLogin,
+      });
+    const ahead = { arrived: undefined, operation: vi.fn() };
+    const registerAhead = () => {
+      const ask = vi.fn(() => ahead);
+      const home = vi.fn((profile: UserProfile) => <div data-testid="home-stub">{profile.actualName}</div>);
+      registerScreens({ login: () => <div data-testid="login-stub" />, home, askHomeShiftsAhead: ask });
+      return { ask, home };
+    };
+
+    it('with a stored sign-in: once, after the launch picture’s first frame, handed to the home screen', () => {
+      signedIn(true);
+      const { ask, home } = registerAhead();
+      render(
+        <StrictMode>
+          <DriverApp />
+        </StrictMode>,
+      );
+      expect(ask).not.toHaveBeenCalled();
+      advance(20);
+      expect(ask).toHaveBeenCalledTimes(1);
+      advance(1000);
+      expect(onlyScreen()).toBe('home');
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(home).toHaveBeenLastCalledWith(expect.objectContaining({ actualName: '张师傅' }), ahead);
+    });
+
+    it('without a sign-in: never', () => {
+      signedIn(false);
+      const { ask } = registerAhead();
+      start();
+      advance(1000);
+      expect(onlyScreen()).toBe('login');
+      expect(ask).not.toHaveBeenCalled();
+    });
+  });
+
   it('leave the app on back from the routed screen', () => {
     start();
     advance(1000);

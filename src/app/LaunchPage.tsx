@@ -5,6 +5,7 @@ import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { rootNavigator } from '../ui/navigator';
 import { screens } from '../ui/screens';
+import type { AheadRequest } from '../ui/wait/sentAhead';
 import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
 import { startLoadingScreens, whenScreensLoaded } from './screenLoading';
@@ -36,9 +37,9 @@ function pictureShownMs(): number {
   return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
 }
 
-function route() {
+function route(shifts: AheadRequest | undefined) {
   const profile = ProfileStore.load();
-  const target = profile.isLogin === true ? screens().home(profile) : screens().login();
+  const target = profile.isLogin === true ? screens().home(profile, shifts) : screens().login();
   rootNavigator.replace(target);
 }
 
@@ -48,15 +49,26 @@ export function LaunchPage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closeDialog: (() => void) | undefined;
     let cancelRoute: (() => void) | undefined;
+    let cancelAhead: (() => void) | undefined;
+    let shifts: AheadRequest | undefined;
     const routeOnceLoaded = () => {
-      cancelRoute = whenScreensLoaded(route);
+      cancelRoute = whenScreensLoaded(() => route(shifts));
     };
-    // The screens behind are fetched after the frame that shows the launch picture.
+    const accepted = ProfileStore.privacyAccepted();
+    // The screens behind are fetched after the frame that shows the launch picture. With a stored
+    // sign-in, today's shifts are asked for as soon as the home screen's code is there, so that it
+    // opens with its cards instead of asking after its first frame.
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      loadTimer = setTimeout(startLoadingScreens, 0);
+      loadTimer = setTimeout(() => {
+        startLoadingScreens();
+        if (!accepted) return;
+        cancelAhead = whenScreensLoaded(() => {
+          if (ProfileStore.load().isLogin === true) shifts = screens().askHomeShiftsAhead?.();
+        });
+      }, 0);
     });
-    if (ProfileStore.privacyAccepted()) {
+    if (accepted) {
       registerWeChat();
       timer = setTimeout(routeOnceLoaded, Math.max(0, LAUNCH_DELAY_MS - pictureShownMs()));
     } else {
@@ -76,6 +88,7 @@ export function LaunchPage() {
       cancelAnimationFrame(frame);
       clearTimeout(loadTimer);
       cancelRoute?.();
+      cancelAhead?.();
       closeDialog?.();
     };
   }, []);
