@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -205,8 +205,8 @@ describe('later starts', () => {
     expect(fake.platform.http.send).not.toHaveBeenCalled();
   });
 
-  describe("today's shifts asked for ahead", () => {
-    const signedIn = (isLogin: boolean) =>
+  describe('with a stored sign-in', () => {
+    beforeEach(() =>
       ProfileStore.save({
         id: 7,
         actualName: '张师傅',
@@ -214,40 +214,45 @@ describe('later starts', () => {
         avatar: '',
         token: 't',
         moduleCode: 'JRBC',
-        isLogin,
-      });
-    const ahead = { arrived: undefined, operation: vi.fn() };
-    const registerAhead = () => {
-      const ask = vi.fn(() => ahead);
-      const home = vi.fn((profile: UserProfile) => <div data-testid="home-stub">{profile.actualName}</div>);
-      registerScreens({ login: () => <div data-testid="login-stub" />, home, askHomeShiftsAhead: ask });
-      return { ask, home };
-    };
+        isLogin: true,
+      }),
+    );
+    const homeBuilt = vi.fn();
+    function Home() {
+      useEffect(() => homeBuilt(), []);
+      return <div data-testid="home-stub" />;
+    }
+    const covered = () => screen.getByTestId('home-stub').closest('[aria-hidden="true"]') !== null;
 
-    it('with a stored sign-in: once, after the launch picture’s first frame, handed to the home screen', () => {
-      signedIn(true);
-      const { ask, home } = registerAhead();
+    it('build the home screen beneath the picture after its first frame, and uncover that same one at the second', () => {
+      homeBuilt.mockClear();
+      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
       render(
         <StrictMode>
           <DriverApp />
         </StrictMode>,
       );
-      expect(ask).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('home-stub')).toBeNull();
       advance(20);
-      expect(ask).toHaveBeenCalledTimes(1);
-      advance(1000);
+      expect(covered()).toBe(true);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      advance(979);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      advance(1);
       expect(onlyScreen()).toBe('home');
-      expect(ask).toHaveBeenCalledTimes(1);
-      expect(home).toHaveBeenLastCalledWith(expect.objectContaining({ actualName: '张师傅' }), ahead);
+      expect(covered()).toBe(false);
+      // StrictMode mounts each new component twice; one screen was built and kept.
+      expect(homeBuilt).toHaveBeenCalledTimes(2);
     });
 
-    it('without a sign-in: never', () => {
-      signedIn(false);
-      const { ask } = registerAhead();
+    it('leave the app on back while the picture shows over the home screen built beneath', () => {
+      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
       start();
-      advance(1000);
-      expect(onlyScreen()).toBe('login');
-      expect(ask).not.toHaveBeenCalled();
+      advance(20);
+      systemBack();
+      expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      expect(routeStore.get()).toHaveLength(2);
     });
   });
 

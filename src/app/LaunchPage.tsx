@@ -3,9 +3,10 @@ import { platform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { addBackHandler } from '../ui/backHandlers';
 import { rootNavigator } from '../ui/navigator';
+import { useRoute } from '../ui/route';
 import { screens } from '../ui/screens';
-import type { AheadRequest } from '../ui/wait/sentAhead';
 import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
 import { startLoadingScreens, whenScreensLoaded } from './screenLoading';
@@ -37,35 +38,45 @@ function pictureShownMs(): number {
   return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
 }
 
-function route(shifts: AheadRequest | undefined) {
+function route() {
   const profile = ProfileStore.load();
-  const target = profile.isLogin === true ? screens().home(profile, shifts) : screens().login();
+  const target = profile.isLogin === true ? screens().home(profile) : screens().login();
   rootNavigator.replace(target);
 }
 
 /** The launch picture and, until the first acceptance on this device, the consent gate. */
 export function LaunchPage() {
+  const { close } = useRoute();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closeDialog: (() => void) | undefined;
     let cancelRoute: (() => void) | undefined;
-    let cancelAhead: (() => void) | undefined;
-    let shifts: AheadRequest | undefined;
+    let cancelPrepare: (() => void) | undefined;
+    let releaseBack: (() => void) | undefined;
+    let prepared = false;
+    // With a stored sign-in the home screen is built beneath the picture as soon as its code is
+    // there (and asks for today's shifts as it always does on show), so that the end of the second
+    // only has to uncover it. Back still leaves the app while the picture shows.
+    const prepareHome = () => {
+      const profile = ProfileStore.load();
+      if (profile.isLogin !== true) return;
+      rootNavigator.putBeneath(screens().home(profile));
+      prepared = true;
+      releaseBack = addBackHandler(() => {
+        platform().system.exitApp();
+        return true;
+      });
+    };
     const routeOnceLoaded = () => {
-      cancelRoute = whenScreensLoaded(() => route(shifts));
+      cancelRoute = whenScreensLoaded(() => (prepared ? close() : route()));
     };
     const accepted = ProfileStore.privacyAccepted();
-    // The screens behind are fetched after the frame that shows the launch picture. With a stored
-    // sign-in, today's shifts are asked for as soon as the home screen's code is there, so that it
-    // opens with its cards instead of asking after its first frame.
+    // The screens behind are fetched after the frame that shows the launch picture.
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       loadTimer = setTimeout(() => {
         startLoadingScreens();
-        if (!accepted) return;
-        cancelAhead = whenScreensLoaded(() => {
-          if (ProfileStore.load().isLogin === true) shifts = screens().askHomeShiftsAhead?.();
-        });
+        if (accepted) cancelPrepare = whenScreensLoaded(prepareHome);
       }, 0);
     });
     if (accepted) {
@@ -88,9 +99,10 @@ export function LaunchPage() {
       cancelAnimationFrame(frame);
       clearTimeout(loadTimer);
       cancelRoute?.();
-      cancelAhead?.();
+      cancelPrepare?.();
+      releaseBack?.();
       closeDialog?.();
     };
-  }, []);
+  }, [close]);
   return <div className={styles.launch} data-testid="launch-page" />;
 }

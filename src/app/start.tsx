@@ -1,5 +1,5 @@
 import { LoginPage } from '../account/LoginPage';
-import { askHomeShiftsAhead, HomePage } from '../home/HomePage';
+import { HomePage } from '../home/HomePage';
 import { onSignInExpired } from '../net/ApiClient';
 import { resetToPage, rootNavigator } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
@@ -9,8 +9,7 @@ import { ROUTES } from './routes';
 export function wireApp(): void {
   registerScreens({
     login: () => <LoginPage />,
-    home: (profile, shifts) => <HomePage profile={profile} shiftsAhead={shifts} />,
-    askHomeShiftsAhead,
+    home: (profile) => <HomePage profile={profile} />,
   });
   rootNavigator.registerRoutes(ROUTES);
   onSignInExpired(() => resetToPage(<LoginPage />));

@@ -10,7 +10,7 @@ import { TransportError, type HttpResponse } from '../platform';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
-import { askHomeShiftsAhead, HomePage } from './HomePage';
+import { HomePage } from './HomePage';
 import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from '../test/home/homeFixtures';
 
 let fake: FakePlatform;
@@ -145,57 +145,6 @@ describe('HomePage', () => {
     expect(header()).toBe(text);
     await pass(1_000);
     expect(header()).toBe('');
-  });
-
-  describe("today's shifts asked for ahead of the screen", () => {
-    it('a reply already come: its cards show with the first frame, and nothing more is asked for them', async () => {
-      const http = todayReplies([shift(3), shift(1)] as unknown as Json[]);
-      const ahead = askHomeShiftsAhead();
-      await pass(0);
-      render(
-        <StrictMode>
-          <HomePage profile={profile()} shiftsAhead={ahead} />
-        </StrictMode>,
-      );
-      expect(cards()).toEqual(['3', '1']);
-      await pass(50);
-      expect(cards()).toEqual(['3', '1']);
-      expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
-      await pass(1_000);
-      expect(header()).toBe('');
-      // A pull-down asks the server again.
-      pullDown(screen.getByTestId('pull-list'), 60);
-      await pass(200);
-      expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
-    });
-
-    it.each([
-      { rule: 'a reply still on its way shows when it comes', reply: 'good', shown: ['4'], text: '刷新完成' },
-      { rule: 'a failed reply reads as a failed refresh', reply: 'failed', shown: [], text: '刷新失败' },
-    ])('$rule, with one request in all', async ({ reply, shown, text }) => {
-      let answer: (() => void) | undefined;
-      const http = routeHttp(fake, {
-        [HOME_SHIFTS_PATH]: () =>
-          new Promise<HttpResponse>((resolve) => {
-            answer = () =>
-              resolve(
-                reply === 'good'
-                  ? envelope(200, { shiftInfoModelList: [shift(4)] as unknown as Json[] })
-                  : envelope(500, null, '服务繁忙'),
-              );
-          }),
-      });
-      const ahead = askHomeShiftsAhead();
-      render(<HomePage profile={profile()} shiftsAhead={ahead} />);
-      await pass(50);
-      expect(cards()).toEqual([]);
-      expect(header()).toBe('正在刷新');
-      answer!();
-      await pass(0);
-      expect(cards()).toEqual(shown);
-      expect(header()).toBe(text);
-      expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
-    });
   });
 
   it('checks for an update once per home screen', async () => {

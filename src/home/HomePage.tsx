@@ -10,7 +10,6 @@ import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useMounted } from '../ui/useMounted';
-import { sendAhead, type AheadRequest } from '../ui/wait/sentAhead';
 import { indicatorEnd } from '../ui/wait/serverWaits';
 import { useServerWaits } from '../ui/wait/useServerWaits';
 import { DriverDrawer } from './DriverDrawer';
@@ -23,35 +22,14 @@ const HOME_EMPTY_TEXT = '今日暂无排班';
 
 const shiftListOf = (data: Json): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
-const decodeHomeShifts = (data: Json) => decodeShiftInfoList(shiftListOf(data));
-const HOME_SHIFTS_PARAMS = {};
-
-/** Today's shifts, asked for before the home screen opens; it shows them with its first frame. */
-export const askHomeShiftsAhead = (): AheadRequest =>
-  sendAhead(DriverApi.fetchHomeShifts, HOME_SHIFTS_PARAMS);
-
-/** The list of a reply that came ahead, decoded once (null when there is none or it does not decode). */
-function decodedAhead(ahead: AheadRequest | undefined): { data: Json; list: ShiftInfo[] } | null {
-  const data = ahead?.arrived;
-  if (data === undefined) return null;
-  try {
-    return { data, list: decodeHomeShifts(data) };
-  } catch {
-    // Left to the first load, which logs it and shows it as any unreadable reply.
-    return null;
-  }
-}
 
 /** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
-export function HomePage({ profile, shiftsAhead }: { profile: UserProfile; shiftsAhead?: AheadRequest }) {
+export function HomePage({ profile }: { profile: UserProfile }) {
   const controller = usePullController();
   const mounted = useMounted();
   const waits = useServerWaits();
-  // A reply that came ahead shows with the first frame; the first load still takes it, and hands
-  // back the same list, so that the cards are not built twice.
-  const [ahead] = useState(() => decodedAhead(shiftsAhead));
-  const [shifts, setShifts] = useState<ShiftInfo[]>(() => ahead?.list ?? []);
-  const [empty, setEmpty] = useState(() => ahead?.list.length === 0);
+  const [shifts, setShifts] = useState<ShiftInfo[]>([]);
+  const [empty, setEmpty] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLElement>(null);
@@ -68,9 +46,9 @@ export function HomePage({ profile, shiftsAhead }: { profile: UserProfile; shift
 
   const load = useCallback(() => {
     waits.send('today', {
-      operation: shiftsAhead?.operation ?? DriverApi.fetchHomeShifts,
-      params: HOME_SHIFTS_PARAMS,
-      decode: (data) => (data === ahead?.data ? ahead.list : decodeHomeShifts(data)),
+      operation: DriverApi.fetchHomeShifts,
+      params: {},
+      decode: (data) => decodeShiftInfoList(shiftListOf(data)),
       onSuccess: (list) => {
         setShifts(list);
         setEmpty(list.length === 0);
@@ -80,7 +58,7 @@ export function HomePage({ profile, shiftsAhead }: { profile: UserProfile; shift
       // The indicator waits for the reply, so that a failure never reads "刷新完成".
       onEnd: (end) => controller.finishRefresh(indicatorEnd(end)),
     });
-  }, [controller, waits, shiftsAhead, ahead]);
+  }, [controller, waits]);
 
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
