@@ -13,6 +13,20 @@ test('a new driver accepts the consent, signs in and lands on the home screen; a
   void dispatch;
 });
 
+test('after a restart the side panel stays beneath the settings it opens, whose back button closes them', async ({
+  page,
+}) => {
+  await signIn(page, DRIVER_ALL);
+  await page.reload();
+  await page.getByTestId('home-mine').tap();
+  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
+  const settings = page.locator('[data-route]').last();
+  await expect(settings.getByText('退出登录')).toBeVisible();
+  await settings.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByText('退出登录')).toHaveCount(0);
+  await expect(page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' })).toBeVisible();
+});
+
 test('refusing the consent stores nothing: the dialog comes back at the next start', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();

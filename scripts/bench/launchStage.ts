@@ -21,8 +21,10 @@ async function picturePaintTime(
   const { page, context } = await openPage(bench, contexts, { rate });
   await beforeScripts(page, LAUNCH_PROBE);
   await page.goto(url);
-  if (launchScreen) await page.waitForFunction('window.__launch.launchShownAt !== undefined');
-  await page.waitForFunction('window.__launch.picturePaint !== undefined', undefined, { timeout: 10_000 });
+  if (launchScreen) await page.waitForFunction(() => window.__launch.launchShownAt !== undefined);
+  await page.waitForFunction(() => window.__launch.picturePaint !== undefined, undefined, {
+    timeout: 10_000,
+  });
   const marks = await page.evaluate(() => ({ ...window.__launch }));
   const scripts = await inPage(page, SCRIPTS_PROBE);
   await context.close();

@@ -60,11 +60,13 @@ export const SCRIPTS_PROBE = () =>
     .map((e) => ({ url: e.name, startTime: e.startTime }));
 
 // Time from navigation to the frame after the home screen shows its first shift card: the moment
-// the driver can read and tap today's work.
+// the driver can read and tap today's work. A card built beneath another screen (hidden) does not
+// count until that screen has gone.
 export const HOME_PROBE = () => {
   window.__home = {};
   const watch = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="home-page"] [data-testid="shift-card"]')) return;
+    const card = document.querySelector('[data-testid="home-page"] [data-testid="shift-card"]');
+    if (!card?.checkVisibility({ visibilityProperty: true })) return;
     watch.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -74,7 +76,7 @@ export const HOME_PROBE = () => {
       channel.port2.postMessage(0);
     });
   });
-  watch.observe(document, { childList: true, subtree: true });
+  watch.observe(document, { childList: true, subtree: true, attributes: true });
 };
 
 export interface ScrollRun {

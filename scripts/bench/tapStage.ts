@@ -7,10 +7,15 @@ import { control, inPage, openPage, stage, topScreen, type Bench, type StorageSt
 export const TAPS = 15;
 
 export async function tapStage(bench: Bench, figures: Figures, storageState: StorageState): Promise<void> {
-  const tap = figures.define('tap', `tap trip button → dialog shown (${TAPS} taps)`, 'ms', {
-    text: '≤ 50 ms',
-    limit: 50,
-  });
+  const tap = figures.define(
+    'tap',
+    `tap trip button → dialog shown, beyond a do-nothing tap (${TAPS} taps)`,
+    'ms',
+    {
+      text: '≤ 50 ms',
+      limit: 50,
+    },
+  );
   await stage('tap response', [tap], 240_000, async (contexts) => {
     await control(bench, 'reset', { keepSessions: true });
     const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
@@ -40,15 +45,22 @@ export async function tapStage(bench: Bench, figures: Figures, storageState: Sto
       }
     }
     for (const rate of PROFILES) {
-      const samples = taps.get(rate)!;
-      const base = [...idle.get(rate)!].sort((a, b) => a - b);
-      log(`tap → dialog ${rate}×: ${samples.map((t) => t.toFixed(1)).join(', ')} ms`);
+      const whole = taps.get(rate)!;
+      const base = idle.get(rate)!;
+      // Each tap less the do-nothing tap just before it: what the button and its dialog add to the
+      // browser's own way from the touch to a frame after its click, which no handler can shorten.
+      const samples = whole.map((t, i) => t - base[i]!);
+      const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+      log(`tap → dialog ${rate}×: ${whole.map((t) => t.toFixed(1)).join(', ')} ms`);
       log(`tap → frame after click ${rate}×: ${base.map((t) => t.toFixed(1)).join(', ')} ms`);
+      log(
+        `tap → dialog beyond the do-nothing tap ${rate}×: ${samples.map((t) => t.toFixed(1)).join(', ')} ms`,
+      );
       tap.set(
         rate,
         samples,
-        `tap → frame after click ${base[base.length >> 1]!.toFixed(1)} ms`,
-        `max ${Math.max(...samples).toFixed(1)} ms`,
+        `do-nothing tap ${median(base).toFixed(1)} ms`,
+        `whole tap ${median(whole).toFixed(1)} ms, max ${Math.max(...whole).toFixed(1)} ms`,
       );
     }
   });

@@ -31,10 +31,11 @@ export async function usableHomeStage(
         const { page, context } = await openPage(bench, contexts, { storageState, rate });
         await beforeScripts(page, HOME_PROBE);
         await page.goto('/');
-        await page.waitForFunction('window.__home.cardsPainted !== undefined', undefined, {
+        // A function, not a string: the page's content policy forbids evaluating strings.
+        await page.waitForFunction(() => window.__home.cardsPainted !== undefined, undefined, {
           timeout: 15_000,
         });
-        times.get(rate)!.push(await page.evaluate('window.__home.cardsPainted'));
+        times.get(rate)!.push(await page.evaluate(() => window.__home.cardsPainted!));
         await context.close();
         contexts.splice(contexts.indexOf(context), 1);
       }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -203,6 +203,57 @@ describe('later starts', () => {
     expect(onlyScreen()).toBe(target);
     if (target === 'home') expect(screen.getByTestId('home-stub')).toHaveTextContent('张师傅');
     expect(fake.platform.http.send).not.toHaveBeenCalled();
+  });
+
+  describe('with a stored sign-in', () => {
+    beforeEach(() =>
+      ProfileStore.save({
+        id: 7,
+        actualName: '张师傅',
+        phoneNumber: '13800000001',
+        avatar: '',
+        token: 't',
+        moduleCode: 'JRBC',
+        isLogin: true,
+      }),
+    );
+    const homeBuilt = vi.fn();
+    function Home() {
+      useEffect(() => homeBuilt(), []);
+      return <div data-testid="home-stub" />;
+    }
+    const covered = () => screen.getByTestId('home-stub').closest('[aria-hidden="true"]') !== null;
+
+    it('build the home screen beneath the picture after its first frame, and uncover that same one at the second', () => {
+      homeBuilt.mockClear();
+      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
+      render(
+        <StrictMode>
+          <DriverApp />
+        </StrictMode>,
+      );
+      expect(screen.queryByTestId('home-stub')).toBeNull();
+      advance(20);
+      expect(covered()).toBe(true);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      advance(979);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      advance(1);
+      expect(onlyScreen()).toBe('home');
+      expect(covered()).toBe(false);
+      // StrictMode mounts each new component twice; one screen was built and kept.
+      expect(homeBuilt).toHaveBeenCalledTimes(2);
+    });
+
+    it('leave the app on back while the picture shows over the home screen built beneath', () => {
+      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
+      start();
+      advance(20);
+      systemBack();
+      expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+      expect(routeStore.get()).toHaveLength(2);
+    });
   });
 
   it('leave the app on back from the routed screen', () => {

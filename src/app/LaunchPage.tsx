@@ -3,7 +3,9 @@ import { platform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { addBackHandler } from '../ui/backHandlers';
 import { rootNavigator } from '../ui/navigator';
+import { useRoute } from '../ui/route';
 import { screens } from '../ui/screens';
 import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
@@ -44,19 +46,40 @@ function route() {
 
 /** The launch picture and, until the first acceptance on this device, the consent gate. */
 export function LaunchPage() {
+  const { close } = useRoute();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closeDialog: (() => void) | undefined;
     let cancelRoute: (() => void) | undefined;
-    const routeOnceLoaded = () => {
-      cancelRoute = whenScreensLoaded(route);
+    let cancelPrepare: (() => void) | undefined;
+    let releaseBack: (() => void) | undefined;
+    let prepared = false;
+    // With a stored sign-in the home screen is built beneath the picture as soon as its code is
+    // there (and asks for today's shifts as it always does on show), so that the end of the second
+    // only has to uncover it. Back still leaves the app while the picture shows.
+    const prepareHome = () => {
+      const profile = ProfileStore.load();
+      if (profile.isLogin !== true) return;
+      rootNavigator.putBeneath(screens().home(profile));
+      prepared = true;
+      releaseBack = addBackHandler(() => {
+        platform().system.exitApp();
+        return true;
+      });
     };
+    const routeOnceLoaded = () => {
+      cancelRoute = whenScreensLoaded(() => (prepared ? close() : route()));
+    };
+    const accepted = ProfileStore.privacyAccepted();
     // The screens behind are fetched after the frame that shows the launch picture.
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      loadTimer = setTimeout(startLoadingScreens, 0);
+      loadTimer = setTimeout(() => {
+        startLoadingScreens();
+        if (accepted) cancelPrepare = whenScreensLoaded(prepareHome);
+      }, 0);
     });
-    if (ProfileStore.privacyAccepted()) {
+    if (accepted) {
       registerWeChat();
       timer = setTimeout(routeOnceLoaded, Math.max(0, LAUNCH_DELAY_MS - pictureShownMs()));
     } else {
@@ -76,8 +99,10 @@ export function LaunchPage() {
       cancelAnimationFrame(frame);
       clearTimeout(loadTimer);
       cancelRoute?.();
+      cancelPrepare?.();
+      releaseBack?.();
       closeDialog?.();
     };
-  }, []);
+  }, [close]);
   return <div className={styles.launch} data-testid="launch-page" />;
 }

@@ -21,8 +21,13 @@ afterEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
 });
 
-function showCarousel() {
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** The carousel is set up once its first frame has been painted: a frame (16 ms) and the turn after. */
+const FIRST_FRAME_MS = 17;
+
+async function showCarousel() {
   const { container } = render(<BannerCarousel />);
+  await pass(FIRST_FRAME_MS);
   const dots = Array.from(container.querySelectorAll('[aria-hidden="true"] > span'));
   return {
     /** The slide whose dot is marked current. */
@@ -31,11 +36,9 @@ function showCarousel() {
   };
 }
 
-const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
 describe('BannerCarousel', () => {
   it('advances every 6 s by itself and wraps from the last slide to the first', async () => {
-    const carousel = showCarousel();
+    const carousel = await showCarousel();
     const seen = [carousel.current()];
     for (const ms of [5_999, 1, 5_999, 1, 6_000]) {
       await pass(ms);
@@ -45,7 +48,7 @@ describe('BannerCarousel', () => {
   });
 
   it('stops advancing by itself once the driver has swiped it', async () => {
-    const carousel = showCarousel();
+    const carousel = await showCarousel();
     await pass(6_000);
     expect(carousel.current()).toBe(1);
     const viewport = carousel.viewport();

@@ -1,6 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import styles from './BannerCarousel.module.css';
 
 export const BANNER_PICTURE = 'images/icon_banner.png';
@@ -9,8 +10,12 @@ const AUTOPLAY_DELAY_MS = 6_000;
 // Embla's duration is a spring constant, not a time: 15 brings a slide to rest in about 300 ms.
 const SLIDE_DURATION = 15;
 
-/** The home header's pictures: advances every 6 s and wraps, until the driver swipes it. */
+/**
+ * The home header's pictures: advances every 6 s and wraps, until the driver swipes it. The first
+ * frame shows the first picture still; the carousel (its measuring and its timer) is set up after.
+ */
 export function BannerCarousel() {
+  const painted = useAfterFirstPaint();
   const [plugins] = useState(() => [
     Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: true, stopOnMouseEnter: false }),
   ]);
@@ -28,7 +33,7 @@ export function BannerCarousel() {
 
   return (
     <div className={styles.carousel} data-testid="banner-carousel" aria-roledescription="carousel">
-      <div className={styles.viewport} ref={viewportRef}>
+      <div className={styles.viewport} ref={painted ? viewportRef : undefined}>
         <div className={styles.track}>
           {Array.from({ length: SLIDE_COUNT }, (_, i) => (
             <div className={styles.slide} key={i} aria-roledescription="slide">

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -73,7 +73,8 @@ describe('HomeMenu', () => {
       [BROADCAST_PATH]: () => envelope(200, { id: 2, broadcastTimes: 3, broadcastContent: '前方施工' }),
     });
     const view = render(<HomeMenu profile={profile()} />);
-    await vi.advanceTimersByTimeAsync(2_000);
+    // The poller starts after the menu's first frame, a state change of its own.
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
     expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
     view.unmount();
     await vi.advanceTimersByTimeAsync(0);

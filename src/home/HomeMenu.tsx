@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
+import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import { startBroadcastPoller } from './broadcast/broadcastPoller';
 import styles from './HomeMenu.module.css';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
@@ -9,17 +10,20 @@ const MENU_COLUMNS = 5;
 
 /**
  * The module grid of the home screen. It also owns the voice-broadcast poller, which runs exactly
- * as long as the menu is shown.
+ * as long as the menu is shown, from its first frame on.
  */
 export function HomeMenu({ profile }: { profile: UserProfile }) {
   // Entries follow the profile the home screen was opened with; the token is read back from the store.
   const [entries] = useState(() => menuEntriesFor(profile.moduleCode));
   const [token] = useState(() => ProfileStore.load().token ?? '');
 
+  // The first poll waits for the home screen's first frame, which it has nothing to show in.
+  const painted = useAfterFirstPaint();
   useEffect(() => {
+    if (!painted) return;
     const poller = startBroadcastPoller();
     return () => poller.stop();
-  }, []);
+  }, [painted]);
 
   return (
     <nav className={styles.grid} data-testid="home-menu" aria-label="功能菜单">

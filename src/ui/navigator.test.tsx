@@ -147,6 +147,19 @@ describe('resetToPage and replace', () => {
   });
 });
 
+describe('putBeneath', () => {
+  it('builds a screen hidden beneath the top one, which shows as it is once the top one closes', () => {
+    void push('launch');
+    act(() => rootNavigator.putBeneath(<Screen name="home" />));
+    expect(visible()).toEqual(['home', 'launch']);
+    expect(screen.getByTestId('home').closest('[data-route]')).toHaveAttribute('aria-hidden', 'true');
+    act(() => handle('launch').close());
+    expect(visible()).toEqual(['home']);
+    expect(screen.getByTestId('home').closest('[data-route]')).not.toHaveAttribute('aria-hidden');
+    expect(unmounted).toEqual(['launch']);
+  });
+});
+
 describe('named routes', () => {
   beforeEach(() =>
     rootNavigator.registerRoutes({

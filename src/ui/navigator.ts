@@ -43,6 +43,15 @@ export const rootNavigator = {
     });
   },
 
+  /**
+   * Puts a screen just beneath the top one, where it is built and laid out unseen; it shows, as it
+   * is, once the top one closes.
+   */
+  putBeneath(element: ReactNode): void {
+    const routes = routeStore.get();
+    routeStore.set([...routes.slice(0, -1), entry(element, 'none', () => {}), ...routes.slice(-1)]);
+  },
+
   /** Closes the top screen; false when it is the only one. */
   pop(result?: unknown): boolean {
     const routes = routeStore.get();
