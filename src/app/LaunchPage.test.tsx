@@ -6,6 +6,7 @@ import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
 import { routeStore } from '../ui/navigator';
+import { useUncovered } from '../ui/route';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
 import { resetWeChatRegistration } from './LaunchPage';
@@ -243,6 +244,21 @@ describe('later starts', () => {
       expect(covered()).toBe(false);
       // StrictMode mounts each new component twice; one screen was built and kept.
       expect(homeBuilt).toHaveBeenCalledTimes(2);
+    });
+
+    it('keep the home screen built beneath from counting as uncovered until the picture has gone', () => {
+      // What must not happen behind the picture (the update offer, a spoken broadcast) waits on this.
+      function Watching() {
+        const uncovered = useUncovered();
+        return <div data-testid="home-stub" data-uncovered={String(uncovered)} />;
+      }
+      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Watching /> });
+      start();
+      advance(20);
+      expect(screen.getByTestId('home-stub')).toHaveAttribute('data-uncovered', 'false');
+      advance(980);
+      expect(onlyScreen()).toBe('home');
+      expect(screen.getByTestId('home-stub')).toHaveAttribute('data-uncovered', 'true');
     });
 
     it('leave the app on back while the picture shows over the home screen built beneath', () => {

@@ -3,8 +3,8 @@ import { DriverApi } from '../net/DriverApi';
 import { decodeHistoryPassengerList, type HistoryPassenger, type HistoryShift } from '../records';
 import type { PullController } from '../ui/pullList';
 import { useDelays } from '../ui/useDelays';
-import { indicatorEnd } from '../ui/wait/serverWaits';
-import { useServerWaits } from '../ui/wait/useServerWaits';
+import { indicatorEnd } from '../net/wait/serverWaits';
+import { useServerWaits } from '../net/wait/useServerWaits';
 
 export const DETAIL_REFRESH_WAIT_MS = 10;
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { DriverApi } from '../net/DriverApi';
 import { decodeHistoryShiftList, decodePage, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
-import { usePagedList } from '../ui/wait/usePagedList';
+import { usePagedList } from '../net/wait/usePagedList';
 
 const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_REFRESH_WAIT_MS = 10;

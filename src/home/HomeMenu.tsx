@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
+import { useUncovered } from '../ui/route';
 import { startBroadcastPoller } from './broadcast/broadcastPoller';
 import styles from './HomeMenu.module.css';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
@@ -17,13 +18,16 @@ export function HomeMenu({ profile }: { profile: UserProfile }) {
   const [entries] = useState(() => menuEntriesFor(profile.moduleCode));
   const [token] = useState(() => ProfileStore.load().token ?? '');
 
-  // The first poll waits for the home screen's first frame, which it has nothing to show in.
+  // The first poll waits for the home screen's first frame, which it has nothing to show in, and for
+  // the screen to be uncovered: nothing is spoken while the launch picture still shows.
   const painted = useAfterFirstPaint();
+  const uncovered = useUncovered();
+  const polling = painted && uncovered;
   useEffect(() => {
-    if (!painted) return;
+    if (!polling) return;
     const poller = startBroadcastPoller();
     return () => poller.stop();
-  }, [painted]);
+  }, [polling]);
 
   return (
     <nav className={styles.grid} data-testid="home-menu" aria-label="功能菜单">

@@ -9,9 +9,10 @@ import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
+import { useUncovered } from '../ui/route';
 import { useMounted } from '../ui/useMounted';
-import { indicatorEnd } from '../ui/wait/serverWaits';
-import { useServerWaits } from '../ui/wait/useServerWaits';
+import { indicatorEnd } from '../net/wait/serverWaits';
+import { useServerWaits } from '../net/wait/useServerWaits';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -36,13 +37,15 @@ export function HomePage({ profile }: { profile: UserProfile }) {
   const barRef = useRef<HTMLDivElement>(null);
   const pinMode = usePinMode(pageRef, headerRef, barRef);
 
-  // Once per home screen, also under the development double mount.
+  // Once per home screen, also under the development double mount, and not before the screen is
+  // uncovered: built beneath the launch picture, the offer would otherwise open over the picture.
+  const uncovered = useUncovered();
   const updateChecked = useRef(false);
   useEffect(() => {
-    if (updateChecked.current) return;
+    if (!uncovered || updateChecked.current) return;
     updateChecked.current = true;
     checkForUpdate(mounted);
-  }, [mounted]);
+  }, [mounted, uncovered]);
 
   const load = useCallback(() => {
     waits.send('today', {

@@ -3,8 +3,8 @@ import { DriverApi } from '../net/DriverApi';
 import { platform } from '../platform';
 import { decodePage, decodeParcelOrderList, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
-import type { ServerOperation } from '../ui/wait/serverWaits';
-import { usePagedList } from '../ui/wait/usePagedList';
+import type { ServerOperation } from '../net/wait/serverWaits';
+import { usePagedList } from '../net/wait/usePagedList';
 import {
   PARCEL_PAGE_SIZE,
   PARCEL_QUERY_TYPE,

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { rootNavigator } from './navigator';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { rootNavigator, routeStore } from './navigator';
 
 export interface RouteHandle {
   id: number;
@@ -18,3 +18,26 @@ export const routeHandle = (id: number): RouteHandle => ({
   id,
   close: (result) => void rootNavigator.close(id, result),
 });
+
+/**
+ * False while the screen has never yet been the top one (a screen built beneath another, such as the
+ * home beneath the launch picture); true from the first time it is, and then for good. What must not
+ * happen behind another screen — a question, a spoken broadcast — waits for it.
+ */
+export function useUncovered(): boolean {
+  const { id } = useRoute();
+  const [uncovered, setUncovered] = useState(() => isOnTop(id));
+  useEffect(() => {
+    if (uncovered) return;
+    const check = () => {
+      if (isOnTop(id)) setUncovered(true);
+    };
+    check();
+    const unsubscribe = routeStore.subscribe(check);
+    return () => void unsubscribe();
+  }, [id, uncovered]);
+  return uncovered;
+}
+
+// A screen shown outside the navigator (id 0: no route of its own) has nothing above it.
+const isOnTop = (id: number) => id === 0 || routeStore.get().at(-1)?.id === id;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { ApiClient } from '../../net/ApiClient';
+import { ApiClient } from '../ApiClient';
 import { TransportError, type HttpResponse } from '../../platform';
 import { decodeWith, type Json } from '../../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { hideLoading } from '../overlay';
+import { hideLoading } from '../../ui/overlay';
 import { ServerWaits, type ServerOperation, type Wait, type WaitEnd } from './serverWaits';
 
 const PATH = '/sjapi/dispatch/findByAllDispatchToDay';

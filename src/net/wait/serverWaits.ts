@@ -3,7 +3,7 @@
 // decode is logged one way and changes nothing shown, a reply to a request that a newer one of the
 // same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
 // at all, and every reply while the screen is shown ends the screen's indicator.
-import type { OnDropped, OnFailure, OnSuccess, Params } from '../../net/ApiClient';
+import type { OnDropped, OnFailure, OnSuccess, Params } from '../ApiClient';
 import { platform } from '../../platform';
 import type { Json } from '../../records/fields';
 

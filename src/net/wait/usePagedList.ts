@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import type { Params } from '../../net/ApiClient';
+import type { Params } from '../ApiClient';
 import type { Json } from '../../records/fields';
-import type { PullController } from '../pullList';
-import { useDelays } from '../useDelays';
+import type { PullController } from '../../ui/pullList';
+import { useDelays } from '../../ui/useDelays';
 import { indicatorEnd, type ServerOperation } from './serverWaits';
 import { useServerWaits } from './useServerWaits';
 
