@@ -32,8 +32,10 @@ function findJdk() {
   if (!java || !existsSync(java)) return { problem: `no Java found (${where}); install JDK ${MIN_JDK} or newer and set JAVA_HOME` };
   const javac = join(java, '..', onWindows ? 'javac.exe' : 'javac');
   if (!existsSync(javac)) return { problem: `${java} is a runtime without a compiler; install a JDK ${MIN_JDK} or newer` };
-  const answer = spawnSync(java, ['-XshowSettings:properties', '-version'], { encoding: 'utf8' });
-  const version = /java\.specification\.version = (\d+)/.exec(`${answer.stderr}${answer.stdout}`)?.[1];
+  const answer = spawnSync(java, ['-version'], { encoding: 'utf8' });
+  // `version "17.0.15"`, or `version "1.8.0_402"` for Java 8 and older, whose major is the second number.
+  const named = /version "(\d+)(?:\.(\d+))?/.exec(`${answer.stderr}${answer.stdout}`);
+  const version = named?.[1] === '1' ? named[2] : named?.[1];
   if (!version) return { problem: `could not tell the version of ${java}` };
   if (Number(version) < MIN_JDK) {
     return { problem: `${java} is Java ${version}; the Android build needs JDK ${MIN_JDK} or newer (set JAVA_HOME to one)` };
