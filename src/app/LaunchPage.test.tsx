@@ -43,6 +43,15 @@ const onlyScreen = () => {
       : 'login';
 };
 
+const STORED_PROFILE: UserProfile = {
+  id: 7,
+  actualName: '张师傅',
+  phoneNumber: '13800000001',
+  avatar: '',
+  token: 't',
+  moduleCode: 'JRBC',
+};
+
 describe('first start', () => {
   it('asks for consent over the launch picture and routes nowhere until answered', () => {
     start();
@@ -189,16 +198,7 @@ describe('later starts', () => {
     [{ isLogin: false }, 'login'],
     [{ isLogin: true }, 'home'],
   ])('route a stored profile %o to %s, with no server request', (patch, target) => {
-    ProfileStore.save({
-      id: 7,
-      actualName: '张师傅',
-      phoneNumber: '13800000001',
-      avatar: '',
-      token: 't',
-      moduleCode: 'JRBC',
-      isLogin: undefined,
-      ...patch,
-    });
+    ProfileStore.save({ ...STORED_PROFILE, isLogin: undefined, ...patch });
     start();
     advance(1000);
     expect(onlyScreen()).toBe(target);
@@ -207,17 +207,7 @@ describe('later starts', () => {
   });
 
   describe('with a stored sign-in', () => {
-    beforeEach(() =>
-      ProfileStore.save({
-        id: 7,
-        actualName: '张师傅',
-        phoneNumber: '13800000001',
-        avatar: '',
-        token: 't',
-        moduleCode: 'JRBC',
-        isLogin: true,
-      }),
-    );
+    beforeEach(() => ProfileStore.save({ ...STORED_PROFILE, isLogin: true }));
     const homeBuilt = vi.fn();
     function Home() {
       useEffect(() => homeBuilt(), []);

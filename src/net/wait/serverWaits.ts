@@ -115,10 +115,6 @@ export class ServerWaits {
     this.shown = false;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   private sendOne<T>(wait: Wait<T>, isStale: () => boolean, settle: () => void): void {
     let done = false;
     const end = (outcome: WaitOutcome, show?: () => void) => {
