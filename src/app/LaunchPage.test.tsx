@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -22,9 +22,17 @@ beforeEach(() => {
   resetWeChatRegistration();
   registerScreens({
     login: () => <div data-testid="login-stub" />,
-    home: (profile: UserProfile) => <div data-testid="home-stub">{profile.actualName}</div>,
+    home: (profile: UserProfile, onReady?: () => void) => (
+      <ReadyHome onReady={onReady}>{profile.actualName}</ReadyHome>
+    ),
   });
 });
+
+/** A home screen whose first list is on screen as soon as it is built. */
+function ReadyHome({ onReady, children }: { onReady?: () => void; children?: ReactNode }) {
+  useEffect(() => onReady?.(), [onReady]);
+  return <div data-testid="home-stub">{children}</div>;
+}
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -169,21 +177,12 @@ describe('later starts', () => {
   });
 
   it.each([
-    { rule: 'no paint reported: the whole second from now', paintedAt: undefined, now: 400, wait: 1000 },
-    { rule: 'painted before the scripts ran: the rest of its second', paintedAt: 150, now: 400, wait: 750 },
-    { rule: 'painted over a second ago: at once', paintedAt: 100, now: 1300, wait: 0 },
-  ])('count the picture’s second from its first paint ($rule)', ({ paintedAt, now, wait }) => {
-    const paints = paintedAt === undefined ? [] : [{ name: 'first-contentful-paint', startTime: paintedAt }];
-    const entries = vi
-      .spyOn(performance, 'getEntriesByName')
-      .mockImplementation((name) =>
-        name === 'first-contentful-paint' ? (paints as PerformanceEntry[]) : [],
-      );
+    { rule: 'scripts up at the very start of the load: the whole second', now: 0, wait: 1000 },
+    { rule: 'scripts up 400 ms into the load: the rest of its second', now: 400, wait: 600 },
+    { rule: 'scripts up over a second into the load: at once', now: 1300, wait: 0 },
+  ])('count the second from the start of the page load ($rule)', ({ now, wait }) => {
     const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
-    onTestFinished(() => {
-      entries.mockRestore();
-      clock.mockRestore();
-    });
+    onTestFinished(() => clock.mockRestore());
     start();
     if (wait > 0) {
       advance(wait - 1);
@@ -209,15 +208,18 @@ describe('later starts', () => {
   describe('with a stored sign-in', () => {
     beforeEach(() => ProfileStore.save({ ...STORED_PROFILE, isLogin: true }));
     const homeBuilt = vi.fn();
-    function Home() {
+    function Home({ onReady }: { onReady?: () => void }) {
       useEffect(() => homeBuilt(), []);
-      return <div data-testid="home-stub" />;
+      return <ReadyHome onReady={onReady} />;
     }
     const covered = () => screen.getByTestId('home-stub').closest('[aria-hidden="true"]') !== null;
 
     it('build the home screen beneath the picture after its first frame, and uncover that same one at the second', () => {
       homeBuilt.mockClear();
-      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
+      registerScreens({
+        login: () => <div data-testid="login-stub" />,
+        home: (_, onReady) => <Home onReady={onReady} />,
+      });
       render(
         <StrictMode>
           <DriverApp />
@@ -238,17 +240,55 @@ describe('later starts', () => {
 
     it('keep the home screen built beneath from counting as uncovered until the picture has gone', () => {
       // What must not happen behind the picture (the update offer, a spoken broadcast) waits on this.
-      function Watching() {
+      function Watching({ onReady }: { onReady?: () => void }) {
         const uncovered = useUncovered();
+        useEffect(() => onReady?.(), [onReady]);
         return <div data-testid="home-stub" data-uncovered={String(uncovered)} />;
       }
-      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Watching /> });
+      registerScreens({
+        login: () => <div data-testid="login-stub" />,
+        home: (_, onReady) => <Watching onReady={onReady} />,
+      });
       start();
       advance(20);
       expect(screen.getByTestId('home-stub')).toHaveAttribute('data-uncovered', 'false');
       advance(980);
       expect(onlyScreen()).toBe('home');
       expect(screen.getByTestId('home-stub')).toHaveAttribute('data-uncovered', 'true');
+    });
+
+    describe('the second over, the home screen built beneath still waiting for its first list', () => {
+      let ready: (() => void) | undefined;
+      beforeEach(() => {
+        ready = undefined;
+        registerScreens({
+          login: () => <div data-testid="login-stub" />,
+          home: (_, onReady) => {
+            ready = onReady;
+            return <div data-testid="home-stub" />;
+          },
+        });
+      });
+
+      it('keep the picture until the list is on screen, then uncover it at once', () => {
+        start();
+        advance(1200);
+        expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+        expect(covered()).toBe(true);
+        act(() => ready!());
+        expect(onlyScreen()).toBe('home');
+      });
+
+      it('uncover it with its list still loading half a second after the second', () => {
+        start();
+        advance(1499);
+        expect(screen.getByTestId('launch-page')).toBeInTheDocument();
+        advance(1);
+        expect(onlyScreen()).toBe('home');
+        // A list that comes in later changes nothing of the stack.
+        act(() => ready!());
+        expect(onlyScreen()).toBe('home');
+      });
     });
 
     it('leave the app on back while the picture shows over the home screen built beneath', () => {

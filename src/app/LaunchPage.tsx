@@ -13,6 +13,10 @@ import { startLoadingScreens, whenScreensLoaded } from './screenLoading';
 
 const LAUNCH_DELAY_MS = 1000;
 const AFTER_CONSENT_DELAY_MS = 10;
+// How much longer than its second the picture may stay over the home screen built beneath it while
+// that screen's first list of today's shifts is still on its way. Past it the home screen shows with
+// its refresh indicator running.
+const HOME_READY_WAIT_MS = 500;
 
 let weChatRegistered = false;
 
@@ -29,14 +33,12 @@ export function resetWeChatRegistration(): void {
 }
 
 /**
- * How long the launch picture has been on screen already: index.html paints it before any script
- * runs, and on a slow phone the scripts take a good part of a second to get here. The picture's
- * second counts from that first paint (0 where the browser does not report it).
+ * How long the start-up has run already: the second counts from the start of the page load, which
+ * the launch picture covers from its first paint on (index.html paints it before any script runs).
+ * On a slow phone the scripts take a good part of a second to get here, and the home screen is
+ * built beneath the picture meanwhile, so the driver is not held longer than that second.
  */
-function pictureShownMs(): number {
-  const [painted] = performance.getEntriesByName('first-contentful-paint');
-  return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
-}
+const startUpMs = (): number => Math.max(0, performance.now());
 
 function route() {
   const profile = ProfileStore.load();
@@ -53,22 +55,38 @@ export function LaunchPage() {
     let cancelRoute: (() => void) | undefined;
     let cancelPrepare: (() => void) | undefined;
     let releaseBack: (() => void) | undefined;
+    let readyTimer: ReturnType<typeof setTimeout> | undefined;
     let prepared = false;
+    let homeReady = false;
+    let secondOver = false;
     // With a stored sign-in the home screen is built beneath the picture as soon as its code is
     // there (and asks for today's shifts as it always does on show), so that the end of the second
     // only has to uncover it. Back still leaves the app while the picture shows.
     const prepareHome = () => {
       const profile = ProfileStore.load();
       if (profile.isLogin !== true) return;
-      rootNavigator.putBeneath(screens().home(profile));
+      rootNavigator.putBeneath(
+        screens().home(profile, () => {
+          homeReady = true;
+          if (secondOver) close();
+        }),
+      );
       prepared = true;
       releaseBack = addBackHandler(() => {
         platform().system.exitApp();
         return true;
       });
     };
+    // At the end of the second the picture steps aside for the home screen built beneath once that
+    // shows today's shifts, so that the driver sees the cards in the first frame rather than an empty
+    // list filling a moment later; it waits a little at most.
+    const uncoverHome = () => {
+      secondOver = true;
+      if (homeReady) close();
+      else readyTimer = setTimeout(close, HOME_READY_WAIT_MS);
+    };
     const routeOnceLoaded = () => {
-      cancelRoute = whenScreensLoaded(() => (prepared ? close() : route()));
+      cancelRoute = whenScreensLoaded(() => (prepared ? uncoverHome() : route()));
     };
     const accepted = ProfileStore.privacyAccepted();
     // The screens behind are fetched after the frame that shows the launch picture.
@@ -81,7 +99,7 @@ export function LaunchPage() {
     });
     if (accepted) {
       registerWeChat();
-      timer = setTimeout(routeOnceLoaded, Math.max(0, LAUNCH_DELAY_MS - pictureShownMs()));
+      timer = setTimeout(routeOnceLoaded, Math.max(0, LAUNCH_DELAY_MS - startUpMs()));
     } else {
       closeDialog = ConfirmDialog.show({
         title: '用户协议及隐私政策',
@@ -96,6 +114,7 @@ export function LaunchPage() {
     }
     return () => {
       clearTimeout(timer);
+      clearTimeout(readyTimer);
       cancelAnimationFrame(frame);
       clearTimeout(loadTimer);
       cancelRoute?.();

@@ -9,7 +9,7 @@ import { ROUTES } from './routes';
 export function wireApp(): void {
   registerScreens({
     login: () => <LoginPage />,
-    home: (profile) => <HomePage profile={profile} />,
+    home: (profile, onReady) => <HomePage profile={profile} onReady={onReady} />,
   });
   rootNavigator.registerRoutes(ROUTES);
   onSignInExpired(() => resetToPage(<LoginPage />));

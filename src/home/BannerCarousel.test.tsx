@@ -4,6 +4,8 @@
 // without layout, never gives; the test lends it the parent.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../ui/NavigatorView';
+import { rootNavigator, routeStore } from '../ui/navigator';
 import { BannerCarousel } from './BannerCarousel';
 
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;
@@ -59,5 +61,22 @@ describe('BannerCarousel', () => {
     const afterSwipe = carousel.current();
     await pass(60_000);
     expect(carousel.current()).toBe(afterSwipe);
+  });
+
+  it('on a screen built beneath another stays still until that one has gone', async () => {
+    routeStore.set([]);
+    render(<NavigatorView />);
+    act(() => void rootNavigator.push(<div data-testid="cover" />, 'none'));
+    act(() => rootNavigator.putBeneath(<BannerCarousel />));
+    const dots = () => Array.from(document.querySelectorAll('[aria-hidden="true"] > span'));
+    const current = () => dots().findIndex((dot) => dot.className.split(' ').length > 1);
+    await pass(FIRST_FRAME_MS);
+    await pass(7_000);
+    expect(current()).toBe(0);
+    act(() => void rootNavigator.pop());
+    await pass(FIRST_FRAME_MS);
+    await pass(6_000);
+    expect(current()).toBe(1);
+    act(() => routeStore.set([]));
   });
 });

@@ -1,6 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { useUncovered } from '../ui/route';
 import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
 import styles from './BannerCarousel.module.css';
 
@@ -12,10 +13,11 @@ const SLIDE_DURATION = 15;
 
 /**
  * The home header's pictures: advances every 6 s and wraps, until the driver swipes it. The first
- * frame shows the first picture still; the carousel (its measuring and its timer) is set up after.
+ * frame shows the first picture still; the carousel (its measuring and its timer) is set up after the
+ * first frame in which the home screen is uncovered, since nothing of it is seen before.
  */
 export function BannerCarousel() {
-  const painted = useAfterFirstPaint();
+  const painted = useAfterFirstPaint(useUncovered());
   const [plugins] = useState(() => [
     Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: true, stopOnMouseEnter: false }),
   ]);

@@ -18,11 +18,9 @@ export function HomeMenu({ profile }: { profile: UserProfile }) {
   const [entries] = useState(() => menuEntriesFor(profile.moduleCode));
   const [token] = useState(() => ProfileStore.load().token ?? '');
 
-  // The first poll waits for the home screen's first frame, which it has nothing to show in, and for
-  // the screen to be uncovered: nothing is spoken while the launch picture still shows.
-  const painted = useAfterFirstPaint();
-  const uncovered = useUncovered();
-  const polling = painted && uncovered;
+  // The first poll waits for the screen to be uncovered (nothing is spoken while the launch picture
+  // still shows) and then for the frame that shows it, which it has nothing to show in.
+  const polling = useAfterFirstPaint(useUncovered());
   useEffect(() => {
     if (!polling) return;
     const poller = startBroadcastPoller();

@@ -5,6 +5,7 @@ import { SettingsPage } from '../account/SettingsPage';
 import { handleBack } from '../app/back';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { holdRequests } from '../test/holdRequests';
 import { pullDown } from '../test/pull';
 import { TransportError, type HttpResponse } from '../platform';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
@@ -63,6 +64,32 @@ describe('HomePage', () => {
     expect(cards()).toEqual(['3', '1']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
     expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    { rule: 'cards', reply: [shift(4)] as unknown as Json[], shown: '4' },
+    { rule: 'a failure', reply: '服务繁忙', shown: '今日暂无排班' },
+  ])("tells once, with its first load's $rule on screen, that it is ready", async ({ reply, shown }) => {
+    const onScreen = () =>
+      [...cards(), screen.queryByText('今日暂无排班') ? '今日暂无排班' : undefined].filter(Boolean).join();
+    const answer = (r: Json[] | string) =>
+      typeof r === 'string' ? envelope(500, null, r) : envelope(200, { shiftInfoModelList: r });
+    const held = holdRequests(fake);
+    const seen: string[] = [];
+    const onReady = vi.fn(() => void seen.push(onScreen()));
+    render(<HomePage profile={profile()} onReady={onReady} />);
+    await pass(50);
+    const first = held.find((h) => h.url.pathname === HOME_SHIFTS_PATH)!;
+    expect(onReady).not.toHaveBeenCalled();
+    first.answer(answer(reply));
+    await pass(50);
+    expect(seen).toEqual([shown]);
+    await pullDownAgain();
+    held
+      .filter((h) => h !== first && h.url.pathname === HOME_SHIFTS_PATH)
+      .forEach((h) => h.answer(answer([])));
+    await pass(50);
+    expect(seen).toEqual([shown]);
   });
 
   it('shows "今日暂无排班" and no cards for an empty list', async () => {

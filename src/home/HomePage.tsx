@@ -24,14 +24,18 @@ const HOME_EMPTY_TEXT = '今日暂无排班';
 const shiftListOf = (data: Json): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
 
-/** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
-export function HomePage({ profile }: { profile: UserProfile }) {
+/**
+ * The signed-in driver's hub: banner, module menu, today's shifts and the side panel. `onReady` runs
+ * once, after the first load of today's shifts has ended and what it brought is on screen.
+ */
+export function HomePage({ profile, onReady }: { profile: UserProfile; onReady?: () => void }) {
   const controller = usePullController();
   const mounted = useMounted();
   const waits = useServerWaits();
   const [shifts, setShifts] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -59,9 +63,21 @@ export function HomePage({ profile }: { profile: UserProfile }) {
       // The cards of the last good load stay under the empty view.
       onFailure: () => setEmpty(true),
       // The indicator waits for the reply, so that a failure never reads "刷新完成".
-      onEnd: (end) => controller.finishRefresh(indicatorEnd(end)),
+      onEnd: (end) => {
+        controller.finishRefresh(indicatorEnd(end));
+        setFirstLoadEnded(true);
+      },
     });
   }, [controller, waits]);
+
+  // After the commit that shows the first load's cards (or its empty view), not with it: a screen
+  // that steps aside on this shows them in the same frame.
+  const readyCalled = useRef(false);
+  useEffect(() => {
+    if (!firstLoadEnded || readyCalled.current) return;
+    readyCalled.current = true;
+    onReady?.();
+  }, [firstLoadEnded, onReady]);
 
   const openShift = useCallback(
     async (shift: ShiftInfo) => {

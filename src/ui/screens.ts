@@ -5,7 +5,8 @@ import type { UserProfile } from '../records/userProfile';
 // sign-in screen can reach the home screen (and back) without features importing each other.
 export interface ScreenFactories {
   login(): ReactNode;
-  home(profile: UserProfile): ReactNode;
+  /** `onReady` runs once, after the home screen's first list of today's shifts is on screen (or has failed). */
+  home(profile: UserProfile, onReady?: () => void): ReactNode;
 }
 
 let factories: ScreenFactories | undefined;

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False until the screen's first frame has been painted. Work that nothing in the first frame
- * needs (a carousel's set-up, a poller) waits for it, so that the first frame is not held back.
+ * False until a frame has been painted since `ready` first became true (at once on mount when it is
+ * true). Work that nothing in that frame needs (a carousel's set-up, a poller) waits for it, so that
+ * the frame is not held back: the screen's first frame, or the first one in which it is uncovered.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
+  const waiting = ready && !painted;
   useEffect(() => {
+    if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs just before its paint; a timeout set there runs after it.
     const frame = requestAnimationFrame(() => {
@@ -16,6 +19,6 @@ export function useAfterFirstPaint(): boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [waiting]);
   return painted;
 }
