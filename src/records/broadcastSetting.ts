@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith, encodeFields, integer, optional, text } from './fields';
 
 export const broadcastSettingSchema = z.object({

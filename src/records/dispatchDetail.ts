@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith, encodeFields, integer, optional, real, text, type Json } from './fields';
 
 export const seatPassengerSchema = z.object({
@@ -37,17 +37,17 @@ export const dispatchDetailSchema = z.object({
   arriveTime: optional(text),
   goFreewayTime: optional(text),
   leaveFreewayTime: optional(text),
-  orderModelList: z
-    .array(dispatchOrderSchema)
-    .nullish()
-    .transform((v) => v ?? []),
+  orderModelList: z.pipe(
+    z.nullish(z.array(dispatchOrderSchema)),
+    z.transform((v) => v ?? []),
+  ),
 });
 export type DispatchDetail = z.output<typeof dispatchDetailSchema>;
 
 export const decodeDispatchDetail = (value: unknown): DispatchDetail =>
   decodeWith(dispatchDetailSchema, value, 'DispatchDetail');
 
-const keysOf = <T extends z.ZodRawShape>(schema: z.ZodObject<T>) =>
+const keysOf = <T extends z.core.$ZodShape>(schema: z.ZodMiniObject<T>) =>
   Object.keys(schema.shape) as (keyof T & string)[];
 
 export const encodeSeatPassenger = (seat: SeatPassenger) => encodeFields(seat, keysOf(seatPassengerSchema));

@@ -1,30 +1,35 @@
-import { z } from 'zod';
+import { en } from 'zod/locales';
+import * as z from 'zod/mini';
 import { stripDirectionControls } from '../platform/serverText';
 
-// Schemas are checked without compiled code: the page's content policy allows no eval, and zod's
-// probe for it would be reported as a violation every start.
-z.config({ jitless: true });
+// The small form of zod: schemas are plain values (no methods to attach to each), which keeps the
+// start-up's script and the building of every record's schema short on a slow phone. They are
+// checked without compiled code: the page's content policy allows no eval, and zod's probe for it
+// would be reported as a violation every start. The English messages name what did not fit.
+z.config({ ...en(), jitless: true });
 
 // Field kinds shared by every record. A wrong JSON type, a missing required field or a list element
 // that is not an object fails the whole decode; the caller's request then ends silently.
 
 /** Any text the service sends; direction controls are dropped, so none reaches the screen. */
-export const text = z.string().transform(stripDirectionControls);
-export const integer = z.number().int();
+export const text = z.pipe(z.string(), z.transform(stripDirectionControls));
+export const integer = z.int();
 export const real = z.number();
 export const bool = z.boolean();
 
 /** Optional fields may be absent or null; both are held as absent. */
-export const optional = <T extends z.ZodType>(schema: T) =>
-  schema
-    .nullable()
-    .transform((v) => (v ?? undefined) as z.output<T> | undefined)
-    .optional();
+export const optional = <T extends z.ZodMiniType>(schema: T) =>
+  z.optional(
+    z.pipe(
+      z.nullable(schema),
+      z.transform((v) => (v ?? undefined) as z.output<T> | undefined),
+    ),
+  );
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Decodes with a schema, throwing a readable error when the value does not fit. */
-export function decodeWith<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
+export function decodeWith<T extends z.ZodMiniType>(schema: T, value: unknown, what: string): z.output<T> {
   const result = schema.safeParse(value);
   if (!result.success) throw new Error(`${what} 解析失败：${result.error.issues[0]?.message ?? ''}`);
   return result.data;

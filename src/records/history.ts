@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith, encodeFields, integer, optional, real, text } from './fields';
 
 export const historyShiftSchema = z.object({
@@ -21,7 +21,10 @@ export const historyPassengerSchema = z.object({
   startPlace: optional(text),
   endPlace: optional(text),
   phoneNumber: optional(text),
-  passengerRemark: text.nullish().transform((v) => (v ? v : NO_REMARK)),
+  passengerRemark: z.pipe(
+    z.nullish(text),
+    z.transform((v) => (v ? v : NO_REMARK)),
+  ),
   seatNumber: optional(integer),
   seatName: optional(text),
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith, integer } from './fields';
 
 /** The page envelope of the history and parcel lists: "total" over all pages and this page's "rows". */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { bool, decodeWith, encodeFields, integer, optional, text } from './fields';
 
 // The token goes back in every request's Authorization header. A character a header cannot carry
@@ -6,14 +6,16 @@ import { bool, decodeWith, encodeFields, integer, optional, text } from './field
 const TOKEN_MAX = 4096;
 const token = z
   .string()
-  .max(TOKEN_MAX)
-  .regex(/^[\x21-\x7E]*$/, 'token is not visible ASCII');
+  .check(z.maxLength(TOKEN_MAX), z.regex(/^[\x21-\x7E]*$/, 'token is not visible ASCII'));
 
 export const userProfileSchema = z.object({
   id: optional(integer),
   actualName: optional(text),
   phoneNumber: optional(text),
-  avatar: text.nullish().transform((v) => v ?? ''),
+  avatar: z.pipe(
+    z.nullish(text),
+    z.transform((v) => v ?? ''),
+  ),
   token: optional(token),
   moduleCode: optional(text),
   isLogin: optional(bool),

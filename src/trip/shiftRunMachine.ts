@@ -1,7 +1,7 @@
 // The run of one shift apart from any view: its stage, freeway stage and loaded detail, the rules of
 // what each tap may do, and the one sender of its steps. The page's hook reads it through
 // useSyncExternalStore and answers its decisions with the questions and toasts the driver sees.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { OnDropped, OnFailure, OnSuccess, Params } from '../net/ApiClient';
 import { DriverApi } from '../net/DriverApi';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';

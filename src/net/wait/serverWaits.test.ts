@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { ApiClient } from '../ApiClient';
 import { TransportError, type HttpResponse } from '../../platform';
 import { decodeWith, type Json } from '../../records/fields';
