@@ -31,27 +31,42 @@ export interface DriverDrawerProps {
   onClose: () => void;
 }
 
-/** The side panel with who is signed in and the way to the settings; it stays open under them. */
+/**
+ * The side panel with who is signed in and the way to the settings; it stays open under them. Its
+ * contents (and their pictures) are built when it first opens, not with the home screen, which a
+ * driver mostly uses without ever opening it; the panel itself is there from the start, so that it
+ * slides in as always.
+ */
 export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
   return (
     <div className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
       <div className={styles.scrim} data-testid="driver-drawer-scrim" onClick={onClose} />
       <aside className={styles.panel} data-testid="driver-drawer" aria-label="司机信息" aria-hidden={!open}>
-        <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
-          <Avatar address={profile.avatar} />
-          <div className={styles.name}>{profile.actualName ?? ''}</div>
-          <div className={styles.phone}>{profile.phoneNumber ?? ''}</div>
-        </div>
-        <button
-          type="button"
-          className={styles.entry}
-          onClick={() => void rootNavigator.push(<SettingsPage />)}
-        >
-          <img className={styles.entryIcon} src="images/icon_setup.png" alt="" />
-          <span className={styles.entryTitle}>设置中心</span>
-          <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
-        </button>
+        {built && <DrawerContents profile={profile} />}
       </aside>
     </div>
+  );
+}
+
+function DrawerContents({ profile }: { profile: UserProfile }) {
+  return (
+    <>
+      <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
+        <Avatar address={profile.avatar} />
+        <div className={styles.name}>{profile.actualName ?? ''}</div>
+        <div className={styles.phone}>{profile.phoneNumber ?? ''}</div>
+      </div>
+      <button
+        type="button"
+        className={styles.entry}
+        onClick={() => void rootNavigator.push(<SettingsPage />)}
+      >
+        <img className={styles.entryIcon} src="images/icon_setup.png" alt="" />
+        <span className={styles.entryTitle}>设置中心</span>
+        <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
+      </button>
+    </>
   );
 }

@@ -237,6 +237,7 @@ describe('DriverDrawer', () => {
   ])('shows the packaged picture for %s', async (_case, avatar, loadsFirst) => {
     todayReplies([]);
     await showHome({ avatar });
+    fireEvent.click(screen.getByTestId('home-mine'));
     const img = screen.getByTestId('driver-avatar');
     if (loadsFirst) {
       expect(img).toHaveAttribute('src', avatar);
