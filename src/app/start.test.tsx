@@ -1,13 +1,17 @@
+import { act, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FeedbackPage } from '../account/FeedbackPage';
 import { LoginPage } from '../account/LoginPage';
 import { SettingsPage } from '../account/SettingsPage';
 import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
-import { useFakePlatform } from '../test/fakePlatform';
+import type { Json } from '../records/fields';
+import { envelope, useFakePlatform } from '../test/fakePlatform';
+import { HOME_SHIFTS_PATH, profile, routeHttp, shift } from '../test/home/homeFixtures';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
+import { screens } from '../ui/screens';
 import { wireApp } from './start';
 
 const topScreen = () => {
@@ -31,5 +35,25 @@ describe('the named routes the app registers', () => {
   ])('"%s" opens its screen', (name, screen) => {
     expect(rootNavigator.pushNamed(name)).toBeInstanceOf(Promise);
     expect(topScreen()).toBe(screen);
+  });
+});
+
+describe('the home screen the app makes', () => {
+  it("asks for today's shifts as it is made, and its first load shows that reply without asking again", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const fake = useFakePlatform();
+    const http = routeHttp(fake, {
+      [HOME_SHIFTS_PATH]: () => envelope(200, { shiftInfoModelList: [shift(6)] as unknown as Json }),
+    });
+    wireApp();
+    const onReady = vi.fn();
+    const home = screens().home(profile(), onReady);
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    render(<>{home}</>);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByTestId('shift-card').map((c) => c.getAttribute('data-dispatch-id'))).toEqual(['6']);
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(onReady).toHaveBeenCalledTimes(1);
   });
 });

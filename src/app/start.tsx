@@ -1,6 +1,8 @@
 import { LoginPage } from '../account/LoginPage';
 import { HomePage } from '../home/HomePage';
 import { onSignInExpired } from '../net/ApiClient';
+import { DriverApi } from '../net/DriverApi';
+import { sendAhead } from '../net/wait/sentAhead';
 import { resetToPage, rootNavigator } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { ROUTES } from './routes';
@@ -9,7 +11,10 @@ import { ROUTES } from './routes';
 export function wireApp(): void {
   registerScreens({
     login: () => <LoginPage />,
-    home: (profile, onReady) => <HomePage profile={profile} onReady={onReady} />,
+    // Today's shifts are asked for as the home screen is made, before React builds it.
+    home: (profile, onReady) => (
+      <HomePage profile={profile} onReady={onReady} todayAhead={sendAhead(DriverApi.fetchHomeShifts, {})} />
+    ),
   });
   rootNavigator.registerRoutes(ROUTES);
   onSignInExpired(() => resetToPage(<LoginPage />));

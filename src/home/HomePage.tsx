@@ -11,7 +11,7 @@ import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useUncovered } from '../ui/route';
 import { useMounted } from '../ui/useMounted';
-import { indicatorEnd } from '../net/wait/serverWaits';
+import { indicatorEnd, type ServerOperation } from '../net/wait/serverWaits';
 import { useServerWaits } from '../net/wait/useServerWaits';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
@@ -24,11 +24,16 @@ const HOME_EMPTY_TEXT = '今日暂无排班';
 const shiftListOf = (data: Json): unknown =>
   data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
 
-/**
- * The signed-in driver's hub: banner, module menu, today's shifts and the side panel. `onReady` runs
- * once, after the first load of today's shifts has ended and what it brought is on screen.
- */
-export function HomePage({ profile, onReady }: { profile: UserProfile; onReady?: () => void }) {
+export interface HomePageProps {
+  profile: UserProfile;
+  /** Runs once, after the first load of today's shifts has ended and what it brought is on screen. */
+  onReady?: () => void;
+  /** Today's shifts asked for before the screen was built (`sendAhead`); its first load takes that reply. */
+  todayAhead?: ServerOperation;
+}
+
+/** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
+export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const controller = usePullController();
   const mounted = useMounted();
   const waits = useServerWaits();
@@ -53,7 +58,7 @@ export function HomePage({ profile, onReady }: { profile: UserProfile; onReady?:
 
   const load = useCallback(() => {
     waits.send('today', {
-      operation: DriverApi.fetchHomeShifts,
+      operation: todayAhead ?? DriverApi.fetchHomeShifts,
       params: {},
       decode: (data) => decodeShiftInfoList(shiftListOf(data)),
       onSuccess: (list) => {
@@ -68,7 +73,7 @@ export function HomePage({ profile, onReady }: { profile: UserProfile; onReady?:
         setFirstLoadEnded(true);
       },
     });
-  }, [controller, waits]);
+  }, [controller, waits, todayAhead]);
 
   // After the commit that shows the first load's cards (or its empty view), not with it: a screen
   // that steps aside on this shows them in the same frame.
