@@ -9,10 +9,18 @@ import { holdRequests } from '../test/holdRequests';
 import { pullDown } from '../test/pull';
 import { TransportError, type HttpResponse } from '../platform';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
+import { NavigatorView } from '../ui/NavigatorView';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
 import { HomePage } from './HomePage';
-import { HOME_SHIFTS_PATH, profile, routeHttp, shift, VERSION_PATH } from '../test/home/homeFixtures';
+import {
+  BROADCAST_PATH,
+  HOME_SHIFTS_PATH,
+  profile,
+  routeHttp,
+  shift,
+  VERSION_PATH,
+} from '../test/home/homeFixtures';
 
 let fake: FakePlatform;
 
@@ -183,6 +191,23 @@ describe('HomePage', () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(http.sent(VERSION_PATH)).toHaveLength(1);
+  });
+
+  it('built beneath another screen, asks for no update and polls no broadcast until uncovered', async () => {
+    const http = todayReplies([shift(2)] as unknown as Json[]);
+    routeStore.set([]);
+    render(<NavigatorView />);
+    act(() => void rootNavigator.push(<div data-testid="cover" />, 'none'));
+    act(() => rootNavigator.putBeneath(<HomePage profile={profile()} />));
+    await pass(40_000);
+    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.sent(VERSION_PATH)).toHaveLength(0);
+    expect(http.sent(BROADCAST_PATH)).toHaveLength(0);
+    act(() => void rootNavigator.pop());
+    await pass(50);
+    expect(http.sent(VERSION_PATH)).toHaveLength(1);
+    expect(http.sent(BROADCAST_PATH)).toHaveLength(1);
+    act(() => routeStore.set([]));
   });
 
   it('leaves no timer running once the home screen is gone', async () => {

@@ -9,7 +9,6 @@ import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
-import { useUncovered } from '../ui/route';
 import { useMounted } from '../ui/useMounted';
 import { indicatorEnd, type ServerOperation } from '../net/wait/serverWaits';
 import { useServerWaits } from '../net/wait/useServerWaits';
@@ -17,7 +16,7 @@ import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
 import styles from './HomePage.module.css';
-import { checkForUpdate } from './update/updateCheck';
+import { UpdateCheck } from './update/updateCheck';
 
 const HOME_EMPTY_TEXT = '今日暂无排班';
 
@@ -45,16 +44,6 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const headerRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const pinMode = usePinMode(pageRef, headerRef, barRef);
-
-  // Once per home screen, also under the development double mount, and not before the screen is
-  // uncovered: built beneath the launch picture, the offer would otherwise open over the picture.
-  const uncovered = useUncovered();
-  const updateChecked = useRef(false);
-  useEffect(() => {
-    if (!uncovered || updateChecked.current) return;
-    updateChecked.current = true;
-    checkForUpdate(mounted);
-  }, [mounted, uncovered]);
 
   const load = useCallback(() => {
     waits.send('today', {
@@ -129,6 +118,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
         }
       />
       <PinnedBar mode={pinMode} onMine={openDrawer} barRef={barRef} />
+      <UpdateCheck isScreenShown={mounted} />
       <DriverDrawer profile={profile} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );

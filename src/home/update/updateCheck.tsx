@@ -1,8 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
 import { shownText } from '../../platform/serverText';
 import type { Json } from '../../records/fields';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useUncovered } from '../../ui/route';
+import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import styles from './UpdateDialog.module.css';
 import { downloadUpdate } from './updateDownload';
 
@@ -69,4 +72,21 @@ export function checkForUpdate(isScreenShown: () => boolean): void {
       ),
     (error: unknown) => platform().log.debug(`读取应用版本失败: ${String(error)}`),
   );
+}
+
+/**
+ * Asks for a newer version once per home screen (also under the development double mount), after
+ * the first frame in which the screen is uncovered: built beneath the launch picture, the offer would
+ * otherwise open over the picture. It draws nothing, so that being uncovered changes only it, not
+ * the whole screen, in the frame that first shows it.
+ */
+export function UpdateCheck({ isScreenShown }: { isScreenShown: () => boolean }) {
+  const due = useAfterFirstPaint(useUncovered());
+  const checked = useRef(false);
+  useEffect(() => {
+    if (!due || checked.current) return;
+    checked.current = true;
+    checkForUpdate(isScreenShown);
+  }, [due, isScreenShown]);
+  return null;
 }
