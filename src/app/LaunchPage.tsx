@@ -33,12 +33,12 @@ export function resetWeChatRegistration(): void {
 }
 
 /**
- * How long the start-up has run already: the second counts from the start of the page load, which
- * the launch picture covers from its first paint on (index.html paints it before any script runs).
- * On a slow phone the scripts take a good part of a second to get here, and the home screen is
- * built beneath the picture meanwhile, so the driver is not held longer than that second.
+ * How long the start-up has run already. The second counts from the start of the page load: the
+ * picture is on screen from the page's first paint (index.html draws it before any script runs),
+ * the scripts take a good part of a second to get here on a slow phone, and the home screen is
+ * built beneath the picture meanwhile, so the driver is held no longer than that second.
  */
-const startUpMs = (): number => Math.max(0, performance.now());
+const startUpMs = (): number => performance.now();
 
 function route() {
   const profile = ProfileStore.load();
@@ -59,9 +59,9 @@ export function LaunchPage() {
     let prepared = false;
     let homeReady = false;
     let secondOver = false;
-    // With a stored sign-in the home screen is built beneath the picture as soon as its code is
-    // there (and asks for today's shifts as it always does on show), so that the end of the second
-    // only has to uncover it. Back still leaves the app while the picture shows.
+    // With a stored sign-in the home screen is made (asking for today's shifts) and built beneath
+    // the picture as soon as its code is there, so that the end of the second only has to uncover
+    // it. Back still leaves the app while the picture shows.
     const prepareHome = () => {
       const profile = ProfileStore.load();
       if (profile.isLogin !== true) return;
