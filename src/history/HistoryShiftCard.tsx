@@ -1,5 +1,4 @@
 import type { HistoryShift } from '../records/history';
-import { SectionTitle } from '../ui/SectionTitle';
 import { formatAmount } from './amount';
 import styles from './HistoryShiftCard.module.css';
 
@@ -9,6 +8,9 @@ export interface HistoryShiftCardProps {
   onTap?: () => void;
 }
 
+// The list builds a card for every row that scrolls into view, so the card is kept flat: its title
+// bar, car and dotted line are stylesheet pictures rather than elements of their own, and each text
+// is one text node.
 export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
   const tappable = onTap !== undefined;
   return (
@@ -27,28 +29,21 @@ export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
       }
     >
       <div className={styles.head}>
-        <SectionTitle title={shift.vehicleNumber} />
+        <span className={styles.title}>{shift.vehicleNumber}</span>
       </div>
-      <div className={styles.divider} />
       <div className={styles.route}>
         <span>{shift.startSite}</span>
         <span>{shift.endSite}</span>
       </div>
       <div className={styles.times}>
         <span className={styles.time}>{shift.shiftTime}</span>
-        <img className={styles.car} src="images/icon_car.png" alt="" />
-        <span className={styles.time}>{shift.arriveTime}</span>
+        <span className={`${styles.time} ${styles.arrive}`}>{shift.arriveTime}</span>
       </div>
-      <img className={styles.dotted} src="images/icon_dotted_line.png" alt="" />
       <div className={styles.footer}>
-        <span>
-          班次:{shift.departureDate} {shift.shiftTime}
-        </span>
-        <span className={styles.seats}>
-          乘车:{shift.surplusSeatNumber}/{shift.peopleNumber}
-        </span>
+        <span>{`班次:${shift.departureDate} ${shift.shiftTime}`}</span>
+        <span className={styles.seats}>{`乘车:${shift.surplusSeatNumber}/${shift.peopleNumber}`}</span>
         <span className={styles.total}>
-          合计:<span className={styles.amount}>￥{formatAmount(shift.totalAmount)}</span>
+          合计:<span className={styles.amount}>{`￥${formatAmount(shift.totalAmount)}`}</span>
         </span>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { FooterPhase, HeaderPhase, IndicatorState } from './pullMachine';
 import styles from './PullIndicator.module.css';
 
@@ -11,8 +12,17 @@ export interface PullIndicatorProps {
   updatedAt: (date: Date) => string;
 }
 
-/** The icon, state text and time line of one indicator; its slot in the list decides how much shows. */
-export function PullIndicator({ kind, state, texts, updatedAt }: PullIndicatorProps) {
+/**
+ * The icon, state text and time line of one indicator; its slot in the list decides how much shows.
+ * The list renders again whenever rows come into view; an indicator whose state did not change
+ * stays as it is.
+ */
+export const PullIndicator = memo(function PullIndicator({
+  kind,
+  state,
+  texts,
+  updatedAt,
+}: PullIndicatorProps) {
   const { phase } = state;
   const text = phase === 'idle' ? '' : (texts[phase] ?? '');
   return (
@@ -32,7 +42,7 @@ export function PullIndicator({ kind, state, texts, updatedAt }: PullIndicatorPr
       </span>
     </div>
   );
-}
+});
 
 function PhaseIcon({ kind, phase }: { kind: 'header' | 'footer'; phase: Phase }) {
   switch (phase) {

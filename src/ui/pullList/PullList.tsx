@@ -20,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import type { PullController, PullSettings, PullTexts } from './controller';
+import { keptRangeExtractor } from './keptRange';
 import { PullIndicator } from './PullIndicator';
 import styles from './PullList.module.css';
 import type { FooterPhase, HeaderPhase, PullHost, PullMachine, PullSnapshot } from './pullMachine';
@@ -53,6 +54,8 @@ export const DEFAULT_ROW_HEIGHT = 120;
 // Rows built beyond the visible ones on each side: enough to hide building, few enough to keep
 // each scroll frame cheap.
 const OVERSCAN = 2;
+// Rows that scrolled out of that range stay built until this many more have gone (keptRange.ts).
+const KEEP = 6;
 /** The size assumed for a scroll container without layout (jsdom, a hidden tab): a phone screen. */
 const NO_LAYOUT_RECT: Rect = { width: 375, height: 667 };
 
@@ -133,6 +136,7 @@ export function PullList({
   const leadHeight = useHeight(leadRef);
   const showPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
   const estimate = estimateRowHeight ?? DEFAULT_ROW_HEIGHT;
+  const [rangeExtractor] = useState(() => keptRangeExtractor(KEEP));
   // The app is not built with React Compiler, so there is no memoizing for this to skip.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
@@ -140,6 +144,7 @@ export function PullList({
     getScrollElement: () => scrollerRef.current,
     estimateSize: useCallback(() => estimate, [estimate]),
     overscan: OVERSCAN,
+    rangeExtractor,
     scrollMargin: leadHeight,
     initialRect: NO_LAYOUT_RECT,
     observeElementRect: observeRectOrAssume,
