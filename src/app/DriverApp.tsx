@@ -3,12 +3,10 @@ import { platform } from '../platform';
 import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
 import { Overlay } from '../ui/Overlay';
-import { rootNavigator } from '../ui/navigator';
 import '../ui/theme.css';
 import styles from './DriverApp.module.css';
 import { handleBack } from './back';
 import { dismissKeyboardOnBareTap, keepFieldFocusOnControlTap } from './keyboard';
-import { LaunchPage } from './LaunchPage';
 import { applyUnits } from './units';
 
 const APP_TITLE = '禾途司机';
@@ -26,10 +24,6 @@ export function DriverApp() {
   useEffect(() => {
     const system = platform().system;
     return system.onBack(() => handleBack(() => system.exitApp()));
-  }, []);
-
-  useEffect(() => {
-    if (rootNavigator.depth() === 0) void rootNavigator.push(<LaunchPage />, 'none');
   }, []);
 
   return (

@@ -9,7 +9,7 @@ import { routeStore } from '../ui/navigator';
 import { useUncovered } from '../ui/route';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
-import { resetWeChatRegistration } from './LaunchPage';
+import { resetWeChatRegistration, showLaunchScreen } from './LaunchPage';
 
 const ORIGIN = 'https://dispatch.test';
 let fake: FakePlatform;
@@ -39,7 +39,10 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const tap = (element: Element) => act(() => void fireEvent.click(element));
-const start = () => render(<DriverApp />);
+const start = () => {
+  showLaunchScreen();
+  return render(<DriverApp />);
+};
 const consentDialog = () => screen.queryByRole('dialog');
 const systemBack = () => act(() => fake.platform.system.onBack.mock.calls.at(-1)![0]());
 const onlyScreen = () => {
@@ -158,6 +161,7 @@ describe('later starts', () => {
   beforeEach(() => ProfileStore.acceptPrivacy());
 
   it('register with WeChat once even when the development check mounts the launch screen twice', () => {
+    showLaunchScreen();
     render(
       <StrictMode>
         <DriverApp />
@@ -220,6 +224,7 @@ describe('later starts', () => {
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Home onReady={onReady} />,
       });
+      showLaunchScreen();
       render(
         <StrictMode>
           <DriverApp />

@@ -46,6 +46,14 @@ function route() {
   rootNavigator.replace(target);
 }
 
+/**
+ * Puts the launch screen on the stack. The app does it before its first render, so that the
+ * screen comes with the app's first frame rather than one render later.
+ */
+export function showLaunchScreen(): void {
+  void rootNavigator.push(<LaunchPage />, 'none');
+}
+
 /** The launch picture and, until the first acceptance on this device, the consent gate. */
 export function LaunchPage() {
   const { close } = useRoute();

@@ -69,6 +69,7 @@ describe('the launch with a deferred chunk', () => {
     const { ProfileStore } = await import('../records/ProfileStore');
     const { registerScreens } = await import('../ui/screens');
     const { DriverApp } = await import('./DriverApp');
+    const { showLaunchScreen } = await import('./LaunchPage');
     ProfileStore.acceptPrivacy();
     const chunk = deferred();
     const load = vi.fn(() =>
@@ -77,6 +78,7 @@ describe('the launch with a deferred chunk', () => {
       ),
     );
     deferScreens(load);
+    showLaunchScreen();
     render(<DriverApp />);
     await act(() => vi.advanceTimersByTimeAsync(50));
     // Fetched after the first frame, not before it.
