@@ -1,4 +1,5 @@
 import type { HistoryShift } from '../records/history';
+import { SectionTitle } from '../ui/SectionTitle';
 import { formatAmount } from './amount';
 import styles from './HistoryShiftCard.module.css';
 
@@ -9,8 +10,8 @@ export interface HistoryShiftCardProps {
 }
 
 // The list builds a card for every row that scrolls into view, so the card is kept flat: its title
-// bar, car and dotted line are stylesheet pictures rather than elements of their own, and each text
-// is one text node.
+// bar (SectionTitle's), car and dotted line are stylesheet pictures rather than elements of their
+// own, and each text is one text node.
 export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
   const tappable = onTap !== undefined;
   return (
@@ -28,9 +29,7 @@ export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
           : undefined
       }
     >
-      <div className={styles.head}>
-        <span className={styles.title}>{shift.vehicleNumber}</span>
-      </div>
+      <SectionTitle className={styles.head} title={shift.vehicleNumber} />
       <div className={styles.route}>
         <span>{shift.startSite}</span>
         <span>{shift.endSite}</span>
