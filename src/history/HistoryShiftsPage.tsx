@@ -40,6 +40,7 @@ export function HistoryShiftsPage() {
         empty={view.empty}
         emptyText="暂无历史班次"
         estimateRowHeight={177}
+        recycleRows
       />
     </TitledPage>
   );

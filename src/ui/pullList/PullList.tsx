@@ -2,6 +2,7 @@
 // pull-up footer and lazily built rows. It knows no language and no app distances: those come in
 // as texts and settings (RefreshList gives the app's own).
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementRect,
   useVirtualizer,
@@ -22,6 +23,7 @@ import {
 import type { PullController, PullSettings, PullTexts } from './controller';
 import { keptRangeExtractor } from './keptRange';
 import { PullIndicator } from './PullIndicator';
+import { slotKeeper, type Slots } from './rowSlots';
 import styles from './PullList.module.css';
 import type { FooterPhase, HeaderPhase, PullHost, PullMachine, PullSnapshot } from './pullMachine';
 import { machineOf } from './usePullController';
@@ -43,6 +45,11 @@ export interface PullListProps {
   header?: ReactNode;
   /** A first guess of a row's height (px) until the row has been measured. */
   estimateRowHeight?: number;
+  /**
+   * The rows hold no state of their own, so a row that scrolls out may be reused for one that comes
+   * in: its elements are updated in place, not built anew. For long lists of plain cards.
+   */
+  recycleRows?: boolean;
   /** Defaults to true: one refresh when the list is first shown with this controller. */
   refreshOnFirstShow?: boolean;
   settings: PullSettings;
@@ -87,6 +94,11 @@ const measureOrEstimate = (
   return size;
 };
 
+interface SlotRef {
+  index: number;
+  ref: (node: Element | null) => void;
+}
+
 interface LatestProps {
   host: PullHost;
   refreshOnFirstShow: boolean;
@@ -102,6 +114,7 @@ export function PullList({
   header,
   estimateRowHeight,
   refreshOnFirstShow = true,
+  recycleRows = false,
   settings,
   texts,
   className,
@@ -136,7 +149,10 @@ export function PullList({
   const leadHeight = useHeight(leadRef);
   const showPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
   const estimate = estimateRowHeight ?? DEFAULT_ROW_HEIGHT;
-  const [rangeExtractor] = useState(() => keptRangeExtractor(KEEP));
+  // A list that reuses its rows keeps the rows that scrolled out as its waiting slots instead.
+  const [rangeExtractor] = useState(() => (recycleRows ? defaultRangeExtractor : keptRangeExtractor(KEEP)));
+  const [keepSlots] = useState(slotKeeper);
+  const [slotRefs] = useState(() => new Map<number, SlotRef>());
   // The app is not built with React Compiler, so there is no memoizing for this to skip.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
@@ -152,6 +168,34 @@ export function PullList({
     // Scroll updates render in React's own time rather than synchronously inside the scroll event.
     useFlushSync: false,
   });
+
+  const items = virtualizer.getVirtualItems().filter((item) => item.index < rowCount);
+  const rowTransform = (start: number) => `translateY(${start - virtualizer.options.scrollMargin}px)`;
+  // Each slot keeps its element; the virtualizer is told again about a slot whose index changed.
+  const slotRef = (slot: number, index: number) => {
+    const known = slotRefs.get(slot);
+    if (known?.index === index) return known.ref;
+    const ref = (node: Element | null) => virtualizer.measureElement(node);
+    slotRefs.set(slot, { index, ref });
+    return ref;
+  };
+  // A waiting slot stays as it is, where its row belongs, like any row built beyond the view:
+  // nothing changes in it until it is taken for another row.
+  const slotRows = (slots: Slots) =>
+    slots.map((index, slot) => {
+      const start = index < rowCount ? virtualizer.measurementsCache[index]?.start : undefined;
+      return (
+        <div
+          key={slot}
+          data-index={index}
+          ref={slotRef(slot, index)}
+          className={styles.row}
+          style={start === undefined ? undefined : { transform: rowTransform(start) }}
+        >
+          {start !== undefined && <RowContent index={index} renderRow={renderRow} />}
+        </div>
+      );
+    });
 
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root}>
@@ -172,19 +216,19 @@ export function PullList({
             <div className={styles.placeholder}>{placeholder}</div>
           ) : (
             <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) =>
-                item.index < rowCount ? (
-                  <div
-                    key={item.key}
-                    data-index={item.index}
-                    ref={virtualizer.measureElement}
-                    className={styles.row}
-                    style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-                  >
-                    <RowContent index={item.index} renderRow={renderRow} />
-                  </div>
-                ) : null,
-              )}
+              {recycleRows
+                ? slotRows(keepSlots(items.map((item) => item.index)))
+                : items.map((item) => (
+                    <div
+                      key={item.key}
+                      data-index={item.index}
+                      ref={virtualizer.measureElement}
+                      className={styles.row}
+                      style={{ transform: rowTransform(item.start) }}
+                    >
+                      <RowContent index={item.index} renderRow={renderRow} />
+                    </div>
+                  ))}
             </div>
           )}
           {onLoad && (

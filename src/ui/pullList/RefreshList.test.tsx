@@ -457,6 +457,62 @@ describe('content', () => {
     expect(header.compareDocumentPosition(screen.getByText('row 0'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
+  describe('a list that reuses its rows', () => {
+    const ROW = 120;
+    const rowOf = (i: number) => screen.getByText(`row ${i}`).closest<HTMLElement>('[data-index]');
+    /** jsdom lays nothing out: the rows keep their estimate, and the list is scrolled by its scrollTop. */
+    function scrollTo(top: number) {
+      Object.defineProperty(list(), 'scrollTop', { configurable: true, writable: true, value: top });
+      act(() => {
+        fireEvent.scroll(list());
+        vi.advanceTimersByTime(1);
+      });
+    }
+    const builtRows = () => [...list().querySelectorAll<HTMLElement>('[data-index]')];
+
+    it('updates the rows it has in place as the list scrolls', () => {
+      setup({ rowCount: 5000, recycleRows: true, estimateRowHeight: ROW });
+      scrollTo(ROW * 4);
+      const built = builtRows();
+      expect(screen.getByText('row 2')).toBeInTheDocument();
+
+      scrollTo(ROW * 40);
+      expect(screen.queryByText('row 2')).toBeNull();
+      expect(screen.getByText('row 40')).toBeInTheDocument();
+      // No row element was built or taken down: the same ones now show rows 38 onwards, each in its place.
+      expect(builtRows()).toEqual(built);
+      expect(rowOf(40)).toHaveAttribute('data-index', '40');
+      expect(rowOf(40)!.style.transform).toBe(`translateY(${ROW * 40}px)`);
+    });
+
+    it('leaves the rows a turn back passes over as they are, and shows them again as they were', () => {
+      const renderRow = vi.fn((i: number) => <div>row {i}</div>);
+      setup({ rowCount: 5000, renderRow, recycleRows: true, estimateRowHeight: ROW });
+      scrollTo(ROW * 4);
+      const eighth = rowOf(8);
+      const builds = renderRow.mock.calls.length;
+      scrollTo(0);
+      // Rows 0 and 1 took the slots farthest below; rows 8 and 9 wait where they are.
+      expect(rowOf(0)).toBeInTheDocument();
+      expect(rowOf(8)).toBe(eighth);
+      scrollTo(ROW * 4);
+      expect(rowOf(8)).toBe(eighth);
+      // Rows 0 and 1 on the way back, 10 and 11 on the way down again: 8 and 9 were not built again.
+      const built = renderRow.mock.calls.slice(builds).map(([i]) => i);
+      expect(built.sort((a, b) => a - b)).toEqual([0, 1, 10, 11]);
+    });
+
+    it('builds nothing for slots beyond a shorter list', () => {
+      const renderRow = vi.fn((i: number) => <div>row {i}</div>);
+      const { rerender } = setup({ rowCount: 20, renderRow, recycleRows: true, estimateRowHeight: ROW });
+      renderRow.mockClear();
+      rerender({ rowCount: 2, renderRow, recycleRows: true, estimateRowHeight: ROW });
+      expect(renderRow.mock.calls.every(([i]) => i < 2)).toBe(true);
+      expect(screen.queryByText('row 2')).toBeNull();
+      expect(builtRows().filter((row) => row.textContent !== '')).toHaveLength(2);
+    });
+  });
+
   it('never asks for a row beyond the current row count', () => {
     const renderRow = vi.fn((i: number) => <div>row {i}</div>);
     const { rerender } = setup({ rowCount: 20, renderRow });

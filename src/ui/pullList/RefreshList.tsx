@@ -19,6 +19,8 @@ export interface RefreshListProps {
   header?: ReactNode;
   /** A first guess of a row's height for the virtualizer. */
   estimateRowHeight?: number;
+  /** The rows hold no state of their own and may be reused as the list scrolls (see PullList). */
+  recycleRows?: boolean;
   /** Defaults to true: the list starts one refresh by itself when first shown. */
   refreshOnFirstShow?: boolean;
   settings?: Partial<PullSettings>;
