@@ -24,6 +24,7 @@ import type { PullController, PullSettings, PullTexts } from './controller';
 import { keptRangeExtractor } from './keptRange';
 import { PullIndicator } from './PullIndicator';
 import { slotKeeper, type Slots } from './rowSlots';
+import { observeScrollOffset } from './scrollOffset';
 import styles from './PullList.module.css';
 import type { FooterPhase, HeaderPhase, PullHost, PullMachine, PullSnapshot } from './pullMachine';
 import { machineOf } from './usePullController';
@@ -164,6 +165,7 @@ export function PullList({
     scrollMargin: leadHeight,
     initialRect: NO_LAYOUT_RECT,
     observeElementRect: observeRectOrAssume,
+    observeElementOffset: observeScrollOffset,
     measureElement: measureOrEstimate,
     // Scroll updates render in React's own time rather than synchronously inside the scroll event.
     useFlushSync: false,
