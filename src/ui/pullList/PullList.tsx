@@ -48,7 +48,8 @@ export interface PullListProps {
   estimateRowHeight?: number;
   /**
    * The rows hold no state of their own, so a row that scrolls out may be reused for one that comes
-   * in: its elements are updated in place, not built anew. For long lists of plain cards.
+   * in: its elements are updated in place, not built anew. For long lists of plain cards; read once,
+   * when the list is first built.
    */
   recycleRows?: boolean;
   /** Defaults to true: one refresh when the list is first shown with this controller. */
