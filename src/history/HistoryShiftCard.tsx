@@ -9,7 +9,7 @@ export interface HistoryShiftCardProps {
   onTap?: () => void;
 }
 
-// The list builds a card for every row that scrolls into view, so the card is kept flat: its title
+// The list lays out a card for every row that scrolls into view, so the card is kept flat: its title
 // bar (SectionTitle's), car and dotted line are stylesheet pictures rather than elements of their
 // own, and each text is one text node.
 export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {

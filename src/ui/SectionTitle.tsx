@@ -3,8 +3,8 @@ import styles from './SectionTitle.module.css';
 
 /**
  * The short vertical bar and a bold title that open the trip, history and parcel cards. The bar is
- * a stylesheet picture, not an element of its own: a list builds a history card for every row that
- * scrolls into view, and each element and picture counts there.
+ * a stylesheet picture, not an element of its own: a list lays out a history card for every row
+ * that scrolls into view, and each element and picture counts there.
  */
 export function SectionTitle({
   title,
