@@ -10,7 +10,9 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 // - capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java (buildResponse,
 //   readData, parseJSON, readStreamAsString): the reply is { status, headers, url, data }, plus
 //   error: true when HttpURLConnection had an error stream (a status of 400 and more), where a
-//   Content-Type containing "application/json" hands data over parsed, whatever responseType says.
+//   Content-Type containing "application/json" hands data over parsed, whatever responseType says;
+//   a HEAD has no error stream, so for a status of 400 and more readData reads the input stream and
+//   HttpURLConnection throws FileNotFoundException with the request's address as its message;
 // These are the sources of @capacitor/android 9 as installed.
 // org.json also accepts some texts that are no JSON (unquoted keys, single quotes, trailing text);
 // this double parses strictly, so such a text stays text here.
@@ -130,6 +132,9 @@ export function createCapacitorHttpDouble() {
   const request = vi.fn(async (options: HttpOptions): Promise<HttpResponse> => {
     const outcome = answer(options);
     if ('exception' in outcome) throw rejection(outcome.exception, outcome.message);
+    if (options.method?.toUpperCase() === 'HEAD' && outcome.status >= 400) {
+      throw rejection('FileNotFoundException', options.url);
+    }
     try {
       const response: HttpResponse & { error?: true } = {
         status: outcome.status,

@@ -87,6 +87,14 @@ describe('downloadUpdate', () => {
     );
   });
 
+  it('deletes nothing when no previous package exists (a phone may reject the delete)', async () => {
+    updates.exists.mockResolvedValueOnce(false).mockResolvedValue(true);
+    updates.remove.mockRejectedValue(new Error('does not exist'));
+    await downloadUpdate(URL_OK);
+    expect(updates.remove).not.toHaveBeenCalled();
+    expect(updates.install).toHaveBeenCalledWith(TARGET);
+  });
+
   it('stops with a toast when storage access is refused, touching no file', async () => {
     updates.requestStoragePermission.mockResolvedValue(false);
     await downloadUpdate(URL_OK);

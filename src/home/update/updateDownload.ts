@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { schemeAndHost } from '../../platform/schemeAndHost';
 import { showToast } from '../../ui/overlay';
 import { isAcceptedUpdateAddress } from './updateAddress';
 
@@ -14,16 +15,6 @@ const FAILURE_LOG = `${FAILED_TOAST}: `;
 let running: Promise<void> | undefined;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/** Scheme and host of an address: the rest of a refused one may carry credentials or a token. */
-function schemeAndHost(url: string): string {
-  try {
-    const address = new URL(url);
-    return address.host ? `${address.protocol}//${address.host}` : address.protocol;
-  } catch {
-    return '(无法解析)';
-  }
-}
 
 async function fetchAndInstall(url: string): Promise<void> {
   const { updates, log } = platform();

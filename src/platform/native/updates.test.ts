@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServerReply } from '../../test/capacitorHttpDouble';
+import { rejection, type ServerReply } from '../../test/capacitorHttpDouble';
+
+/** A reply to the transfer; one that stalls keeps sending until the test ends it. */
+type GetReply = ServerReply & { stalls?: boolean };
 
 // The plugins as their Android sources show them:
 // - CapacitorHttp: src/test/capacitorHttpDouble.ts (HEAD and the bridge route's GET);
@@ -8,9 +11,13 @@ import type { ServerReply } from '../../test/capacitorHttpDouble';
 //   { path }; an HTTP error rejects with code "OS-PLUG-FLTR-0010" and the status under
 //   data.httpStatus, a 304 with "OS-PLUG-FLTR-0009" and httpStatus 304, an unreachable server with
 //   "OS-PLUG-FLTR-0008" and no status; below Android 11 without the storage permission it asks for
-//   it and rejects "OS-PLUG-FLTR-0006" on a refusal. What a 3xx does with disableRedirects is
-//   decided in the transfer library the plugin depends on (not shipped in the package), so the
-//   double takes the worse case: the redirect reply's body becomes the file;
+//   it and rejects "OS-PLUG-FLTR-0006" on a refusal. With progress: true it notifies "progress"
+//   { type, url, bytes, contentLength, lengthComputable } while bytes arrive (at most every 100 ms,
+//   here once for what has arrived) and once more with the total on completion; it has no way to
+//   cancel a transfer. What a 3xx does with disableRedirects, and whether a body longer than its
+//   length is read on, is decided in the transfer library the plugin depends on (not shipped in the
+//   package), so the double takes the worse case: the redirect reply's body becomes the file, and a
+//   reply that goes on is written on;
 // - @capacitor/filesystem 9 android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
 //   FilesystemPlugin.kt, FilesystemMethodResults.kt and FilesystemErrors.kt: stat answers
 //   { name, type, size, mtime, ctime, uri } and rejects a missing file with "OS-PLUG-FILE-0008";
@@ -19,7 +26,11 @@ const doubles = vi.hoisted(async () => {
   const { createCapacitorHttpDouble } = await import('../../test/capacitorHttpDouble');
   const http = createCapacitorHttpDouble();
   const disk = new Map<string, number>();
-  let server: (method: string) => ServerReply = () => ({ status: 200, body: '' });
+  /** Who a package on the disk is, as the archive plugin reads it; absent: a build of this app. */
+  const identity = new Map<string, { packageName: string; signers: string[] }>();
+  let server: (method: string) => GetReply = () => ({ status: 200, body: '' });
+  const progressListeners = new Set<(event: Record<string, unknown>) => void>();
+  const stalled: (() => void)[] = [];
   http.answer((options) => server(options.method ?? 'GET'));
   const opened: { path: string; type: string }[] = [];
   const pluginError = (code: string, message: string, data: Record<string, unknown> = {}) =>
@@ -27,25 +38,46 @@ const doubles = vi.hoisted(async () => {
   return {
     http,
     disk,
-    serve(next: (method: string) => ServerReply) {
+    identity,
+    serve(next: (method: string) => GetReply) {
       server = next;
     },
+    /** Lets every transfer that is still sending end. */
+    endStalled() {
+      for (const end of stalled.splice(0)) end();
+    },
     transfer: {
-      downloadFile: vi.fn(async ({ path }: { url: string; path: string }) => {
-        const reply = server('GET');
-        if (reply.status === 304) {
-          const message =
-            'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.';
-          throw pluginError('OS-PLUG-FLTR-0009', message, { httpStatus: 304 });
-        }
-        if (reply.status === 0) throw pluginError('OS-PLUG-FLTR-0008', 'Failed to connect to server.');
-        if (reply.status >= 400) {
-          const message = `HTTP error: ${reply.status} - Server error`;
-          throw pluginError('OS-PLUG-FLTR-0010', message, { httpStatus: reply.status });
-        }
-        disk.set(path, new TextEncoder().encode(reply.body ?? '').length);
-        return { path };
+      addListener: vi.fn(async (name: string, listener: (event: Record<string, unknown>) => void) => {
+        if (name === 'progress') progressListeners.add(listener);
+        return { remove: vi.fn(async () => void progressListeners.delete(listener)) };
       }),
+      listenerCount: () => progressListeners.size,
+      downloadFile: vi.fn(
+        async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
+          const reply = server('GET');
+          if (reply.status === 304) {
+            const message =
+              'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.';
+            throw pluginError('OS-PLUG-FLTR-0009', message, { httpStatus: 304 });
+          }
+          if (reply.status === 0) throw pluginError('OS-PLUG-FLTR-0008', 'Failed to connect to server.');
+          if (reply.status >= 400) {
+            const message = `HTTP error: ${reply.status} - Server error`;
+            throw pluginError('OS-PLUG-FLTR-0010', message, { httpStatus: reply.status });
+          }
+          const bytes = new TextEncoder().encode(reply.body ?? '').length;
+          const notify = () => {
+            if (!progress) return;
+            const event = { type: 'download', url, bytes, contentLength: bytes, lengthComputable: true };
+            for (const listener of [...progressListeners]) listener(event);
+          };
+          disk.set(path, bytes);
+          notify();
+          if (reply.stalls) await new Promise<void>((resolve) => stalled.push(resolve));
+          notify();
+          return { path };
+        },
+      ),
       requestPermissions: vi.fn(),
     },
     fs: {
@@ -61,6 +93,18 @@ const doubles = vi.hoisted(async () => {
       writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
         disk.set(path, atob(data.replace(/\s/g, '')).length);
         return { uri: `file://${path}` };
+      }),
+    },
+    // The app's own android/app/src/main/java/com/hetu/driver/PackageArchivePlugin.java: a path that
+    // names no file rejects "File not found" (NOT_FOUND); otherwise the archive's package name and
+    // signer digests beside the installed app's.
+    archive: {
+      inspect: vi.fn(async ({ path }: { path: string }) => {
+        const file = new URL(path, 'file:///').pathname;
+        if (!disk.has(file)) throw Object.assign(new Error('File not found'), { code: 'NOT_FOUND' });
+        const own = { packageName: 'com.hetu.driver', signers: ['5f3a…own'] };
+        const found = identity.get(file) ?? own;
+        return { ...found, ownPackageName: own.packageName, ownSigners: own.signers };
       }),
     },
     // @capacitor-community/file-opener 8 android/src/main/java/com/ryltsov/alex/plugins/file/opener/
@@ -83,7 +127,13 @@ const doubles = vi.hoisted(async () => {
     },
   };
 });
-vi.mock('@capacitor/core', async () => ({ CapacitorHttp: (await doubles).http.CapacitorHttp }));
+vi.mock('@capacitor/core', async () => {
+  const { http, archive } = await doubles;
+  return {
+    CapacitorHttp: http.CapacitorHttp,
+    registerPlugin: (name: string) => (name === 'PackageArchive' ? archive : {}),
+  };
+});
 vi.mock('@capacitor/file-transfer', async () => ({ FileTransfer: (await doubles).transfer }));
 vi.mock('@capacitor/filesystem', async () => ({
   Filesystem: (await doubles).fs,
@@ -92,8 +142,8 @@ vi.mock('@capacitor/filesystem', async () => ({
 vi.mock('@capacitor-community/file-opener', async () => ({ FileOpener: (await doubles).opener }));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '2.3.0', build: '230' }) } }));
 
-const { createUpdates, MAX_PACKAGE_BYTES } = await import('./updates');
-const { http, disk, serve, transfer, fs, opener } = await doubles;
+const { createUpdates, MAX_PACKAGE_BYTES, BRIDGE_MAX_BYTES, BRIDGE_TIMEOUT_MS } = await import('./updates');
+const { http, disk, identity, serve, endStalled, transfer, fs, opener } = await doubles;
 
 const URL_OK = 'https://cdn.test/a.apk';
 const PATH = '/data/user/0/com.hetu.driver/cache/newversion.apk';
@@ -106,7 +156,7 @@ function androidVersion(major: number) {
 }
 
 /** A server whose HEAD answers `head` and whose GET sends the package (or `get`). */
-function server(head: ServerReply, get: ServerReply = { status: 200, body: PACKAGE }) {
+function server(head: ServerReply, get: GetReply = { status: 200, body: PACKAGE }) {
   serve((method) => (method === 'HEAD' ? head : get));
 }
 const announcing = (length: string | number, status = 200): ServerReply => ({
@@ -120,8 +170,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  endStalled();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   disk.clear();
+  identity.clear();
   opener.opened.length = 0;
   for (const fn of [http.request, transfer.downloadFile, transfer.requestPermissions, fs.writeFile])
     fn.mockClear();
@@ -152,15 +205,32 @@ describe('native updates', () => {
   });
 
   describe('only a 2xx HEAD that announces an acceptable length lets the transfer start', () => {
-    it.each<[string, ServerReply, number]>([
-      ['a redirect', { status: 302, headers: { Location: 'http://elsewhere.test/a.apk' } }, 302],
-      ['HEAD refused as a method', { status: 405 }, 405],
-      ['HEAD not implemented', { status: 501 }, 501],
-      ['not found', { status: 404 }, 404],
-    ])('%s: the status is reported and nothing fetched', async (_, head, status) => {
-      server(head);
-      expect(await createUpdates().download(URL_OK, PATH)).toBe(status);
+    it('a redirect: the status is reported and nothing fetched', async () => {
+      server({ status: 302, headers: { Location: 'http://elsewhere.test/a.apk' } });
+      expect(await createUpdates().download(URL_OK, PATH)).toBe(302);
       expect(transfer.downloadFile).not.toHaveBeenCalled();
+    });
+
+    it.each([405, 501, 404, 403])(
+      'a HEAD answered %i (a rejection on Android) is a refusal, logged by scheme and host',
+      async (status) => {
+        server({ status });
+        const signed = 'https://cdn.test/app/a.apk?sign=s3cret&token=tok-7';
+        const failure = createUpdates().download(signed, PATH);
+        await expect(failure).rejects.toThrow('服务器拒绝了 HEAD 请求（https://cdn.test，');
+        await expect(failure).rejects.not.toThrow(/s3cret|tok-7|a\.apk/);
+        expect(transfer.downloadFile).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a failure that names the address names only its scheme and host', async () => {
+      const signed = 'https://cdn.test/app/a.apk?sign=s3cret';
+      http.request.mockRejectedValueOnce(
+        rejection('SSLHandshakeException', `handshake failed for ${signed}`),
+      );
+      await expect(createUpdates().download(signed, PATH)).rejects.toThrow(
+        /^handshake failed for https:\/\/cdn\.test$/,
+      );
     });
 
     it.each<[string, ServerReply, RegExp]>([
@@ -169,6 +239,11 @@ describe('native updates', () => {
       ['a negative length', announcing(-1), /没有声明/],
       ['8 GB announced', announcing(8 * 1024 ** 3), /超过上限/],
       ['one byte over 200 MB', announcing(MAX_PACKAGE_BYTES + 1), /超过上限/],
+      [
+        'a compressed package, whose stored length nobody announced',
+        { status: 200, headers: { 'Content-Length': '3', 'Content-Encoding': 'gzip' } },
+        /压缩/,
+      ],
     ])('%s: refused before anything is fetched', async (_, head, reason) => {
       server(head);
       await expect(createUpdates().download(URL_OK, PATH)).rejects.toThrow(reason);
@@ -183,9 +258,30 @@ describe('native updates', () => {
     });
   });
 
-  it('fails a file whose length differs from the announced one (a redirect body, a cut transfer)', async () => {
+  it('fails and deletes a file whose length differs from the announced one (a redirect body, a cut transfer)', async () => {
     server(announcing(5000), { status: 302, body: '<a href="http://elsewhere.test/">moved</a>' });
     await expect(createUpdates().download(URL_OK, PATH)).rejects.toThrow('不符');
+    expect(disk.has(PATH)).toBe(false);
+  });
+
+  it('stops at once a transfer that passes the announced length, and deletes what it wrote', async () => {
+    server(announcing(3), { status: 200, body: 'x'.repeat(5000), stalls: true });
+    await expect(createUpdates().download(URL_OK, PATH)).rejects.toThrow('超过服务器声明的长度 3');
+    expect(disk.has(PATH)).toBe(false);
+    expect(transfer.listenerCount()).toBe(0);
+  });
+
+  it('deletes what an outrun transfer wrote by its end, before the next download starts', async () => {
+    server(announcing(3), { status: 200, body: 'x'.repeat(5000), stalls: true });
+    const updates = createUpdates();
+    await expect(updates.download(URL_OK, PATH)).rejects.toThrow('超过');
+    server(announcing(3));
+    const next = updates.download(URL_OK, PATH);
+    await vi.waitFor(() => expect(http.request).toHaveBeenCalledTimes(2));
+    expect(transfer.downloadFile).toHaveBeenCalledTimes(1);
+    endStalled();
+    expect(await next).toBe(200);
+    expect(disk.get(PATH)).toBe(3);
   });
 
   it.each([503, 404, 304])('reports the status %i of a transfer the server refused', async (status) => {
@@ -229,6 +325,61 @@ describe('native updates', () => {
     await updates.requestStoragePermission();
     await expect(updates.download(URL_OK, PATH)).rejects.toThrow(/没有声明/);
     expect(http.request).not.toHaveBeenCalledWith(expect.objectContaining({ method: 'GET' }));
+  });
+
+  describe('below Android 11 without the plugin (the whole package through the bridge)', () => {
+    async function bridgeRoute() {
+      androidVersion(9);
+      transfer.requestPermissions.mockResolvedValue({ publicStorage: 'denied' });
+      const updates = createUpdates();
+      await updates.requestStoragePermission();
+      return updates;
+    }
+
+    it('refuses unfetched a package larger than that route can hold', async () => {
+      server(announcing(BRIDGE_MAX_BYTES + 1));
+      await expect((await bridgeRoute()).download(URL_OK, PATH)).rejects.toThrow(/上限/);
+      expect(http.request).not.toHaveBeenCalledWith(expect.objectContaining({ method: 'GET' }));
+    });
+
+    it('gives up on a transfer that never settles (the plugin swallows an OutOfMemoryError)', async () => {
+      const updates = await bridgeRoute();
+      vi.useFakeTimers();
+      const answer = http.request.getMockImplementation()!;
+      http.request.mockImplementation((options) =>
+        options.method === 'GET' ? new Promise<never>(() => {}) : answer(options),
+      );
+      const failure = updates.download(URL_OK, PATH);
+      const outcome = expect(failure).rejects.toThrow('超时');
+      await vi.advanceTimersByTimeAsync(BRIDGE_TIMEOUT_MS);
+      await outcome;
+      http.request.mockImplementation(answer);
+      expect(disk.has(PATH)).toBe(false);
+    });
+
+    it('writes nothing when the reply differs from the announced length', async () => {
+      server(announcing(3), { status: 200, body: 'apk and more' });
+      await expect((await bridgeRoute()).download(URL_OK, PATH)).rejects.toThrow('不符');
+      expect(fs.writeFile).not.toHaveBeenCalled();
+      expect(disk.has(PATH)).toBe(false);
+    });
+  });
+
+  it.each([
+    [
+      'another package name',
+      { packageName: 'com.example.other', signers: ['5f3a…own'] },
+      '包名 com.example.other',
+    ],
+    ['another signing key', { packageName: 'com.hetu.driver', signers: ['9c1d…other'] }, '签名证书'],
+    ['no signer at all', { packageName: 'com.hetu.driver', signers: [] }, '签名证书'],
+  ])('refuses to install a package of %s, and deletes it', async (_, found, reason) => {
+    const updates = createUpdates();
+    expect(await updates.download(URL_OK, PATH)).toBe(200);
+    identity.set(PATH, found);
+    await expect(updates.install(PATH)).rejects.toThrow(reason);
+    expect(opener.opened).toEqual([]);
+    expect(disk.has(PATH)).toBe(false);
   });
 
   it('hands the downloaded package to the installer as a package, and fails for a missing one', async () => {

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         // before the bridge starts.
         registerPlugin(WeChatPlugin.class);
         registerPlugin(WebViewDataPlugin.class);
+        registerPlugin(PackageArchivePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
