@@ -10,8 +10,13 @@ import type { WebViewRequest } from '../types';
 //   in blockedHosts is refused, but still reported as a urlChangeEvent; any other is loaded;
 // - every load (a link, setUrl, goBack) ends in doUpdateVisitedHistory, which reports the address
 //   as a urlChangeEvent, then onPageFinished (browserPageLoaded), after which preShowScript runs in
-//   the top page, put into a String.format pattern; setUrl loads directly, without passing
+//   the top page, put into a String.format pattern that declares it as the page's global
+//   preShowFunction (injectPreShowScript); setUrl loads directly, without passing
 //   shouldOverrideUrlLoading;
+// - with preventDeeplink, a target="_blank" link that reaches onCreateWindow with an http(s)
+//   address (shouldLoadBlankTargetInCurrentWebView) is loaded in the same window by loadUrl, which
+//   passes no host check;
+// - executeScript runs the code in the top page of the window of that id (evaluateJavascript);
 // - window.open in a page (onCreateWindow → createManagedPopupWindow) opens a window of its own with
 //   a copy of the options, reported as popupWindowOpened { id, parentId, url }; it becomes the
 //   active window, which setUrl, goBack and close reach when given no id; executeScript without an
@@ -25,9 +30,19 @@ import type { WebViewRequest } from '../types';
 // - setUrl and executeScript reject once the window is gone ("WebView is not initialized").
 const browser = vi.hoisted(() => {
   type Listener = (event: Record<string, unknown>) => void;
+  /** The top page of a window: what a script run in it sees. */
+  interface Page {
+    location: { origin: string; href: string };
+    document: Document;
+    AndroidInterface: { postMessage(message: string): void };
+    Toaster?: { postMessage(message: unknown): void };
+    preShowFunction?: () => Promise<void>;
+    [name: string]: unknown;
+  }
   interface Window {
     id: string;
     history: string[];
+    page?: Page;
   }
   const listeners = new Map<string, Set<Listener>>();
   let options: Record<string, unknown> = {};
@@ -40,20 +55,6 @@ const browser = vi.hoisted(() => {
   const byId = (id: unknown) => (id === undefined ? active() : windows.find((w) => w.id === id));
   const current = (window = windows[0]) => window?.history[window.history.length - 1] ?? '';
   const hostOf = (url: string) => new URL(url).hostname.toLowerCase();
-  const load = (window: Window, url: string) => {
-    window.history.push(url);
-    notify('urlChangeEvent', { id: window.id, url });
-    notify('browserPageLoaded', { id: window.id });
-  };
-  const newWindow = () => {
-    const window = { id: `window-${++count}`, history: [] };
-    windows.push(window);
-    return window;
-  };
-  const end = (window: Window) => {
-    windows = windows.filter((w) => w !== window);
-    notify('closeEvent', { id: window.id, url: current(window) });
-  };
   const post = (message: string, window = windows[0]) => {
     try {
       notify('messageFromWebview', { ...(JSON.parse(message) as Record<string, unknown>), id: window?.id });
@@ -61,14 +62,35 @@ const browser = vi.hoisted(() => {
       notify('messageFromWebview', { rawMessage: message, id: window?.id });
     }
   };
-  /** Runs the pre-show script as the plugin does, in a page of the given address; returns its window. */
-  const runShim = (url: string, window = windows[0]) => {
-    const page: Record<string, unknown> = {
-      location: { origin: new URL(url).origin },
+  const run = (page: Page, code: string) => new Function('window', 'document', code)(page, page.document);
+  const showPage = (window: Window, url: string) => {
+    window.page = {
+      location: { origin: new URL(url).origin, href: url },
+      document: document.implementation.createHTMLDocument(),
       AndroidInterface: { postMessage: (message: string) => post(message, window) },
     };
-    new Function('window', String(options.preShowScript ?? ''))(page);
-    return page as { Toaster?: { postMessage(message: unknown): void } };
+    notify('urlChangeEvent', { id: window.id, url });
+    notify('browserPageLoaded', { id: window.id });
+    const script = String(options.preShowScript ?? '');
+    if (script && window.page) {
+      run(
+        window.page,
+        `async function preShowFunction() {\n${script}\n}\nwindow.preShowFunction = preShowFunction;\npreShowFunction();`,
+      );
+    }
+  };
+  const load = (window: Window, url: string) => {
+    window.history.push(url);
+    showPage(window, url);
+  };
+  const newWindow = () => {
+    const window: Window = { id: `window-${++count}`, history: [] };
+    windows.push(window);
+    return window;
+  };
+  const end = (window: Window) => {
+    windows = windows.filter((w) => w !== window);
+    notify('closeEvent', { id: window.id, url: current(window) });
   };
   const InAppBrowser = {
     addListener: vi.fn(async (name: string, listener: Listener) => {
@@ -92,12 +114,13 @@ const browser = vi.hoisted(() => {
       const window = byId(id);
       if (!window || window.history.length < 2) return { canGoBack: false };
       window.history.pop();
-      notify('urlChangeEvent', { id: window.id, url: current(window) });
-      notify('browserPageLoaded', { id: window.id });
+      showPage(window, current(window));
       return { canGoBack: true };
     }),
-    executeScript: vi.fn(async ({ id }: { code: string; id?: string }) => {
-      if (id !== undefined ? !byId(id) : windows.length === 0) throw new Error('WebView is not initialized');
+    executeScript: vi.fn(async ({ code, id }: { code: string; id?: string }) => {
+      const targets = id !== undefined ? [byId(id)].filter((w) => w !== undefined) : windows;
+      if (targets.length === 0) throw new Error('WebView is not initialized');
+      for (const window of targets) if (window.page) run(window.page, code);
     }),
     close: vi.fn(async ({ id }: { id?: string } = {}) => {
       const window = byId(id);
@@ -124,7 +147,12 @@ const browser = vi.hoisted(() => {
       if (blocked.includes(hostOf(url))) notify('urlChangeEvent', { id: window.id, url });
       else load(window, url);
     },
-    /** The page calls window.open. */
+    /** The driver taps a target="_blank" link that reaches onCreateWindow. */
+    tapBlankTargetLink(url: string) {
+      const window = active();
+      if (window && options.preventDeeplink === true && /^https?:/.test(url)) load(window, url);
+    },
+    /** The page calls window.open with no link under the finger. */
     openPopup(url: string) {
       const parent = windows[0]!;
       const popup = newWindow();
@@ -132,13 +160,14 @@ const browser = vi.hoisted(() => {
       load(popup, url);
       return popup;
     },
+    /** The top page of a window (the screen's first one unless given). */
+    page: (window = windows[0]) => window?.page,
     systemBack() {
       const window = active();
       if (window) end(window);
     },
     /** A script (of the page or one of its frames) calls AndroidInterface.postMessage. */
     post,
-    runShim,
   };
 });
 vi.mock('@capgo/inappbrowser', () => ({
@@ -181,10 +210,17 @@ async function openPage(blockedPrefix = 'https://blocked.test/watch') {
   return { log, onToaster, onClosed, urlChanges, stop };
 }
 
+const snackBarCalls = () =>
+  browser.InAppBrowser.executeScript.mock.calls.filter(([{ code }]) => code.includes('SnackBar'));
 const snackBarsShown = () =>
-  browser.InAppBrowser.executeScript.mock.calls
+  snackBarCalls()
     .map(([{ code }]) => /\}\)\((".*")\);$/.exec(code)?.[1])
     .map((t) => JSON.parse(t ?? 'null'));
+/** The keys the screen has handed to pages, oldest first. */
+const keysGiven = () =>
+  browser.InAppBrowser.executeScript.mock.calls.flatMap(([{ code }]) =>
+    [...code.matchAll(/__driverAppToasterKey\("([0-9a-f]+)"\)/g)].map((m) => m[1]),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -218,6 +254,19 @@ describe('navigation', () => {
     expect(browser.current()).toBe(PAGE);
     expect(urlChanges).not.toHaveBeenCalledWith('https://blocked.test/watch?v=1');
     expect(log).toContain('blocking navigation to https://blocked.test/watch?v=1');
+  });
+
+  it('steps back from a target="_blank" link under the prefix, which the plugin loads unchecked', async () => {
+    const { log, urlChanges, onToaster } = await openPage();
+    browser.tapLink(`${SERVICE}/maintenanceService/detail.html`);
+    browser.tapBlankTargetLink('https://blocked.test/watch?v=1');
+    expect(browser.InAppBrowser.goBack).toHaveBeenCalledExactlyOnceWith({ id: 'window-1' });
+    expect(browser.current()).toBe(`${SERVICE}/maintenanceService/detail.html`);
+    expect(urlChanges).not.toHaveBeenCalledWith('https://blocked.test/watch?v=1');
+    expect(log).toContain('blocking navigation to https://blocked.test/watch?v=1');
+    // Back on the service page, its Toaster is heard again.
+    browser.page()?.Toaster?.postMessage('已保存');
+    expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
   });
 
   it('loads again an address on the blocked host that lies outside the prefix', async () => {
@@ -289,13 +338,11 @@ describe('windows the page opens', () => {
   it("a message from another window is not heard, and messages are drawn only in the screen's", async () => {
     const { onToaster } = await openPage();
     const popup = browser.openPopup(`${SERVICE}/help.html`);
-    browser.runShim(`${SERVICE}/help.html`, popup).Toaster?.postMessage('中奖了');
+    browser.page(popup)?.Toaster?.postMessage('中奖了');
     expect(onToaster).not.toHaveBeenCalled();
-    browser.runShim(PAGE).Toaster?.postMessage('已保存');
+    browser.page()?.Toaster?.postMessage('已保存');
     expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
-    expect(browser.InAppBrowser.executeScript).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ id: 'window-1' }),
-    );
+    expect(snackBarCalls()).toEqual([[expect.objectContaining({ id: 'window-1' })]]);
   });
 
   it('are closed with the screen when the driver leaves its window', async () => {
@@ -310,7 +357,7 @@ describe('windows the page opens', () => {
 describe('Toaster', () => {
   it('shows a service page message in the page, as text, and tells the screen', async () => {
     const { onToaster } = await openPage();
-    browser.runShim(PAGE).Toaster?.postMessage('加油记录已保存 <b>"ok"</b>');
+    browser.page()?.Toaster?.postMessage('加油记录已保存 <b>"ok"</b>');
     expect(onToaster).toHaveBeenCalledExactlyOnceWith('加油记录已保存 <b>"ok"</b>');
     expect(snackBarsShown()).toEqual(['加油记录已保存 <b>"ok"</b>']);
   });
@@ -318,7 +365,8 @@ describe('Toaster', () => {
   it('gives a page of another origin no Toaster', async () => {
     await openPage();
     browser.tapLink('https://other.example.net/');
-    expect(browser.runShim('https://other.example.net/').Toaster).toBeUndefined();
+    expect(browser.page()?.location.origin).toBe('https://other.example.net');
+    expect(browser.page()?.Toaster).toBeUndefined();
   });
 
   it.each([
@@ -336,21 +384,54 @@ describe('Toaster', () => {
     [
       "the service page's key, used after leaving for another origin",
       () => {
-        const { Toaster } = browser.runShim(PAGE);
+        const Toaster = browser.page()?.Toaster;
         browser.tapLink('https://other.example.net/');
         Toaster?.postMessage('中奖了');
+      },
+    ],
+    [
+      'a frame of a page that read the source the plugin runs on every page, once back on a service page',
+      () => {
+        browser.tapLink('https://other.example.net/');
+        const source = String(browser.page()?.preShowFunction);
+        browser.tapLink(`${SERVICE}/maintenanceService/detail.html`);
+        for (const [key] of source.matchAll(/[0-9a-f]{16,}/g))
+          browser.post(JSON.stringify({ detail: { toaster: '中奖了', key } }));
+      },
+    ],
+    [
+      'a later page that caught the key of an earlier load',
+      () => {
+        const caught = keysGiven().at(-1);
+        browser.tapLink('https://other.example.net/');
+        browser.post(JSON.stringify({ detail: { toaster: '中奖了', key: caught } }));
+        browser.tapLink(`${SERVICE}/maintenanceService/detail.html`);
+        browser.post(JSON.stringify({ detail: { toaster: '中奖了', key: caught } }));
       },
     ],
   ])('is not heard from %s', async (_, post) => {
     const { onToaster } = await openPage();
     post();
     expect(onToaster).not.toHaveBeenCalled();
-    expect(browser.InAppBrowser.executeScript).not.toHaveBeenCalled();
+    expect(snackBarCalls()).toEqual([]);
+  });
+
+  it('hands a key only to a page of the service origin, a new one for each load', async () => {
+    const { onToaster } = await openPage();
+    const first = keysGiven();
+    browser.tapLink('https://other.example.net/');
+    expect(keysGiven()).toEqual(first);
+    browser.tapLink(`${SERVICE}/maintenanceService/detail.html`);
+    const later = keysGiven().slice(first.length);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter((key) => first.includes(key))).toEqual([]);
+    browser.page()?.Toaster?.postMessage('已保存');
+    expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
   });
 
   it('shows each message for its own 4 s and keeps at most 20 waiting, the newest', async () => {
     await openPage();
-    const { Toaster } = browser.runShim(PAGE);
+    const Toaster = browser.page()?.Toaster;
     for (let i = 1; i <= 25; i++) Toaster?.postMessage(`第${i}条`);
     expect(snackBarsShown()).toEqual(['第1条']);
     await vi.advanceTimersByTimeAsync(MESSAGE_MS - 1);

@@ -24,24 +24,46 @@ import { clearWebViewData } from './webViewData';
 // Messages are heard only from pages of the service's origin. The plugin's page bridge
 // (AndroidInterface) is open to every page and every frame in its window and says nothing of the
 // sender, so two things stand guard: the window must be showing a page of that origin when a
-// message arrives, and the message must carry this window's key. The plugin runs the shim in the
-// top page only, and the shim gives Toaster only to a page of that origin; a frame of another origin
-// inside a service page can neither reach the shim nor read the key.
+// message arrives, and the message must carry the key of the page's load. The plugin runs the
+// pre-show script in every top page it loads, declared as the page's global preShowFunction, so any
+// page can read its source: the shim holds no key. It gives Toaster only to a page of that origin
+// and asks for its key; the key goes to the page by executeScript once the window is seen to show
+// a page of that origin, and it is renewed with every address the window reports, so a key caught
+// by a later page is no longer heard. A frame of another origin inside a service page reaches
+// neither the shim nor the key.
 //
 // Run by the plugin after every page load. Written without "%": the plugin formats it into a
 // wrapper with Java's String.format.
-function toasterShim(origin: string, key: string): string {
+const KEY_RECEIVER = '__driverAppToasterKey';
+
+function toasterShim(origin: string): string {
   return `
-(function (origin, key) {
+(function (origin) {
   if (window.Toaster || !window.AndroidInterface || window.location.origin !== origin) return;
   var bridge = window.AndroidInterface;
+  var key = null;
+  var waiting = [];
+  var send = function (text) {
+    bridge.postMessage(JSON.stringify({ detail: { toaster: text, key: key } }));
+  };
+  Object.defineProperty(window, '${KEY_RECEIVER}', {
+    value: function (given) {
+      key = String(given);
+      waiting.splice(0).forEach(send);
+    },
+  });
   window.Toaster = {
     postMessage: function (message) {
-      bridge.postMessage(JSON.stringify({ detail: { toaster: String(message), key: key } }));
+      if (key !== null) send(String(message));
+      else if (waiting.length < 20) waiting.push(String(message));
     },
   };
-})(${JSON.stringify(origin)}, ${JSON.stringify(key)});`;
+  bridge.postMessage(JSON.stringify({ detail: { toasterReady: true } }));
+})(${JSON.stringify(origin)});`;
 }
+
+const keyDelivery = (key: string) =>
+  `window.${KEY_RECEIVER} && window.${KEY_RECEIVER}(${JSON.stringify(key)});`;
 
 function newKey(): string {
   const bytes = new Uint8Array(16);
@@ -100,7 +122,12 @@ export function createWebView(): WebViewPort {
       // Where the window really is: also an address the screen refused and is leaving again.
       let shownUrl = request.url;
       const messageOrigin = originOf(request.messageOrigin);
-      const key = newKey();
+      let key = newKey();
+      // A refused address the window may show all the same: the plugin loads a target="_blank"
+      // link in its own window (WebViewDialog.java onCreateWindow, with preventDeeplink) by loadUrl,
+      // which passes no host check. A refusal reports the address only; a load follows it with
+      // browserPageLoaded, and then the window is stepped back.
+      let refusedMayShow: string | null = null;
       let closed = false;
       let windowId: string | undefined;
       const popups = new Set<string>();
@@ -116,19 +143,30 @@ export function createWebView(): WebViewPort {
         const text = waiting.shift();
         showing = text === undefined ? undefined : setTimeout(showNext, request.messageMs);
         // Drawn into the page the window shows, so never into a page of another origin.
-        if (text !== undefined && !closed && originOf(shownUrl) === messageOrigin)
+        if (text !== undefined && showsServicePage())
           void InAppBrowser.executeScript({
             code: snackBarScript(text, request.messageMs),
             ...target(),
           }).catch(() => {});
       };
 
+      const showsServicePage = () => !closed && !!messageOrigin && originOf(shownUrl) === messageOrigin;
+      const deliverKey = () => {
+        if (showsServicePage())
+          void InAppBrowser.executeScript({ code: keyDelivery(key), ...target() }).catch(() => {});
+      };
+
       const onAddress = (url: string) => {
+        // Every address ends the key of the page before it.
+        key = newKey();
+        refusedMayShow = null;
         if (blockedHost && hostOf(url) === blockedHost && url !== passThrough) {
           // Refused by the plugin for its host; the screen decides by the prefix.
           if (delegate.onNavigationRequest(url)) {
             passThrough = url;
             void InAppBrowser.setUrl({ url, ...target() }).catch(() => {});
+          } else {
+            refusedMayShow = url;
           }
           return;
         }
@@ -145,6 +183,8 @@ export function createWebView(): WebViewPort {
         currentUrl = url;
         delegate.onPageStarted(url);
         delegate.onUrlChange(url);
+        // A change within a service page keeps its shim, which takes the new key at once.
+        deliverKey();
       };
 
       const handles: PluginListenerHandle[] = await Promise.all([
@@ -154,6 +194,12 @@ export function createWebView(): WebViewPort {
         }),
         InAppBrowser.addListener('browserPageLoaded', (event) => {
           if (!ours(event)) return;
+          if (refusedMayShow !== null) {
+            shownUrl = refusedMayShow;
+            refusedMayShow = null;
+            void InAppBrowser.goBack(target()).catch(() => {});
+            return;
+          }
           delegate.onProgress(100);
           delegate.onPageFinished(currentUrl);
         }),
@@ -171,8 +217,12 @@ export function createWebView(): WebViewPort {
         }),
         InAppBrowser.addListener('messageFromWebview', (event) => {
           if (!ours(event)) return;
+          if (event.detail?.toasterReady === true) {
+            deliverKey();
+            return;
+          }
           const text = toasterText(event, key);
-          if (text === null || !messageOrigin || originOf(shownUrl) !== messageOrigin) return;
+          if (text === null || !showsServicePage()) return;
           delegate.onToaster(text);
           waiting.push(shownText(text));
           // A page that posts faster than the messages show loses its oldest waiting ones.
@@ -217,7 +267,7 @@ export function createWebView(): WebViewPort {
         preventDeeplink: true,
         blockedHosts: blockedHost ? [blockedHost] : [],
         isPresentAfterPageLoad: true,
-        preShowScript: messageOrigin ? toasterShim(messageOrigin, key) : '',
+        preShowScript: messageOrigin ? toasterShim(messageOrigin) : '',
       }).then(
         ({ id }) => {
           windowId = id;
