@@ -42,7 +42,11 @@ export default defineConfig(({ mode }) => {
       react(),
       buildSettings,
       entryAfterFirstFrame(),
-      contentSecurityPolicyPlugin({ service: env.SERVICE_ORIGIN ?? '', pictures: env.PICTURE_ORIGINS ?? '' }),
+      contentSecurityPolicyPlugin({
+        service: env.SERVICE_ORIGIN ?? '',
+        pictures: env.PICTURE_ORIGINS ?? '',
+        files: env.FILE_ORIGINS ?? '',
+      }),
     ],
     define,
     server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -25,14 +26,38 @@ async function openSettings(page: Page) {
 }
 
 test.describe('replies that cannot freeze or mislead the app', () => {
-  test('the built page carries its content policy', () => {
+  test('the built page carries its whole content policy, directive by directive', () => {
     const html = readFileSync(join(process.cwd(), 'dist', 'index.html'), 'utf8');
-    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("object-src 'none'");
-    expect(policy).toContain("base-uri 'none'");
-    expect(policy).not.toContain('unsafe-eval');
-    expect(policy).not.toContain('unsafe-inline');
+    const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/g)];
+    expect(metas).toHaveLength(1);
+    const directives = Object.fromEntries(
+      (metas[0]?.[1] ?? '').split(';').map((part) => {
+        const [name = '', ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    // Each inline block of the page, allowed by its own hash and nothing else.
+    const hashes = (pattern: RegExp) =>
+      [...html.matchAll(pattern)].map(
+        (m) =>
+          `'sha256-${createHash('sha256')
+            .update(m[1] ?? '')
+            .digest('base64')}'`,
+      );
+    const scripts = hashes(/<script>([\s\S]*?)<\/script>/g);
+    const styles = hashes(/<style>([\s\S]*?)<\/style>/g);
+    expect(styles.length).toBeGreaterThan(0);
+    // The journeys' build serves the service from its own origin, so every host is the page's own.
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", ...scripts],
+      'style-src': ["'self'", ...styles],
+      'img-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
   });
 
   test('a 400 KB refusal shows shortened, and the screen keeps answering', async ({ page, dispatch }) => {

@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-// The built page's content policy. Scripts, styles, frames and connections stay on the app's own
-// origin and the service's; pictures come from there too, or from the picture hosts the build names.
+// The built page's content policy. Scripts, styles and frames stay on the app's own origin and the
+// service's. Connections go there too, and to the hosts the update packages are served from (the
+// web build fetches the package itself); pictures come from the service or the picture hosts.
+// A real service keeps its files and pictures on hosts of its own that the app learns only from
+// its replies: a build for an https service that names no such hosts allows any https host for
+// that one directive (never plain http), and says so when it builds. Naming them tightens it.
 // On Android the page's own origin is the web view's (https://localhost) and the service is
 // another origin, so the service is always named when it is set. Only the build carries the
 // policy: the dev server injects inline styles and its own socket for hot reload.
@@ -12,6 +16,18 @@ export interface PolicyOrigins {
   service: string;
   /** Further hosts the service's pictures are served from (space-separated). */
   pictures: string;
+  /** Hosts the update packages are served from (space-separated). */
+  files?: string;
+}
+
+/** The directives a build for these origins widens to any https host, for want of named hosts. */
+export function widenedDirectives(origins: PolicyOrigins): string[] {
+  const real = originsOf(origins.service).some((origin) => origin.startsWith('https:'));
+  if (!real) return [];
+  const widened: string[] = [];
+  if (originsOf(origins.pictures).length === 0) widened.push('img-src');
+  if (originsOf(origins.files ?? '').length === 0) widened.push('connect-src');
+  return widened;
 }
 
 function originsOf(list: string): string[] {
@@ -35,14 +51,17 @@ export function contentSecurityPolicy(
   inlineScripts: string[] = [],
 ): string {
   const service = originsOf(origins.service);
-  const pictures = [...service, ...originsOf(origins.pictures)];
+  const widened = widenedDirectives(origins);
+  const anyHttpsIf = (directive: string) => (widened.includes(directive) ? ['https:'] : []);
+  const pictures = [...service, ...originsOf(origins.pictures), ...anyHttpsIf('img-src')];
+  const connections = [...service, ...originsOf(origins.files ?? ''), ...anyHttpsIf('connect-src')];
   const self = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
   return [
     `default-src 'self'`,
     `script-src ${self(inlineScripts.map(hashOf))}`,
     `style-src ${self(inlineStyles.map(hashOf))}`,
     `img-src ${self(pictures)}`,
-    `connect-src ${self(service)}`,
+    `connect-src ${self(connections)}`,
     // The web build shows the service's pages in an iframe.
     `frame-src ${self(service)}`,
     `object-src 'none'`,
@@ -60,6 +79,12 @@ export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
     name: 'content-security-policy',
     apply: 'build',
     enforce: 'post',
+    buildStart() {
+      for (const directive of widenedDirectives(origins)) {
+        const setting = directive === 'img-src' ? 'PICTURE_ORIGINS' : 'FILE_ORIGINS';
+        this.warn(`content policy: ${directive} allows any https host; set ${setting} to name them`);
+      }
+    },
     generateBundle(_, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
