@@ -107,6 +107,11 @@ it.each<[string, () => unknown, unknown]>([
   ["Capacitor's bridge logs in debuggable builds at most", () => ['debug', 'none'].includes(capacitor.loggingBehavior ?? ''), true],
   ['web-content debugging follows the debuggable flag', () => capacitor.android?.webContentsDebuggingEnabled, undefined],
   ['no mixed content', () => capacitor.android?.allowMixedContent, false],
+  [
+    "service pages cannot hide or show the browser's window",
+    () => (capacitor.plugins?.InAppBrowser as Record<string, unknown> | undefined)?.allowWebViewJsVisibilityControl,
+    undefined,
+  ],
   ['the app is served from https://localhost', () => capacitor.server?.androidScheme, 'https'],
   ['no release build is debuggable', () => /\bdebuggable\s*=?\s*true\b/.test(gradle), false],
   ['minSdk takes the shared value', () => /minSdkVersion\s+rootProject\.ext\.minSdkVersion/.test(gradle), true],

@@ -244,6 +244,9 @@ describe('navigation', () => {
     );
     // The plugin puts the script into a String.format pattern.
     expect(browser.options().preShowScript).not.toContain('%');
+    // The page bridge's screenshots and blob downloads stay off, as by the plugin's defaults.
+    expect(browser.options()).not.toHaveProperty('allowScreenshotsFromWebPage');
+    expect(browser.options()).not.toHaveProperty('handleDownloads');
   });
 
   it('leaves a refused address under the prefix unloaded, with only the log line', async () => {
