@@ -158,7 +158,9 @@ test.describe('replies that cannot freeze or mislead the app', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test('no page in the web page screen can navigate the app window', async ({ page }) => {
+  test('a page in the web page screen cannot set the address of the app window through window.top', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.getByRole('button', { name: '维保记录' }).click();
     const frame = page.frameLocator('[data-testid="web-page-frame"]');
