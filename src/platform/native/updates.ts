@@ -124,6 +124,8 @@ async function downloadThroughPlugin(url: string, path: string, announced: Head)
   const outran = new Promise<never>((_, reject) => {
     overrun = reject;
   });
+  // A progress event can still arrive after the race has been decided.
+  outran.catch(() => {});
   const progress = await FileTransfer.addListener('progress', (event) => {
     if (event.url === url && event.bytes > announced.length) {
       overrun(new Overrun(`下载超过服务器声明的长度 ${announced.length}，已停止`));
