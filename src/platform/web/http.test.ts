@@ -90,14 +90,57 @@ describe('web http transport', () => {
     await expect(get(connectMs, receiveMs)).rejects.toMatchObject({ name: 'TransportError', kind });
   });
 
-  it.each([
-    ['a head slower than the receive time-out', 120, 0, 400, 40],
-    ['a body slower than the connect time-out', 0, 120, 40, 400],
-  ])('times each phase on its own: %s still succeeds', async (_, headMs, bodyMs, connectMs, receiveMs) => {
-    server.use(replyAfter(headMs, bodyMs));
-    await expect(get(connectMs, receiveMs)).resolves.toMatchObject({
-      status: 200,
-      body: '{"code":200}',
+  describe('times each phase on its own', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    /**
+     * fetch as a browser runs it, on the test's clock: the head comes headMs after the call, the
+     * body's end bodyMs after that; an abort ends either with an AbortError.
+     */
+    function fetchOnClock(headMs: number, bodyMs: number) {
+      vi.stubGlobal(
+        'fetch',
+        (_: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+            const head = setTimeout(() => {
+              const encoder = new TextEncoder();
+              const body = new ReadableStream<Uint8Array>({
+                start(controller) {
+                  controller.enqueue(encoder.encode('{"code":'));
+                  const end = setTimeout(() => {
+                    controller.enqueue(encoder.encode('200}'));
+                    controller.close();
+                  }, bodyMs);
+                  init.signal?.addEventListener('abort', () => {
+                    clearTimeout(end);
+                    controller.error(aborted());
+                  });
+                },
+              });
+              resolve(new Response(body, { status: 200 }));
+            }, headMs);
+            init.signal?.addEventListener('abort', () => {
+              clearTimeout(head);
+              reject(aborted());
+            });
+          }),
+      );
+    }
+
+    it.each([
+      ['a head slower than the receive time-out', 120, 0, 400, 40],
+      ['a body slower than the connect time-out', 0, 120, 40, 400],
+    ])('%s still succeeds', async (_, headMs, bodyMs, connectMs, receiveMs) => {
+      vi.useFakeTimers();
+      fetchOnClock(headMs, bodyMs);
+      const reply = get(connectMs, receiveMs);
+      // One millisecond on, for what the last step scheduled at once; far short of either time-out.
+      await vi.advanceTimersByTimeAsync(headMs + bodyMs + 1);
+      await expect(reply).resolves.toMatchObject({ status: 200, body: '{"code":200}' });
     });
   });
 
