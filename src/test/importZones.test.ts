@@ -13,10 +13,13 @@ const ZONE_RULES = new Set([
 ]);
 
 let eslint: ESLint;
-beforeAll(() => {
+beforeAll(async () => {
   // Vitest runs from the project root, where the configuration is found.
   eslint = new ESLint();
-});
+  // The first lint loads the configuration and the type-checked program, which on a loaded machine
+  // takes longer than one test may; it is paid here, once, instead of by whichever case runs first.
+  await eslint.lintText('export {};\n', { filePath: 'src/ui/Probe.ts' });
+}, 120_000);
 
 async function zoneErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
