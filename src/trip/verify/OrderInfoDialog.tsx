@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { shownText } from '../../platform/serverText';
+import { shownText } from '../../text/serverText';
 import { openDialog } from '../../ui/dialogs';
 import { GradientButton } from '../../ui/GradientButton';
 import { maskIdCard } from './maskIdCard';
