@@ -31,7 +31,7 @@ function showUpdateDialog(offer: UpdateOffer): void {
   ConfirmDialog.show({
     title: '发现新版本',
     content: (
-      <div className={styles.content} data-testid="update-dialog">
+      <div className={styles.content} data-testid="update-dialog" dir="auto">
         {shownText(offer.content)}
       </div>
     ),

@@ -39,7 +39,7 @@ function OrderInfoView({
         {lines.map(([label, value]) => (
           <div key={label} className={styles.infoLine}>
             {label}
-            {shownText(value)}
+            <bdi>{shownText(value)}</bdi>
           </div>
         ))}
       </div>
