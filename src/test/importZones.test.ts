@@ -53,6 +53,57 @@ describe('import zones', () => {
       "void import('../trip/ShiftDetailPage');",
       'no-restricted-syntax',
     ],
+    // among the shared layers: net above ui, ui above records and settings, all above the platform
+    ['ui → net', 'src/ui/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    ['records → ui', 'src/records/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    ['records → net', 'src/records/Probe.ts', "import '../net/failures';", 'no-restricted-imports'],
+    ['settings → ui', 'src/settings.ts', "import './ui/overlay';", 'no-restricted-imports'],
+    [
+      'the platform → records',
+      'src/platform/native/Probe.ts',
+      "import '../../records/ProfileStore';",
+      'no-restricted-imports',
+    ],
+    [
+      'the platform → net',
+      'src/platform/web/Probe.ts',
+      "import '../../net/failures';",
+      'no-restricted-imports',
+    ],
+    ['the platform → ui', 'src/platform/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    [
+      'the platform → settings',
+      'src/platform/web/Probe.ts',
+      "import '../../settings';",
+      'no-restricted-imports',
+    ],
+    ['text → the platform', 'src/text/Probe.ts', "import '../platform';", 'no-restricted-imports'],
+    ['text → records', 'src/text/Probe.ts', "import '../records/fields';", 'no-restricted-imports'],
+    // the platform is reached only through its entry file
+    [
+      'a feature → a platform file',
+      'src/trip/Probe.ts',
+      "import '../platform/native/http';",
+      'no-restricted-imports',
+    ],
+    [
+      'the app → the platform types file',
+      'src/app/Probe.tsx',
+      "import '../platform/types';",
+      'no-restricted-imports',
+    ],
+    [
+      'records → a platform file',
+      'src/records/Probe.ts',
+      "import '../platform/memoryStore';",
+      'no-restricted-imports',
+    ],
+    [
+      'ui → a platform side by import()',
+      'src/ui/Probe.ts',
+      "void import('../platform/web');",
+      'no-restricted-syntax',
+    ],
     // features reach each other only through the named entries
     [
       'home → a trip module that is no entry',
@@ -156,6 +207,28 @@ describe('import zones', () => {
       "import '../../trip/tripRules';\nimport '../verify/orderLookup';",
     ],
     ['records → its own file named like a feature', 'src/records/Probe.ts', "import './history';"],
+    [
+      'net → the layers beneath it, the platform entry and text',
+      'src/net/wait/Probe.ts',
+      "import '../../ui/overlay';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
+    ],
+    [
+      'ui → records, the platform entry and text',
+      'src/ui/Probe.ts',
+      "import '../records/userProfile';\nimport '../platform';\nimport '../text/serverText';",
+    ],
+    [
+      'records → the platform entry and text',
+      'src/records/Probe.ts',
+      "import '../platform';\nimport '../text/serverText';",
+    ],
+    [
+      'the platform → text and its own files',
+      'src/platform/native/Probe.ts',
+      "import '../../text/replySize';\nimport '../types';\nimport './http';",
+    ],
+    ['text → its own files', 'src/text/Probe.ts', "import './serverText';"],
+    ['test support → a platform file', 'src/test/Probe.ts', "import '../platform/memoryStore';"],
     [
       'the app → any feature module',
       'src/app/Probe.tsx',
