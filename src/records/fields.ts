@@ -16,11 +16,18 @@ z.config({ ...en(), jitless: true });
  * A text the service sends, held to the bound of its field (TEXT_MAX in textBounds.ts): direction
  * controls are dropped and a longer text is cut to an ellipsis, so no screen receives more.
  */
-export const text = (max: number) =>
+const boundedText = (max: number) =>
   z.pipe(
     z.string(),
     z.transform((value: string) => shownText(value, max)),
   );
+// One schema per bound, shared by every field of that bound, as one schema once served every text.
+const textSchemas = new Map<number, ReturnType<typeof boundedText>>();
+export function text(max: number): ReturnType<typeof boundedText> {
+  let schema = textSchemas.get(max);
+  if (!schema) textSchemas.set(max, (schema = boundedText(max)));
+  return schema;
+}
 /** A picture's address; one longer than its bound is held as "". */
 export const address = z.pipe(z.string(), z.transform(boundedAddress));
 export const integer = z.int();
