@@ -49,6 +49,7 @@ test.describe('a text of 400,000 characters reaches no screen whole', () => {
     const lineName = card.locator('[dir="auto"]').first();
     expect(await textLength(lineName)).toBe(LINE_NAME_MAX);
     await expect(lineName).toHaveText(/^א+…$/);
+    await page.screenshot({ path: 'test-results/long-texts-home.png' });
 
     const drawer = await openDrawer(page);
     const name = drawer.locator('[dir="auto"]').first();
