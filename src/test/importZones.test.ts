@@ -252,4 +252,12 @@ describe('import zones', () => {
   ])('passes %s', async (_what, filePath, code) => {
     expect(await zoneErrors(filePath, code)).toEqual([]);
   });
+
+  it('fails an import that closes a cycle', async () => {
+    // Linted as if the text helper imported back the record bounds, which import the text helper.
+    const [result] = await eslint.lintText("import '../records/textBounds';", {
+      filePath: 'src/text/serverText.ts',
+    });
+    expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+  });
 });
