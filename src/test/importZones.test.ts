@@ -12,11 +12,21 @@ const ZONE_RULES = new Set([
   'no-restricted-properties',
 ]);
 
-let eslint: ESLint;
-beforeAll(() => {
+// Loading the configuration and its plugins takes seconds on a busy machine: done once, before the
+// cases, with time to spare. The probes are linted without the cycle rule, which would read every
+// module they import; one case below holds that rule with the whole configuration.
+const LOAD_MS = 60_000;
+const warmed = async (options: ConstructorParameters<typeof ESLint>[0]) => {
   // Vitest runs from the project root, where the configuration is found.
-  eslint = new ESLint();
-});
+  const instance = new ESLint(options);
+  await instance.lintText('', { filePath: 'src/ui/Probe.ts' });
+  return instance;
+};
+
+let eslint: ESLint;
+beforeAll(async () => {
+  eslint = await warmed({ overrideConfig: { files: ['src/**'], rules: { 'import-x/no-cycle': 'off' } } });
+}, LOAD_MS);
 
 async function zoneErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -253,11 +263,16 @@ describe('import zones', () => {
     expect(await zoneErrors(filePath, code)).toEqual([]);
   });
 
-  it('fails an import that closes a cycle', async () => {
-    // Linted as if the text helper imported back the record bounds, which import the text helper.
-    const [result] = await eslint.lintText("import '../records/textBounds';", {
-      filePath: 'src/text/serverText.ts',
-    });
-    expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
-  });
+  it(
+    'fails an import that closes a cycle',
+    async () => {
+      const whole = await warmed({});
+      // Linted as if the text helper imported back the record bounds, which import the text helper.
+      const [result] = await whole.lintText("import '../records/textBounds';", {
+        filePath: 'src/text/serverText.ts',
+      });
+      expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+    },
+    LOAD_MS,
+  );
 });
