@@ -1,11 +1,15 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Import zones. Imports flow one way: app → features → shared layers (ui, net, records, settings) →
-// platform. The rules read the import's own text, so they look for a layer's folder (a name followed
-// by a slash) in a relative path at any depth; no alias points into src.
+// Import zones. Imports flow one way: app → features → shared layers → platform → text. Among the
+// shared layers net (which shows the overlay and drives the pull list) stands above ui (which names
+// the profile type), and ui above records and settings. The platform is reached only through its
+// entry file (src/platform/index.ts), and src/text, the helpers that bound what the service sends,
+// imports nothing. The rules read the import's own text, so they look for a layer's folder (a name
+// followed by a slash) in a relative path at any depth; no alias points into src.
 const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
 // The entries one feature may take from another: the screens it opens and the shift card it lists.
 // The sign-in and home screens, which several features reset the stack to, go through the
@@ -42,6 +46,16 @@ const intoOtherFeature = (feature) => {
       : `Another feature is reached only through src/ui/screens.ts.`,
   );
 };
+const intoLayer = (layer, message) => zone(`${RELATIVE}${layer}${END}`, message);
+const intoNet = intoLayer('net', 'Only the app and the features reach the server (src/net).');
+const intoUi = intoLayer('ui', 'records, settings and the platform import nothing of src/ui.');
+const intoRecords = intoLayer('records', 'The platform imports nothing of src/records.');
+const intoSettings = zone(`${RELATIVE}settings(?:\\.ts)?$`, 'The platform reads no build setting.');
+const intoPlatformFile = zone(
+  `${RELATIVE}platform/`,
+  'The platform is reached only through its entry file (src/platform/index.ts).',
+);
+const outOfText = zone(String.raw`^\.\./`, 'src/text imports nothing of the rest of the app.');
 const intoTestSupport = zone(
   String.raw`${RELATIVE}(?:test|[^/]+\.test(?:\.tsx?)?)${END}`,
   'Production code imports no test support.',
@@ -66,8 +80,12 @@ function importRules({ zones, plugins, testSupport = true }) {
   };
 }
 
-const SHARED_ZONES = [intoApp, ...FEATURES.map(intoFeature)];
-const featureZones = (own) => [intoApp, ...FEATURES.filter((f) => f !== own).map(intoOtherFeature)];
+const SHARED_ZONES = [intoApp, ...FEATURES.map(intoFeature), intoPlatformFile];
+const featureZones = (own) => [
+  intoApp,
+  ...FEATURES.filter((f) => f !== own).map(intoOtherFeature),
+  intoPlatformFile,
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -88,27 +106,58 @@ export default tseslint.config(
   {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
-    rules: importRules({ zones: [], plugins: true }),
+    rules: importRules({ zones: [intoPlatformFile], plugins: true }),
   },
   {
     files: ['src/main.tsx'],
-    rules: importRules({ zones: [], plugins: false }),
+    rules: importRules({ zones: [intoPlatformFile], plugins: false }),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
-    rules: importRules({ zones: SHARED_ZONES, plugins: false }),
+    rules: importRules({
+      zones: [intoApp, ...FEATURES.map(intoFeature), intoNet, intoUi, intoRecords, intoSettings],
+      plugins: false,
+    }),
   },
   {
-    files: ['src/{ui,net,records}/**/*.{ts,tsx}', 'src/settings.ts'],
+    files: ['src/text/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: [outOfText], plugins: true }),
+  },
+  {
+    files: ['src/net/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
     rules: importRules({ zones: SHARED_ZONES, plugins: true }),
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: [...SHARED_ZONES, intoNet], plugins: true }),
+  },
+  {
+    files: ['src/records/**/*.{ts,tsx}', 'src/settings.ts'],
+    ignores: TEST_SUPPORT_FILES,
+    rules: importRules({ zones: [...SHARED_ZONES, intoNet, intoUi], plugins: true }),
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
     ignores: TEST_SUPPORT_FILES,
     rules: importRules({ zones: featureZones(feature), plugins: true }),
   })),
+  {
+    // No module reaches itself again through its imports. Only the app's own relative imports are
+    // followed; the packages are not read.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      // Without these the imported modules are not parsed, and no cycle is ever seen.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     // The server is reached only through net/, and net/ reaches it only through the platform's HTTP port.
     files: ['src/**/*.{ts,tsx}'],

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, setFault, signIn, test, topScreen } from './support';
 
 const TODAY = '/sjapi/dispatch/findByAllDispatchToDay';
-const BIDI = /[\u202A-\u202E\u2066-\u2069]/;
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 /** Every content-policy violation the page reports, from its first document on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -81,7 +81,7 @@ test.describe('replies that cannot freeze or mislead the app', () => {
     await page.route('**/sjapi/login/login', async (route) => {
       const reply = await (await route.fetch()).json();
       reply.data.actualName = '张师傅\u202E（已停用）';
-      reply.data.phoneNumber = '\u202E13800000001';
+      reply.data.phoneNumber = '\u202E\u200F13800000001';
       await route.fulfill({ json: reply });
     });
     await page.route('**/sjapi/index/findByAll*', async (route) => {

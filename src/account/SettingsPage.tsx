@@ -36,7 +36,9 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
   return (
     <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.value}>{value}</span>
+      <span className={styles.value} dir="auto">
+        {value}
+      </span>
       <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
     </button>
   );

@@ -8,6 +8,7 @@ import { historyPassenger, historyShift, serveHistory } from '../test/history/hi
 import { pass, showScreen } from '../test/screen';
 import { DETAIL_REFRESH_WAIT_MS } from './useHistoryPassengers';
 import { itemAt } from '../test/itemAt';
+import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
 
@@ -93,19 +94,19 @@ describe('HistoryPassengerCard', () => {
     await openDetail();
     const card = within(itemAt(passengerCards(), 0));
     expect(card.getByText('乘客信息')).toBeInTheDocument();
-    expect(card.getByText('上车地点：上车点3')).toBeInTheDocument();
-    expect(card.getByText('下车地点：下车点3')).toBeInTheDocument();
-    expect(card.getByText('联系电话：13800000003')).toBeInTheDocument();
-    expect(card.getByText('乘车备注：暂无备注')).toBeInTheDocument();
+    expect(card.getByText(wholeText('上车地点：上车点3'))).toBeInTheDocument();
+    expect(card.getByText(wholeText('下车地点：下车点3'))).toBeInTheDocument();
+    expect(card.getByText(wholeText('联系电话：13800000003'))).toBeInTheDocument();
+    expect(card.getByText(wholeText('乘车备注：暂无备注'))).toBeInTheDocument();
     expect(card.getByText('2人')).toBeInTheDocument();
-    expect(card.getByText('选座信息：3号座')).toBeInTheDocument();
+    expect(card.getByText(wholeText('选座信息：3号座'))).toBeInTheDocument();
   });
 
   it('is built even when the server leaves out every optional field', async () => {
     serveHistory(fake, 0, [{}]);
     await openDetail();
     const card = within(itemAt(passengerCards(), 0));
-    expect(card.getByText('上车地点：')).toBeInTheDocument();
-    expect(card.getByText('乘车备注：暂无备注')).toBeInTheDocument();
+    expect(card.getByText(wholeText('上车地点：'))).toBeInTheDocument();
+    expect(card.getByText(wholeText('乘车备注：暂无备注'))).toBeInTheDocument();
   });
 });

@@ -10,19 +10,29 @@ export function HistoryPassengerCard({ passenger }: { passenger: HistoryPassenge
     <div className={styles.card} data-testid="history-passenger-card">
       <SectionTitle title="乘客信息" />
       <div className={styles.divider} />
-      <div className={styles.line}>上车地点：{shown(passenger.startPlace)}</div>
+      <div className={styles.line}>
+        上车地点：<bdi>{shown(passenger.startPlace)}</bdi>
+      </div>
       <div className={styles.groundDivider} />
-      <div className={styles.line}>下车地点：{shown(passenger.endPlace)}</div>
+      <div className={styles.line}>
+        下车地点：<bdi>{shown(passenger.endPlace)}</bdi>
+      </div>
       <div className={styles.groundDivider} />
-      <div className={styles.line}>联系电话：{shown(passenger.phoneNumber)}</div>
+      <div className={styles.line}>
+        联系电话：<bdi>{shown(passenger.phoneNumber)}</bdi>
+      </div>
       <div className={styles.groundDivider} />
-      <div className={styles.line}>乘车备注：{passenger.passengerRemark}</div>
+      <div className={styles.line}>
+        乘车备注：<bdi>{passenger.passengerRemark}</bdi>
+      </div>
       <img className={styles.dotted} src="images/icon_dotted_line.png" alt="" />
       <div className={styles.seats}>
         <span>
           订座人数：<span className={styles.accent}>{shown(passenger.seatNumber)}人</span>
         </span>
-        <span className={styles.seatName}>选座信息：{shown(passenger.seatName)}</span>
+        <span className={styles.seatName}>
+          选座信息：<bdi>{shown(passenger.seatName)}</bdi>
+        </span>
       </div>
     </div>
   );

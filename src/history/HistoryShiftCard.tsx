@@ -11,7 +11,7 @@ export interface HistoryShiftCardProps {
 
 // The list lays out a card for every row that scrolls into view, so the card is kept flat: its title
 // bar (SectionTitle's), car and dotted line are stylesheet pictures rather than elements of their
-// own, and each text is one text node.
+// own, and each text is one text node (a server text beside others is one bdi of its own).
 export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
   const tappable = onTap !== undefined;
   return (
@@ -29,17 +29,23 @@ export function HistoryShiftCard({ shift, onTap }: HistoryShiftCardProps) {
           : undefined
       }
     >
-      <SectionTitle className={styles.head} title={shift.vehicleNumber} />
+      <SectionTitle className={styles.head} title={<bdi>{shift.vehicleNumber}</bdi>} />
       <div className={styles.route}>
-        <span>{shift.startSite}</span>
-        <span>{shift.endSite}</span>
+        <span dir="auto">{shift.startSite}</span>
+        <span dir="auto">{shift.endSite}</span>
       </div>
       <div className={styles.times}>
-        <span className={styles.time}>{shift.shiftTime}</span>
-        <span className={`${styles.time} ${styles.arrive}`}>{shift.arriveTime}</span>
+        <span className={styles.time} dir="auto">
+          {shift.shiftTime}
+        </span>
+        <span className={`${styles.time} ${styles.arrive}`} dir="auto">
+          {shift.arriveTime}
+        </span>
       </div>
       <div className={styles.footer}>
-        <span>{`班次:${shift.departureDate} ${shift.shiftTime}`}</span>
+        <span>
+          班次:<bdi>{shift.departureDate}</bdi> <bdi>{shift.shiftTime}</bdi>
+        </span>
         <span className={styles.seats}>{`乘车:${shift.surplusSeatNumber}/${shift.peopleNumber}`}</span>
         <span className={styles.total}>
           合计:<span className={styles.amount}>{`￥${formatAmount(shift.totalAmount)}`}</span>

@@ -12,6 +12,7 @@ import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
 import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
 import { itemAt } from '../test/itemAt';
+import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
 
@@ -208,7 +209,7 @@ describe('HistoryShiftCard', () => {
     );
     const card = within(screen.getByTestId('history-card'));
     expect(card.getByText('豫A·00007')).toBeInTheDocument();
-    expect(card.getByText('班次:2024-06-02 08:30')).toBeInTheDocument();
+    expect(card.getByText(wholeText('班次:2024-06-02 08:30'))).toBeInTheDocument();
     expect(card.getByText('乘车:2/5')).toBeInTheDocument();
     expect(card.getByText('￥99.5')).toBeInTheDocument();
   });

@@ -55,8 +55,12 @@ function DrawerContents({ profile }: { profile: UserProfile }) {
     <>
       <div className={styles.header} style={{ backgroundImage: `url(${HEADER_BACKGROUND})` }}>
         <Avatar address={profile.avatar} />
-        <div className={styles.name}>{profile.actualName ?? ''}</div>
-        <div className={styles.phone}>{profile.phoneNumber ?? ''}</div>
+        <div className={styles.name} dir="auto">
+          {profile.actualName ?? ''}
+        </div>
+        <div className={styles.phone} dir="auto">
+          {profile.phoneNumber ?? ''}
+        </div>
       </div>
       <button
         type="button"

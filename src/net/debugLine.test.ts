@@ -25,6 +25,28 @@ describe('maskTokenInUrl', () => {
       'https://s.test/p?back=https%3A%2F%2Fs.test%2Fm%3Ftoken%3D******%26x%3D1',
     ],
     [
+      'inside a doubly encoded address nested in a return address',
+      `https://s.test/p?back=https%3A%2F%2Fs.test%2Fq%3Fnext%3Dhttps%253A%252F%252Fs.test%252Fm%253Ftoken%253D${SECRET}%2526x%253D1`,
+      'https://s.test/p?back=https%3A%2F%2Fs.test%2Fq%3Fnext%3Dhttps%253A%252F%252Fs.test%252Fm%253Ftoken%253D******%2526x%253D1',
+    ],
+    ['in a fragment of its own', `https://s.test/p#token=${SECRET}`, 'https://s.test/p#token=******'],
+    [
+      'named access_token',
+      `https://s.test/p?a=1&access_token=${SECRET}`,
+      'https://s.test/p?a=1&access_token=******',
+    ],
+    [
+      'after an escaped ampersand',
+      `https://s.test/p?a=1&amp;token=${SECRET}&amp;b=2`,
+      'https://s.test/p?a=1&amp;token=******&amp;b=2',
+    ],
+    ['as a list', `https://s.test/p?token[]=${SECRET}`, 'https://s.test/p?token[]=******'],
+    [
+      'as an encoded list',
+      `https://s.test/p?back=%2Fm%3Ftoken%5B%5D%3D${SECRET}`,
+      'https://s.test/p?back=%2Fm%3Ftoken%5B%5D%3D******',
+    ],
+    [
       'followed by more text',
       `url https://s.test/p?token=${SECRET} failed`,
       'url https://s.test/p?token=****** failed',
@@ -36,6 +58,7 @@ describe('maskTokenInUrl', () => {
   it.each([
     ['no query', 'https://s.test/driver/YinSiZhengCe.html'],
     ['a parameter that only ends in token', 'https://s.test/p?mytoken=abc'],
+    ['a parameter that only starts with token', 'https://s.test/p?tokens=abc'],
     ['the word in the path', 'https://s.test/token=abc/list.html'],
   ])('leaves an address with %s as it is', (_, url) => {
     expect(maskTokenInUrl(url)).toBe(url);

@@ -17,13 +17,23 @@ function writeMap(map: Record<string, Json>): string {
   return `{${parts.join(', ')}}`;
 }
 
-// A query value under one of the masked keys, also where the address sits percent-encoded inside
-// another address's query (a page's return address). The value ends where the pair ends.
-const MASKED_QUERY_VALUE =
-  /((?:[?&]|%3F|%26)(?:token|code|phoneNumber|rideCode|orderCode)(?:=|%3D))(?:(?!%26)[^&#\s])*/gi;
+// Where a query pair may start: "?", "&" or "#" (a fragment's own pairs), "&amp;" (an address
+// copied out of a page), and each of them percent-encoded once or more, as an address nested in the
+// query of another (a page's return address) is: "%3F", "%253F", "%25253F"…
+const ENCODED = (hex: string) => `%(?:25)*${hex}`;
+const PAIR_START = `(?:[?&#]|&amp;|${ENCODED('3F')}|${ENCODED('26')}|${ENCODED('23')})`;
+// The key of the credential in any of its spellings ("token", "access_token", "token[]"), and the
+// other masked keys.
+const KEY = String.raw`(?:(?:\w*_)?token|code|phoneNumber|rideCode|orderCode)(?:\[\]|${ENCODED('5B')}${ENCODED('5D')})?`;
+const EQUALS = `(?:=|${ENCODED('3D')})`;
+// The value ends where its pair ends, at its own level of encoding or any outer one.
+const MASKED_QUERY_VALUE = new RegExp(
+  `(${PAIR_START}${KEY}${EQUALS})(?:(?!${ENCODED('26')}|${ENCODED('23')})[^&#\\s])*`,
+  'gi',
+);
 // A scanned code goes whole into "orderCode" and may itself be an address with an encoded query:
 // masked up to the end of its own pair.
-const WHOLE_QUERY_VALUE = /([?&](?:phoneNumber|rideCode|orderCode)=)[^&#\s]*/gi;
+const WHOLE_QUERY_VALUE = /((?:[?&#]|&amp;)(?:phoneNumber|rideCode|orderCode)=)[^&#\s]*/gi;
 
 /**
  * Masks every token query value of an address (the service pages carry the token in their address),

@@ -13,6 +13,7 @@ import { listProps } from '../test/refreshListSpy';
 import { pass, showScreen } from '../test/screen';
 import { REFRESH_MARKER_LINE, REFRESH_REPLY_MARKER_LINE, REPLY_MARKER_LINE } from './parcelTabs';
 import { itemAt } from '../test/itemAt';
+import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
 const SHORT_WAIT_MS = 2;
@@ -319,14 +320,14 @@ describe('ParcelOrderCard', () => {
     render(<ParcelOrderCard order={parcelOrder(12, { deliveryStatus: 5 })} />);
     const card = within(screen.getByTestId('parcel-card'));
     for (const text of ['订单号：XJ000012', '郑州市', '洛阳市', '待送件', '寄件人12', '收件人12']) {
-      expect(card.getByText(text)).toBeInTheDocument();
+      expect(card.getByText(wholeText(text))).toBeInTheDocument();
     }
   });
 
   it('is built when the server leaves out the code and the names', () => {
     render(<ParcelOrderCard order={itemAt(decodeParcelOrderList([{}]), 0)} />);
     const card = within(screen.getByTestId('parcel-card'));
-    expect(card.getByText('订单号：')).toBeInTheDocument();
+    expect(card.getByText(wholeText('订单号：'))).toBeInTheDocument();
     expect(card.getByText('未知')).toBeInTheDocument();
   });
 });

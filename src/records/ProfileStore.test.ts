@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ProfileStore } from './ProfileStore';
+import { TEXT_MAX } from './textBounds';
 import type { UserProfile } from './userProfile';
 
 const signedIn: UserProfile = {
@@ -91,6 +92,19 @@ describe('ProfileStore', () => {
       isLogin: 'true',
     });
     expect(Object.keys(fake.secureDisk)).toStrictEqual([]);
+  });
+
+  it('holds a stored profile saved with over-long texts to the bounds of a decoded one', () => {
+    // Saved before the decoder held texts to their bounds: a name of 400,000 right-to-left letters.
+    fake.platform.preferences.set('actualName', `\u202E${'א'.repeat(400_000)}`);
+    fake.platform.preferences.set('phoneNumber', '1'.repeat(400_000));
+    fake.platform.preferences.set('moduleCode', 'JRBC,'.repeat(80_000));
+    fake.platform.preferences.set('avatar', `https://img.test/${'a'.repeat(400_000)}`);
+    const profile = ProfileStore.load();
+    expect(profile.actualName).toBe(`${'א'.repeat(TEXT_MAX.personName - 1)}…`);
+    expect(profile.phoneNumber).toHaveLength(TEXT_MAX.phoneNumber);
+    expect(profile.moduleCode).toHaveLength(TEXT_MAX.moduleCodes);
+    expect(profile.avatar).toBe('');
   });
 
   it('loads an empty avatar back as ""', () => {

@@ -1,4 +1,6 @@
 import { platform } from '../platform';
+import { shownText } from '../text/serverText';
+import { boundedAddress, TEXT_MAX } from './textBounds';
 import type { UserProfile } from './userProfile';
 
 // The signed-in driver between runs. Both stores keep an in-memory copy that is filled at start,
@@ -20,19 +22,25 @@ function typed<T extends 'number' | 'string' | 'boolean'>(value: unknown, type: 
   return typeof value === type ? value : undefined;
 }
 
+/** A stored text held to its field's bound, as the decoder holds it: one saved before the bound was kept still reaches no screen whole. */
+function storedText(value: unknown, max: number): string | undefined {
+  return typeof value === 'string' ? shownText(value, max) : undefined;
+}
+
 export const ProfileStore = {
   // Built by hand rather than through the record decoder: the values were written with their types
   // by save(), and the launch screen reads the profile before the decoding library has loaded.
   load(): UserProfile {
     const prefs = platform().preferences;
     const id = typed(prefs.get('id'), 'number');
+    const avatar = prefs.get('avatar');
     return withoutAbsent({
       id: typeof id === 'number' && Number.isInteger(id) ? id : undefined,
-      actualName: typed(prefs.get('actualName'), 'string'),
-      phoneNumber: typed(prefs.get('phoneNumber'), 'string'),
-      avatar: typed(prefs.get('avatar'), 'string'),
+      actualName: storedText(prefs.get('actualName'), TEXT_MAX.personName),
+      phoneNumber: storedText(prefs.get('phoneNumber'), TEXT_MAX.phoneNumber),
+      avatar: typeof avatar === 'string' ? boundedAddress(avatar) : undefined,
       token: platform().secureStore.get(TOKEN),
-      moduleCode: typed(prefs.get('moduleCode'), 'string'),
+      moduleCode: storedText(prefs.get('moduleCode'), TEXT_MAX.moduleCodes),
       isLogin: typed(prefs.get('isLogin'), 'boolean'),
     });
   },

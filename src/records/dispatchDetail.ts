@@ -1,42 +1,43 @@
 import * as z from 'zod/mini';
 import { decodeWith, encodeFields, integer, optional, real, text, type Json } from './fields';
+import { TEXT_MAX } from './textBounds';
 
 export const seatPassengerSchema = z.object({
   morePassengerId: optional(integer),
-  lastName: optional(text),
-  sex: optional(text),
+  lastName: optional(text(TEXT_MAX.personName)),
+  sex: optional(text(TEXT_MAX.code)),
   startPlaceLng: optional(real),
   startPlaceLat: optional(real),
-  startPlace: optional(text),
+  startPlace: optional(text(TEXT_MAX.place)),
   endPlaceLng: optional(real),
   endPlaceLat: optional(real),
-  endPlace: optional(text),
-  phoneNumber: optional(text),
-  seatName: optional(text),
+  endPlace: optional(text(TEXT_MAX.place)),
+  phoneNumber: optional(text(TEXT_MAX.phoneNumber)),
+  seatName: optional(text(TEXT_MAX.seatNames)),
 });
 export type SeatPassenger = z.output<typeof seatPassengerSchema>;
 
 export const dispatchOrderSchema = z.object({
   orderId: optional(integer),
-  orderCode: optional(text),
-  remark: optional(text),
+  orderCode: optional(text(TEXT_MAX.code)),
+  remark: optional(text(TEXT_MAX.remark)),
   rideFlag: optional(integer),
   // Unlike the detail's order list, a missing seat list stays missing rather than empty.
   orderDzkySeatModelList: optional(z.array(seatPassengerSchema)),
-  orderSource: optional(text),
+  orderSource: optional(text(TEXT_MAX.code)),
 });
 export type DispatchOrder = z.output<typeof dispatchOrderSchema>;
 
 export const dispatchDetailSchema = z.object({
   dispatchId: optional(integer),
-  startSite: optional(text),
-  endSite: optional(text),
-  departureDate: optional(text),
+  startSite: optional(text(TEXT_MAX.place)),
+  endSite: optional(text(TEXT_MAX.place)),
+  departureDate: optional(text(TEXT_MAX.dateOrTime)),
   lineId: optional(integer),
-  shiftTime: optional(text),
-  arriveTime: optional(text),
-  goFreewayTime: optional(text),
-  leaveFreewayTime: optional(text),
+  shiftTime: optional(text(TEXT_MAX.dateOrTime)),
+  arriveTime: optional(text(TEXT_MAX.dateOrTime)),
+  goFreewayTime: optional(text(TEXT_MAX.dateOrTime)),
+  leaveFreewayTime: optional(text(TEXT_MAX.dateOrTime)),
   orderModelList: z.pipe(
     z.nullish(z.array(dispatchOrderSchema)),
     z.transform((v) => v ?? []),

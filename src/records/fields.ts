@@ -1,6 +1,7 @@
 import { en } from 'zod/locales';
 import * as z from 'zod/mini';
-import { stripDirectionControls } from '../platform/serverText';
+import { shownText } from '../text/serverText';
+import { boundedAddress } from './textBounds';
 
 // The small form of zod: schemas are plain values (no methods to attach to each), which keeps the
 // start-up's script and the building of every record's schema short on a slow phone. They are
@@ -11,8 +12,24 @@ z.config({ ...en(), jitless: true });
 // Field kinds shared by every record. A wrong JSON type, a missing required field or a list element
 // that is not an object fails the whole decode; the caller's request then ends silently.
 
-/** Any text the service sends; direction controls are dropped, so none reaches the screen. */
-export const text = z.pipe(z.string(), z.transform(stripDirectionControls));
+/**
+ * A text the service sends, held to the bound of its field (TEXT_MAX in textBounds.ts): direction
+ * controls are dropped and a longer text is cut to an ellipsis, so no screen receives more.
+ */
+const boundedText = (max: number) =>
+  z.pipe(
+    z.string(),
+    z.transform((value: string) => shownText(value, max)),
+  );
+// One schema per bound, shared by every field of that bound, as one schema once served every text.
+const textSchemas = new Map<number, ReturnType<typeof boundedText>>();
+export function text(max: number): ReturnType<typeof boundedText> {
+  let schema = textSchemas.get(max);
+  if (!schema) textSchemas.set(max, (schema = boundedText(max)));
+  return schema;
+}
+/** A picture's address; one longer than its bound is held as "". */
+export const address = z.pipe(z.string(), z.transform(boundedAddress));
 export const integer = z.int();
 export const real = z.number();
 export const bool = z.boolean();

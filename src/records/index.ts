@@ -1,4 +1,5 @@
 export * from './fields';
+export * from './textBounds';
 export * from './userProfile';
 export * from './shiftInfo';
 export * from './dispatchDetail';

@@ -1,15 +1,16 @@
 import * as z from 'zod/mini';
-import { decodeWith, encodeFields, integer, real, text } from './fields';
+import { address, decodeWith, encodeFields, integer, real, text } from './fields';
+import { TEXT_MAX } from './textBounds';
 
 export const shiftInfoSchema = z.object({
   dispatchId: integer,
-  imgUrl: text,
-  lineName: text,
-  brandName: text,
-  modelName: text,
-  shiftTime: text,
-  departureDate: text,
-  vehicleNumber: text,
+  imgUrl: address,
+  lineName: text(TEXT_MAX.lineName),
+  brandName: text(TEXT_MAX.vehicle),
+  modelName: text(TEXT_MAX.vehicle),
+  shiftTime: text(TEXT_MAX.dateOrTime),
+  departureDate: text(TEXT_MAX.dateOrTime),
+  vehicleNumber: text(TEXT_MAX.vehicle),
   goodScore: real,
   peopleNumber: integer,
   surplusSeatNumber: integer,

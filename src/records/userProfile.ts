@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
-import { bool, decodeWith, encodeFields, integer, optional, text } from './fields';
+import { address, bool, decodeWith, encodeFields, integer, optional, text } from './fields';
+import { TEXT_MAX } from './textBounds';
 
 // The token goes back in every request's Authorization header. A character a header cannot carry
 // would make every request fail before it leaves, logout included, so such a token does not decode.
@@ -10,14 +11,14 @@ const token = z
 
 export const userProfileSchema = z.object({
   id: optional(integer),
-  actualName: optional(text),
-  phoneNumber: optional(text),
+  actualName: optional(text(TEXT_MAX.personName)),
+  phoneNumber: optional(text(TEXT_MAX.phoneNumber)),
   avatar: z.pipe(
-    z.nullish(text),
+    z.nullish(address),
     z.transform((v) => v ?? ''),
   ),
   token: optional(token),
-  moduleCode: optional(text),
+  moduleCode: optional(text(TEXT_MAX.moduleCodes)),
   isLogin: optional(bool),
 });
 

@@ -12,14 +12,21 @@ const ZONE_RULES = new Set([
   'no-restricted-properties',
 ]);
 
+// Loading the configuration and its plugins takes seconds on a busy machine: done once, before the
+// cases, with time to spare. The probes are linted without the cycle rule, which would read every
+// module they import; one case below holds that rule with the whole configuration.
+const LOAD_MS = 60_000;
+const warmed = async (options: ConstructorParameters<typeof ESLint>[0]) => {
+  // Vitest runs from the project root, where the configuration is found.
+  const instance = new ESLint(options);
+  await instance.lintText('', { filePath: 'src/ui/Probe.ts' });
+  return instance;
+};
+
 let eslint: ESLint;
 beforeAll(async () => {
-  // Vitest runs from the project root, where the configuration is found.
-  eslint = new ESLint();
-  // The first lint loads the configuration and the type-checked program, which on a loaded machine
-  // takes longer than one test may; it is paid here, once, instead of by whichever case runs first.
-  await eslint.lintText('export {};\n', { filePath: 'src/ui/Probe.ts' });
-}, 120_000);
+  eslint = await warmed({ overrideConfig: { files: ['src/**'], rules: { 'import-x/no-cycle': 'off' } } });
+}, LOAD_MS);
 
 async function zoneErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -54,6 +61,57 @@ describe('import zones', () => {
       'ui → a feature by import()',
       'src/ui/Probe.ts',
       "void import('../trip/ShiftDetailPage');",
+      'no-restricted-syntax',
+    ],
+    // among the shared layers: net above ui, ui above records and settings, all above the platform
+    ['ui → net', 'src/ui/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    ['records → ui', 'src/records/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    ['records → net', 'src/records/Probe.ts', "import '../net/failures';", 'no-restricted-imports'],
+    ['settings → ui', 'src/settings.ts', "import './ui/overlay';", 'no-restricted-imports'],
+    [
+      'the platform → records',
+      'src/platform/native/Probe.ts',
+      "import '../../records/ProfileStore';",
+      'no-restricted-imports',
+    ],
+    [
+      'the platform → net',
+      'src/platform/web/Probe.ts',
+      "import '../../net/failures';",
+      'no-restricted-imports',
+    ],
+    ['the platform → ui', 'src/platform/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    [
+      'the platform → settings',
+      'src/platform/web/Probe.ts',
+      "import '../../settings';",
+      'no-restricted-imports',
+    ],
+    ['text → the platform', 'src/text/Probe.ts', "import '../platform';", 'no-restricted-imports'],
+    ['text → records', 'src/text/Probe.ts', "import '../records/fields';", 'no-restricted-imports'],
+    // the platform is reached only through its entry file
+    [
+      'a feature → a platform file',
+      'src/trip/Probe.ts',
+      "import '../platform/native/http';",
+      'no-restricted-imports',
+    ],
+    [
+      'the app → the platform types file',
+      'src/app/Probe.tsx',
+      "import '../platform/types';",
+      'no-restricted-imports',
+    ],
+    [
+      'records → a platform file',
+      'src/records/Probe.ts',
+      "import '../platform/memoryStore';",
+      'no-restricted-imports',
+    ],
+    [
+      'ui → a platform side by import()',
+      'src/ui/Probe.ts',
+      "void import('../platform/web');",
       'no-restricted-syntax',
     ],
     // features reach each other only through the named entries
@@ -160,6 +218,28 @@ describe('import zones', () => {
     ],
     ['records → its own file named like a feature', 'src/records/Probe.ts', "import './history';"],
     [
+      'net → the layers beneath it, the platform entry and text',
+      'src/net/wait/Probe.ts',
+      "import '../../ui/overlay';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
+    ],
+    [
+      'ui → records, the platform entry and text',
+      'src/ui/Probe.ts',
+      "import '../records/userProfile';\nimport '../platform';\nimport '../text/serverText';",
+    ],
+    [
+      'records → the platform entry and text',
+      'src/records/Probe.ts',
+      "import '../platform';\nimport '../text/serverText';",
+    ],
+    [
+      'the platform → text and its own files',
+      'src/platform/native/Probe.ts',
+      "import '../../text/replySize';\nimport '../types';\nimport './http';",
+    ],
+    ['text → its own files', 'src/text/Probe.ts', "import './serverText';"],
+    ['test support → a platform file', 'src/test/Probe.ts', "import '../platform/memoryStore';"],
+    [
       'the app → any feature module',
       'src/app/Probe.tsx',
       "import '../trip/tripRules';\nimport '../home/HomePage';",
@@ -182,4 +262,17 @@ describe('import zones', () => {
   ])('passes %s', async (_what, filePath, code) => {
     expect(await zoneErrors(filePath, code)).toEqual([]);
   });
+
+  it(
+    'fails an import that closes a cycle',
+    async () => {
+      const whole = await warmed({});
+      // Linted as if the text helper imported back the record bounds, which import the text helper.
+      const [result] = await whole.lintText("import '../records/textBounds';", {
+        filePath: 'src/text/serverText.ts',
+      });
+      expect(result?.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+    },
+    LOAD_MS,
+  );
 });

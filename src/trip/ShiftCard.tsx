@@ -41,12 +41,16 @@ export function ShiftCard({ shift, onTap }: ShiftCardProps) {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
     >
-      <div className={styles.lineName}>{shift.lineName}</div>
+      <div className={styles.lineName} dir="auto">
+        {shift.lineName}
+      </div>
       <div className={styles.middle}>
         <div className={styles.left}>
-          <div className={styles.departure}>{shift.shiftTime}发车</div>
+          <div className={styles.departure}>
+            <bdi>{shift.shiftTime}</bdi>发车
+          </div>
           <div className={styles.vehicle}>
-            车牌:{shift.vehicleNumber}
+            车牌:<bdi>{shift.vehicleNumber}</bdi>
             {'  评分:'}
             {scoreText(shift.goodScore)}分
           </div>
@@ -58,7 +62,7 @@ export function ShiftCard({ shift, onTap }: ShiftCardProps) {
         <span>
           班次:
           <span className={styles.value}>
-            {shift.departureDate} {shift.shiftTime}
+            <bdi>{shift.departureDate}</bdi> <bdi>{shift.shiftTime}</bdi>
           </span>
         </span>
         <span className={styles.seats}>

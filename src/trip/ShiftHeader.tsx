@@ -8,13 +8,19 @@ export function ShiftHeader({ detail }: { detail: DispatchDetail | undefined }) 
   return (
     <div className={styles.header} data-testid="shift-header">
       <div className={styles.title}>
-        <SectionTitle title={`班次信息: ${detail.departureDate ?? ''} ${detail.shiftTime ?? ''}`} />
+        <SectionTitle
+          title={
+            <>
+              班次信息: <bdi>{detail.departureDate ?? ''}</bdi> <bdi>{detail.shiftTime ?? ''}</bdi>
+            </>
+          }
+        />
       </div>
       <div className={styles.line} />
       <div className={styles.route}>
-        <span>{detail.startSite ?? ''}</span>
+        <span dir="auto">{detail.startSite ?? ''}</span>
         <span>--------&gt;</span>
-        <span>{detail.endSite ?? ''}</span>
+        <span dir="auto">{detail.endSite ?? ''}</span>
       </div>
     </div>
   );

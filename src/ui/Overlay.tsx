@@ -11,7 +11,7 @@ function MessageText({ text }: { text: string }) {
     if (ref.current && !supportsBalancedWrap()) balanceLines(ref.current);
   }, [text]);
   return (
-    <span ref={ref} className={styles.text}>
+    <span ref={ref} className={styles.text} dir="auto">
       {text}
     </span>
   );

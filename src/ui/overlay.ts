@@ -1,4 +1,4 @@
-import { shownText } from '../platform/serverText';
+import { shownText } from '../text/serverText';
 import { createStore } from './store';
 
 // The loading/toast overlay: one item at a time; every show first removes what is showing.

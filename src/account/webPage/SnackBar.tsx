@@ -4,7 +4,7 @@ import styles from './SnackBar.module.css';
 export function SnackBar({ message }: { message: { text: string; serial: number } | null }) {
   if (!message) return null;
   return (
-    <div key={message.serial} className={styles.bar} role="status" data-testid="snack-bar">
+    <div key={message.serial} className={styles.bar} role="status" data-testid="snack-bar" dir="auto">
       {message.text}
     </div>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { shownText } from '../../platform/serverText';
+import { shownText } from '../../text/serverText';
 
 export const SNACK_BAR_MS = 4000;
 /** Messages waiting behind the one shown; a page that posts faster loses its oldest waiting ones. */

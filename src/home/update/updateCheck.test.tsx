@@ -6,6 +6,7 @@ import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePla
 import { DialogHost } from '../../ui/DialogHost';
 import { overlayStore } from '../../ui/overlay';
 import { routeHttp, VERSION_PATH } from '../../test/home/homeFixtures';
+import { SHOWN_TEXT_MAX } from '../../text/serverText';
 import { checkForUpdate, readUpdateOffer } from './updateCheck';
 
 let fake: FakePlatform;
@@ -105,6 +106,15 @@ describe('checkForUpdate', () => {
         '/cache/newversion.apk',
       ),
     );
+  });
+
+  it('shows release notes of 400 KB shortened, without direction controls, their direction their own', async () => {
+    await check(offer({ content: `\u202E\u200F${'גרסה חדשה 1.2.0 '.repeat(25_000)}` }));
+    const notes = within(await screen.findByRole('dialog')).getByTestId('update-dialog');
+    expect(notes.textContent!.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX);
+    expect(notes.textContent!.endsWith('…')).toBe(true);
+    expect(notes.textContent).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+    expect(notes).toHaveAttribute('dir', 'auto');
   });
 
   it('shows nothing at all for the routine refusal (code 500)', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
-import { shownText } from '../../platform/serverText';
+import { shownText } from '../../text/serverText';
 import type { Json } from '../../records/fields';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useUncovered } from '../../ui/route';
@@ -31,7 +31,7 @@ function showUpdateDialog(offer: UpdateOffer): void {
   ConfirmDialog.show({
     title: '发现新版本',
     content: (
-      <div className={styles.content} data-testid="update-dialog">
+      <div className={styles.content} data-testid="update-dialog" dir="auto">
         {shownText(offer.content)}
       </div>
     ),

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { isReplyTooLarge } from '../replySize';
+import { isReplyTooLarge } from '../../text/replySize';
 import { TransportError, type HttpPort } from '../types';
 import { failureKindOf, rejectionOf } from './httpFailure';
 import { reasonPhrase } from './reasonPhrase';

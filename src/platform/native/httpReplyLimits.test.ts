@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_REPLY_BYTES } from '../replySize';
+import { MAX_REPLY_BYTES } from '../../text/replySize';
 
 // The double answers as HttpRequestHandler.buildResponse / readData do in
 // node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java:

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { shownText } from '../serverText';
+import { shownText } from '../../text/serverText';
 import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
 import { clearWebViewData } from './webViewData';
 

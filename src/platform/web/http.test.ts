@@ -2,7 +2,7 @@ import { delay, http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../types';
-import { MAX_REPLY_BYTES } from '../replySize';
+import { MAX_REPLY_BYTES } from '../../text/replySize';
 import { createHttp } from './http';
 
 const URL = 'https://dispatch.test/sjapi/index/findByAll';

@@ -1,4 +1,4 @@
-import { MAX_REPLY_BYTES } from '../replySize';
+import { MAX_REPLY_BYTES } from '../../text/replySize';
 import { TransportError, type HttpPort } from '../types';
 
 const tooLarge = () => new TransportError('badResponse', `reply body over ${MAX_REPLY_BYTES} bytes`);

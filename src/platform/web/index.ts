@@ -1,3 +1,4 @@
+import { assemblePlatform } from '../assemble';
 import type { Platform } from '../types';
 import { createPreferences } from './preferences';
 import { createSecureStore } from './secureStore';
@@ -14,21 +15,20 @@ import { createWebView } from './webView';
 import { createCamera } from './camera';
 import { createImages } from './images';
 
-export function createPlatform(): Platform {
-  return {
-    preferences: createPreferences(),
-    secureStore: createSecureStore(),
-    links: createLinks(),
-    system: createSystem(),
-    weChat: createWeChat(),
-    http: createHttp(),
-    log: createLog(),
-    scanner: createScanner(),
-    maps: createMaps(),
-    speech: createSpeech(),
-    updates: createUpdates(),
-    webView: createWebView(),
-    camera: createCamera(),
-    images: createImages(),
-  };
-}
+export const createPlatform = (): Platform =>
+  assemblePlatform({
+    preferences: createPreferences,
+    secureStore: createSecureStore,
+    links: createLinks,
+    system: createSystem,
+    weChat: createWeChat,
+    http: createHttp,
+    log: createLog,
+    scanner: createScanner,
+    maps: createMaps,
+    speech: createSpeech,
+    updates: createUpdates,
+    webView: createWebView,
+    camera: createCamera,
+    images: createImages,
+  });

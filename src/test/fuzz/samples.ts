@@ -110,7 +110,7 @@ export const SAMPLES: Record<DriverApiOperation, Json[]> = {
   reportFreeway: NOTHING,
   endTrip: NOTHING,
   markArrived: NOTHING,
-  bindPrivacyNumber: [{ secretNo: '17100001234' }, { secretNo: null }],
+  bindPrivacyNumber: [{ secretNo: '17100001234' }, { secretNo: null }, { secretNo: '*#06#' }],
   findOrderByCode: [
     {
       orderCode: 'DZ11',

@@ -60,8 +60,10 @@ describe('order card replies', () => {
               : typeof secretNo === 'string' && secretNo
                 ? secretNo
                 : null;
-          // Only a phone number reaches the dialler, its "#" escaped for the tel: address.
-          const diallable = number !== null && /^\+?[0-9*#,;-]{3,20}$/.test(number) ? number : null;
+          // Only a phone number reaches the dialler (keypad tones only after a pause), its "#" escaped
+          // for the tel: address.
+          const diallable =
+            number !== null && /^(?=.{3,20}$)\+?\d[\d-]*(?:[,;][\d*#,;-]*)?$/.test(number) ? number : null;
           const dialled = rig.fake.platform.links.dial.mock.calls.map(([n]) => n);
           expect(dialled).toEqual(
             data !== undefined && diallable !== null ? [diallable.replace(/#/g, '%23')] : [],

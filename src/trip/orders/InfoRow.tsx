@@ -14,15 +14,17 @@ export function InfoRow({ label, value, onValueTap, call }: InfoRowProps) {
     <div className={styles.row}>
       <span className={styles.label}>{label}</span>
       {onValueTap ? (
-        <span className={`${styles.value} ${styles.tappable}`} role="link" onClick={onValueTap}>
+        <span className={`${styles.value} ${styles.tappable}`} role="link" dir="auto" onClick={onValueTap}>
           {value ?? ''}
         </span>
       ) : (
-        <span className={styles.value}>{value ?? ''}</span>
+        <span className={styles.value} dir="auto">
+          {value ?? ''}
+        </span>
       )}
       {call && (
         <button type="button" className={styles.call} data-testid="call-button" onClick={call.onCall}>
-          呼叫{call.address}
+          呼叫<bdi>{call.address}</bdi>
         </button>
       )}
     </div>

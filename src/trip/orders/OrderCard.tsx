@@ -51,7 +51,9 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
     <>
       <div className={styles.header}>
         <SectionTitle title="订单编号" />
-        <span className={styles.headerCode}>{order.orderCode ?? ''}</span>
+        <span className={styles.headerCode} dir="auto">
+          {order.orderCode ?? ''}
+        </span>
       </div>
       <div className={styles.line} />
       {seats.map((seat, i) => (
@@ -74,7 +76,9 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
               <InfoRow label="乘车备注：" value={order.remark} />
             </>
           )}
-          <div className={styles.seat}>座位：{seat.seatName ?? ''}</div>
+          <div className={styles.seat}>
+            座位：<bdi>{seat.seatName ?? ''}</bdi>
+          </div>
         </div>
       ))}
     </>
@@ -109,7 +113,7 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: Ord
                   }
                 >
                   {delivering ? '送达' : '呼叫'}
-                  {passengerAddress(seat)}
+                  <bdi>{passengerAddress(seat)}</bdi>
                 </button>
               )}
             </div>
@@ -118,7 +122,9 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: Ord
       ))}
       <div className={styles.gap} />
       <div className={styles.line} />
-      <div className={styles.runCode}>订单编号：{order.orderCode ?? ''}</div>
+      <div className={styles.runCode}>
+        订单编号：<bdi>{order.orderCode ?? ''}</bdi>
+      </div>
       {order.remark !== undefined && order.remark !== '' && (
         <>
           <div className={styles.line} />

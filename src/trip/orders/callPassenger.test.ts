@@ -22,7 +22,7 @@ describe('the privacy number is dialled only when it is a phone number', () => {
     ['a number as JSON number', 17100000501, '17100000501'],
     ['an international number', '+8617100000501', '+8617100000501'],
     ['an extension after a pause', '02566668888,123', '02566668888,123'],
-    ['a keypad code, "#" escaped in the address', '*99#', '*99%23'],
+    ['keypad tones after a pause, "#" escaped in the address', '02566668888,*1#', '02566668888,*1%23'],
     ['dashes and a wait', '025-6666-8888;9', '025-6666-8888;9'],
     ['the shortest', '110', '110'],
     ['the longest', '1'.repeat(20), '1'.repeat(20)],
@@ -41,6 +41,13 @@ describe('the privacy number is dialled only when it is a phone number', () => {
     ['too long', '1'.repeat(21)],
     ['a fraction', 171.5],
     ['a direction control', '\u202E17100000501'],
+    ['a keypad code', '*99#'],
+    ['a call forwarding code', '**21*13912345678#'],
+    ["the phone's identity code", '*#06#'],
+    ["a phone's test menu", '*#*#4636#*#*'],
+    ['a code after the number without a pause', '13912345678#'],
+    ['a star inside the number', '139*12345678'],
+    ['a plus alone before a pause', '+,123'],
   ])('toasts "电话号码不正确" for %s and dials nothing', async (_, secretNo) => {
     expect(await callWith(secretNo)).toEqual({ dialled: [], toasts: ['电话号码不正确'] });
   });

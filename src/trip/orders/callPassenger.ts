@@ -4,9 +4,11 @@ import { showToast } from '../../ui/overlay';
 
 const WRONG_NUMBER = '电话号码不正确';
 
-// What a dialler takes: digits, the keypad's * and #, pauses (, ;) and dashes. Anything else (an
-// address of another scheme, free text) never reaches it.
-const DIALLABLE = /^\+?[0-9*#,;-]{3,20}$/;
+// A phone number: a "+" or a digit first, then digits and dashes; the keypad's * and # only after a
+// pause (, or ;), as an extension's tones. A leading * or # would be a code the phone runs itself
+// (call forwarding, the device's own menus), some as soon as it is typed; anything else (an address
+// of another scheme, free text) never reaches the dialler either.
+const DIALLABLE = /^(?=.{3,20}$)\+?\d[\d-]*(?:[,;][\d*#,;-]*)?$/;
 
 /** The number as it goes into a tel: address, where a bare "#" would start the fragment. */
 const telAddressForm = (number: string) => number.replace(/#/g, '%23');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { shownText } from '../../platform/serverText';
+import { shownText } from '../../text/serverText';
 import { openDialog } from '../../ui/dialogs';
 import { GradientButton } from '../../ui/GradientButton';
 import { maskIdCard } from './maskIdCard';
@@ -39,7 +39,7 @@ function OrderInfoView({
         {lines.map(([label, value]) => (
           <div key={label} className={styles.infoLine}>
             {label}
-            {shownText(value)}
+            <bdi>{shownText(value)}</bdi>
           </div>
         ))}
       </div>
