@@ -4,8 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.hetu.driver',
   appName: '禾途司机',
   webDir: 'dist',
-  // Capacitor's own bridge logs go to Logcat only in debuggable builds.
-  loggingBehavior: 'debug',
+  // Capacitor's bridge would log every plugin call with its data (the Authorization header, SMS
+  // codes, the login reply) in debuggable builds. Off everywhere; this also keeps the page's console
+  // out of Logcat, so the app's debug lines are read in chrome://inspect on a debug build.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
   },
