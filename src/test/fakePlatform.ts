@@ -8,8 +8,11 @@ function memoryBackend(initial: Record<string, string> = {}) {
   const disk = { ...initial };
   return {
     disk,
-    async readAll() {
-      return { ...disk };
+    async keys() {
+      return Object.keys(disk);
+    },
+    async read(key: string): Promise<string | undefined> {
+      return disk[key];
     },
     async write(key: string, text: string) {
       disk[key] = text;
@@ -29,7 +32,7 @@ export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse> | 
  * A whole platform of fakes. Every port is a set of vi.fn()s, so a test can both script answers
  * and check calls. Screens under test see exactly the interfaces the app uses.
  */
-function createFakePlatform() {
+export function createFakePlatform() {
   const prefsDisk = memoryBackend();
   const secureDisk = memoryBackend();
   const logLines: string[] = [];
