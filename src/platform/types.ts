@@ -187,8 +187,11 @@ export interface CameraPort {
 }
 
 export interface NetworkImagePort {
-  /** Returns a displayable address for a network picture (cached where the platform can). */
-  resolve(url: string): string;
+  /**
+   * Returns a displayable address for a network picture (cached where the platform can); an address
+   * of the server's own (a path) is read against the service's origin.
+   */
+  resolve(url: string, serviceOrigin: string): string;
 }
 
 export interface Platform {

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse, Platform, ScanResult } from '../platform';
 import { installPlatform } from '../platform';
 import { createMemoryStore } from '../platform/memoryStore';
+import { pictureAddress } from '../platform/pictureAddress';
 
 /** An in-memory backend whose contents tests can read as "the disk". */
 function memoryBackend(initial: Record<string, string> = {}) {
@@ -88,7 +89,8 @@ export function createFakePlatform() {
     },
     webView: { rendersInline: true, open: vi.fn(async () => () => {}), clearData: vi.fn(async () => {}) },
     camera: { takePhoto: vi.fn(async (): Promise<File | null> => null) },
-    images: { resolve: (url: string) => url },
+    // The real rule of both sides: a server path is read against the service's origin.
+    images: { resolve: pictureAddress },
   } satisfies Platform;
   return {
     platform: fake,
