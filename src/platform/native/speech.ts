@@ -29,7 +29,9 @@ export function createSpeech(): SpeechPort {
   let preferredSupported = false;
   const language = async (): Promise<string> => {
     if (!preferredSupported) {
-      const answer = await TextToSpeech.isLanguageSupported({ lang: PREFERRED_LANGUAGE }).catch(() => undefined);
+      const answer = await TextToSpeech.isLanguageSupported({ lang: PREFERRED_LANGUAGE }).catch(
+        () => undefined,
+      );
       preferredSupported = answer?.supported === true;
     }
     return preferredSupported ? PREFERRED_LANGUAGE : deviceLanguage();
