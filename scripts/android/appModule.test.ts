@@ -12,6 +12,18 @@ const gradle = readFileSync('android/app/build.gradle', 'utf8')
   .map((line) => line.replace(/\/\/.*$/, ''))
   .join('\n');
 
+const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+const colors = readFileSync('android/app/src/main/res/values/colors.xml', 'utf8');
+const brand = /--brand:\s*(#[0-9a-f]{6})/i.exec(readFileSync('src/ui/theme.css', 'utf8'))?.[1];
+
+/** An item of a style, with a colour reference followed to its value. */
+function styleItem(style: string, item: string): string | undefined {
+  const body = new RegExp(`<style name="${style.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+  const value = new RegExp(`<item name="${item}">([^<]+)</item>`).exec(body)?.[1]?.trim();
+  const color = /^@color\/(\w+)$/.exec(value ?? '')?.[1];
+  return color ? new RegExp(`<color name="${color}">([^<]+)</color>`).exec(colors)?.[1]?.trim() : value;
+}
+
 const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]).sort();
 const configChanges = (/android:configChanges="([^"]+)"/.exec(manifest)?.[1] ?? '').split('|');
 
@@ -37,6 +49,13 @@ describe('the app module', () => {
     ['a system font size change', 'fontScale'],
   ])('keeps the web app running through %s', (_change, flag) => {
     expect(configChanges).toContain(flag);
+  });
+
+  it("paints the window behind the system bars in the title bar's blue", () => {
+    // BridgeActivity.onCreate sets AppTheme.NoActionBar; SystemBars.setStyle paints the decor view
+    // with that theme's windowBackground (SystemBars.java getThemeColor).
+    expect(brand).toBeDefined();
+    expect(styleItem('AppTheme.NoActionBar', 'android:windowBackground')?.toLowerCase()).toBe(brand?.toLowerCase());
   });
 
   it('hangs the origin checks on tasks looked up by name, so a missing task stops the build', () => {
