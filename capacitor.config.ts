@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WEBVIEW_ERROR_PAGE, WEBVIEW_FLOOR } from './scripts/webViewFloor/floor.mjs';
 
 const config: CapacitorConfig = {
   appId: 'com.hetu.driver',
@@ -10,9 +11,13 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
+    // Shown instead of the app on a WebView below the floor (Bridge.java), and for a failed load
+    // of the app's own page.
+    errorPath: WEBVIEW_ERROR_PAGE,
   },
   android: {
     allowMixedContent: false,
+    minWebViewVersion: WEBVIEW_FLOOR,
     // webContentsDebuggingEnabled is deliberately left unset: Capacitor then enables
     // WebView debugging exactly when the build is debuggable, so release builds have it off.
   },

@@ -1,5 +1,5 @@
-// The whole test run: type-check, lint, formatting, unit and screen tests, build, Android sync, browser
-// journeys.
+// The whole test run: type-check, lint, formatting, unit and screen tests, build, WebView floor,
+// Android sync, browser journeys.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -58,6 +58,9 @@ if (vitest) {
 
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed += 1;
+
+// The built JavaScript must run on the oldest WebView the app admits.
+if (built && !run('WebView floor', 'node', ['scripts/webViewFloor/check.mjs'])) failed += 1;
 
 // Sync needs no Android SDK; afterwards the Android project must hold exactly the plugins of the
 // README's platform table.
