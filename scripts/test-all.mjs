@@ -1,5 +1,5 @@
 // The whole test run: type-check, lint, formatting, unit and screen tests, build, WebView floor,
-// Android sync, browser journeys.
+// Android sync, the app's Java against Capacitor's signatures, browser journeys.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -68,6 +68,10 @@ if (built) {
   if (!run('Android sync', 'npx', ['cap', 'sync', 'android'])) failed += 1;
   else if (!run('Android plugins', 'node', ['scripts/android/wiring.mjs'])) failed += 1;
 }
+
+// The app's own Java (MainActivity and the local plugins) against Capacitor's real signatures; no
+// Android SDK needed.
+if (!run('Android Java signatures', 'node', ['scripts/android/javaSignatures.mjs'])) failed += 1;
 
 if (!findChromium()) {
   console.log(`\n── browser journeys: ${NO_CHROMIUM_MESSAGE}`);
