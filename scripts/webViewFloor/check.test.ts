@@ -98,7 +98,7 @@ describe('the floor holds everywhere it is set', () => {
     expect(capacitorConfig.server?.errorPath).toBe(WEBVIEW_ERROR_PAGE);
     const page = `public/${WEBVIEW_ERROR_PAGE}`;
     expect(existsSync(page)).toBe(true);
-    const text = readFileSync(page, 'utf8');
+    const text = readFileSync(page, 'utf8').replace(/\s+/g, ' ');
     expect(text).toContain('Android System WebView');
     expect(text).toContain(`版本 ${WEBVIEW_FLOOR} 或更新`);
     // Any WebView must draw it: no script at all.
