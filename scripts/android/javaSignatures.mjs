@@ -128,7 +128,7 @@ function stripTypeBody(tokens, start, end, kind, out) {
     }
     if (t.kind === 'char' && t.text === '{') {
       const after = closing(tokens, i);
-      const typeKind = words.includes('@interface') ? 'annotation' : ['class', 'interface', 'enum', 'record'].find((k) => words.includes(k));
+      const typeKind = ['class', 'interface', 'enum', 'record'].find((k) => words.includes(k));
       const anonymousEnumBody = enumConstants;
       if (typeKind || anonymousEnumBody) {
         const isAnnotation = member.some((m, k) => m.text === '@' && member[k + 1]?.text === 'interface');
@@ -180,7 +180,6 @@ export function signaturesOnly(source) {
   const tokens = tokenize(source);
   const out = [];
   let i = 0;
-  const header = [];
   let member = [];
   while (i < tokens.length) {
     const t = tokens[i];
@@ -202,7 +201,6 @@ export function signaturesOnly(source) {
     if (significant(t)) member.push(t);
     if (t.kind === 'char' && t.text === ';') member = [];
     out.push(t.text);
-    header.push(t);
     i++;
   }
   return withoutUnusedImports(out.join(''));
