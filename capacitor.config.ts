@@ -1,16 +1,23 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WEBVIEW_ERROR_PAGE, WEBVIEW_FLOOR } from './scripts/webViewFloor/floor.mjs';
 
 const config: CapacitorConfig = {
   appId: 'com.hetu.driver',
   appName: '禾途司机',
   webDir: 'dist',
-  // Capacitor's own bridge logs go to Logcat only in debuggable builds.
-  loggingBehavior: 'debug',
+  // Capacitor's bridge would log every plugin call with its data (the Authorization header, SMS
+  // codes, the login reply) in debuggable builds. Off everywhere; this also keeps the page's console
+  // out of Logcat, so the app's debug lines are read in chrome://inspect on a debug build.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
+    // Shown instead of the app on a WebView below the floor (Bridge.java), and for a failed load
+    // of the app's own page.
+    errorPath: WEBVIEW_ERROR_PAGE,
   },
   android: {
     allowMixedContent: false,
+    minWebViewVersion: WEBVIEW_FLOOR,
     // webContentsDebuggingEnabled is deliberately left unset: Capacitor then enables
     // WebView debugging exactly when the build is debuggable, so release builds have it off.
   },

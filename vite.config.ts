@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { entryAfterFirstFrame } from './scripts/vite/entryAfterFirstFrame.ts';
+import { BUILD_TARGET } from './scripts/webViewFloor/floor.mjs';
 
 // The settings the app reads at build time. They come from .env / .env.local or the environment,
 // and are exposed to the code only through src/app/settings.ts.
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => {
     define,
     server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },
-    build: { target: 'es2020', sourcemap: false },
+    // Made for the oldest WebView the app admits; the test command checks the result against it.
+    build: { target: BUILD_TARGET, sourcemap: false },
   };
 });

@@ -1,5 +1,5 @@
-// The whole test run: type-check, lint, formatting, unit and screen tests, build, Android sync, browser
-// journeys.
+// The whole test run: type-check, lint, formatting, unit and screen tests, build, WebView floor,
+// Android sync, the app's Java against Capacitor's signatures, browser journeys.
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -59,12 +59,19 @@ if (vitest) {
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed += 1;
 
+// The built JavaScript must run on the oldest WebView the app admits.
+if (built && !run('WebView floor', 'node', ['scripts/webViewFloor/check.mjs'])) failed += 1;
+
 // Sync needs no Android SDK; afterwards the Android project must hold exactly the plugins of the
 // README's platform table.
 if (built) {
   if (!run('Android sync', 'npx', ['cap', 'sync', 'android'])) failed += 1;
   else if (!run('Android plugins', 'node', ['scripts/android/wiring.mjs'])) failed += 1;
 }
+
+// The app's own Java (MainActivity and the local plugins) against Capacitor's real signatures; no
+// Android SDK needed.
+if (!run('Android Java signatures', 'node', ['scripts/android/javaSignatures.mjs'])) failed += 1;
 
 if (!findChromium()) {
   console.log(`\n── browser journeys: ${NO_CHROMIUM_MESSAGE}`);

@@ -34,4 +34,15 @@ describe('the build settings record the Android build checks', () => {
     expect(gradle).toContain("file('src/main/assets/public/build-settings.json')");
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(builtSettingsFile\)\.serviceOrigin/);
   });
+
+  it('compares the scheme and host of the recorded origin without regard to case, as the web build does', () => {
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    expect(new URL('HTTPS://Dispatch.Example.com').origin).toBe('https://dispatch.example.com');
+    const check = gradle.slice(gradle.indexOf('def checkServiceOrigin'), gradle.indexOf('afterEvaluate'));
+    expect(check).toMatch(/def scheme = uri\?\.scheme\?\.toLowerCase\(Locale\.ROOT\)/);
+    expect(check).toMatch(/def host = uri\?\.host\?\.toLowerCase\(Locale\.ROOT\)/);
+    // Every comparison goes through the lowered copies.
+    expect(check).not.toMatch(/uri\?\.(scheme|host)\s*(==|in)/);
+    expect(check).toMatch(/scheme == 'https' && host\)/);
+  });
 });

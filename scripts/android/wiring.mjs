@@ -1,7 +1,8 @@
 // The Android project must hold exactly the plugins the README's platform table names for Android:
 // a plugin that is installed but not in the table ships code nobody reviewed, one in the table but
 // not installed leaves a port without its native side. Run after `npx cap sync android`, which
-// writes both lists read here.
+// writes the three lists read here: the projects Gradle knows, the ones the app module compiles in,
+// and the plugin classes the bridge loads.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const WIRING_FILES = {
   readme: 'README.md',
   settingsGradle: 'android/capacitor.settings.gradle',
+  buildGradle: 'android/app/capacitor.build.gradle',
   pluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
 };
 
@@ -52,6 +54,24 @@ export function pluginsOfSettingsGradle(text) {
   return names;
 }
 
+/**
+ * The plugin packages the app module compiles in, by the projects its dependency list names and
+ * where the settings file puts them. A project the settings file does not place is named by itself,
+ * so it never matches the table.
+ */
+export function pluginsOfBuildGradle(text, settingsText) {
+  const places = new Map();
+  for (const [, project, path] of settingsText.matchAll(/project\('(:[^']+)'\)\.projectDir\s*=\s*new File\('([^']+)'\)/g)) {
+    places.set(project, /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path)?.[1] ?? path);
+  }
+  const names = new Set();
+  for (const [, project] of text.matchAll(/^\s*(?:implementation|api)\s+project\(\s*'(:[^']+)'\s*\)/gm)) {
+    const name = places.get(project) ?? project;
+    if (name !== '@capacitor/android') names.add(name);
+  }
+  return names;
+}
+
 /** The packages whose plugin classes the bridge loads at start. */
 export function pluginsOfPluginsJson(text) {
   return new Set(JSON.parse(text).map((entry) => entry.pkg));
@@ -76,8 +96,10 @@ function main() {
     }
   };
   const expected = pluginsOfPlatformTable(read(WIRING_FILES.readme));
+  const settings = read(WIRING_FILES.settingsGradle);
   const problems = wiringProblems(expected, {
-    [WIRING_FILES.settingsGradle]: pluginsOfSettingsGradle(read(WIRING_FILES.settingsGradle)),
+    [WIRING_FILES.settingsGradle]: pluginsOfSettingsGradle(settings),
+    [WIRING_FILES.buildGradle]: pluginsOfBuildGradle(read(WIRING_FILES.buildGradle), settings),
     [WIRING_FILES.pluginsJson]: pluginsOfPluginsJson(read(WIRING_FILES.pluginsJson)),
   });
   if (problems.length > 0) {

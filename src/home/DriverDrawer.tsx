@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { SettingsPage } from '../account/SettingsPage';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { UserProfile } from '../records/userProfile';
 import { rootNavigator } from '../ui/navigator';
 import styles from './DriverDrawer.module.css';
@@ -11,7 +12,7 @@ const HEADER_BACKGROUND = 'images/icon_driver_bg.png';
 
 /** The driver's picture through the platform's picture loader, or the packaged one when it cannot be shown. */
 function Avatar({ address }: { address: string }) {
-  const source = platform().images.resolve(address);
+  const source = platform().images.resolve(address, settings.serviceOrigin);
   const [failed, setFailed] = useState<string | null>(null);
   const useFallback = source === '' || failed === source;
   return (

@@ -256,6 +256,16 @@ describe('DriverDrawer', () => {
     expect(exitApp).toHaveBeenCalledOnce();
   });
 
+  it("shows an avatar path of the server from the service's origin", async () => {
+    todayReplies([]);
+    await showHome({ avatar: '/media/avatar/7.png' });
+    fireEvent.click(screen.getByTestId('home-mine'));
+    expect(screen.getByTestId('driver-avatar')).toHaveAttribute(
+      'src',
+      'https://dispatch.test/media/avatar/7.png',
+    );
+  });
+
   it.each([
     ['an address that fails to load', 'https://img.test/broken.png', true],
     ['an empty address', '', false],

@@ -14,17 +14,45 @@ let current: Platform | undefined;
 export const inAndroidShell = (win: object = globalThis): boolean =>
   Boolean((win as { androidBridge?: unknown }).androidBridge);
 
-/** Chooses the Android or the web side once, at start. The unused side never loads. */
-export async function initPlatform(): Promise<Platform> {
-  if (current) return current;
-  const side = inAndroidShell() ? await import('./native') : await import('./web');
-  current = side.createPlatform();
-  await Promise.all([current.preferences.open(), current.secureStore.open()]);
-  return current;
+export interface StartedPlatform {
+  platform: Platform;
+  /**
+   * Some protected entry could not be read (after a Keystore reset the old ones never can) and is
+   * gone, so the stored sign-in no longer holds.
+   */
+  protectedDataLost: boolean;
+}
+
+/** A store that fails to open starts empty rather than holding up the start. */
+async function openStore(store: { open(): Promise<boolean> }, log: Platform['log']): Promise<boolean> {
+  try {
+    return await store.open();
+  } catch (error) {
+    log.debug(`存储读取失败：${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Chooses the Android or the web side once, at start. The unused side never loads. The stores
+ * open with what they can read; it rejects only when the side itself cannot be loaded or made.
+ */
+export async function initPlatform(
+  loadSide: () => Promise<{ createPlatform(): Platform }> = () =>
+    inAndroidShell() ? import('./native') : import('./web'),
+): Promise<StartedPlatform> {
+  if (current) return { platform: current, protectedDataLost: false };
+  const made = (await loadSide()).createPlatform();
+  const [, protectedComplete] = await Promise.all([
+    openStore(made.preferences, made.log),
+    openStore(made.secureStore, made.log),
+  ]);
+  current = made;
+  return { platform: made, protectedDataLost: !protectedComplete };
 }
 
 /** Tests put their fakes in through the same entry the app uses. */
-export function installPlatform(platform: Platform): void {
+export function installPlatform(platform: Platform | undefined): void {
   current = platform;
 }
 

@@ -7,8 +7,11 @@ function slowBackend(delays: { write: number; remove: number; clear: number }) {
   const disk: Record<string, string> = {};
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const backend: KeyValueBackend = {
-    async readAll() {
-      return { ...disk };
+    async keys() {
+      return Object.keys(disk);
+    },
+    async read(key) {
+      return disk[key];
     },
     async write(key, text) {
       await wait(delays.write);
@@ -59,7 +62,8 @@ describe('createMemoryStore', () => {
     const logged: string[] = [];
     const store = createMemoryStore(
       {
-        readAll: async () => ({}),
+        keys: async () => [],
+        read: async () => undefined,
         write: async (key, text) => {
           if (failNext) {
             failNext = false;
@@ -77,6 +81,59 @@ describe('createMemoryStore', () => {
     await store.flush();
     expect(disk).toEqual({ b: '2' });
     expect(logged).toHaveLength(1);
+  });
+});
+
+describe('opening a store that cannot read everything', () => {
+  /** A disk where some entries fail to read, as a protected store does after its keys were lost. */
+  function partlyReadable(entries: Record<string, string>, unreadable: string[], keysFail = false) {
+    const disk = { ...entries };
+    const backend: KeyValueBackend = {
+      keys: async () => {
+        if (keysFail) throw new Error('An OS error occurred (KeyStoreException)');
+        return Object.keys(disk);
+      },
+      read: async (key) => {
+        if (unreadable.includes(key)) throw new Error('An OS error occurred (AEADBadTagException)');
+        return disk[key];
+      },
+      write: async (key, text) => void (disk[key] = text),
+      remove: async (key) => void delete disk[key],
+      clear: async () => {
+        for (const k of Object.keys(disk)) delete disk[k];
+      },
+    };
+    return { disk, backend };
+  }
+
+  it('loads the readable entries, says it is incomplete, and drops the unreadable one from the disk', async () => {
+    const { disk, backend } = partlyReadable({ token: '"old"', id: '7', privacy: 'true' }, ['token']);
+    const logged: string[] = [];
+    const store = createMemoryStore(backend, (line) => logged.push(line));
+    expect(await store.open()).toBe(false);
+    expect([store.get('token'), store.get('id'), store.get('privacy')]).toEqual([undefined, 7, true]);
+    await store.flush();
+    expect(disk).toEqual({ id: '7', privacy: 'true' });
+    expect(logged).toEqual(['存储读取失败：token Error: An OS error occurred (AEADBadTagException)']);
+    // The next start finds nothing it cannot read.
+    expect(await createMemoryStore(backend, () => {}).open()).toBe(true);
+  });
+
+  it('starts empty, and incomplete, when not even the keys can be read', async () => {
+    const { backend } = partlyReadable({ token: '"old"' }, [], true);
+    const store = createMemoryStore(backend, () => {});
+    expect(await store.open()).toBe(false);
+    expect(store.get('token')).toBeUndefined();
+    store.set('token', 'new');
+    expect(store.get('token')).toBe('new');
+  });
+
+  it('is complete when every entry reads, an absent one included', async () => {
+    const { backend } = partlyReadable({ id: '7' }, []);
+    backend.keys = async () => ['id', 'gone'];
+    const store = createMemoryStore(backend, () => {});
+    expect(await store.open()).toBe(true);
+    expect(store.get('gone')).toBeUndefined();
   });
 });
 

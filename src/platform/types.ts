@@ -1,8 +1,11 @@
 // One interface per platform service. Screens and stores see only these; web/ and native/ implement them.
 
 export interface PreferencesPort {
-  /** Loads the stored values into memory; the other calls work on that copy once it resolves. */
-  open(): Promise<void>;
+  /**
+   * Loads the stored values into memory; the other calls work on that copy once it resolves. It
+   * resolves false when some entry could not be read: that entry is left out and dropped.
+   */
+  open(): Promise<boolean>;
   get(key: string): string | number | boolean | undefined;
   set(key: string, value: string | number | boolean): void;
   remove(key: string): void;
@@ -12,8 +15,8 @@ export interface PreferencesPort {
 }
 
 export interface SecureStorePort {
-  /** Loads the protected values into memory, like the preferences copy. */
-  open(): Promise<void>;
+  /** Loads the protected values into memory, like the preferences copy, and says as well whether all could be read. */
+  open(): Promise<boolean>;
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
@@ -184,8 +187,11 @@ export interface CameraPort {
 }
 
 export interface NetworkImagePort {
-  /** Returns a displayable address for a network picture (cached where the platform can). */
-  resolve(url: string): string;
+  /**
+   * Returns a displayable address for a network picture (cached where the platform can); an address
+   * of the server's own (a path) is read against the service's origin.
+   */
+  resolve(url: string, serviceOrigin: string): string;
 }
 
 export interface Platform {

@@ -146,4 +146,20 @@ describe('ProfileStore', () => {
     await settle();
     expect(fake.prefsDisk).toStrictEqual({ privacy: 'true' });
   });
+
+  it.each([
+    ['given', true, { privacy: 'true' }],
+    ['never given', false, {}],
+  ])('forgets a sign-in whose token is gone, with the consent left %s', async (_case, accepted, disk) => {
+    if (accepted) ProfileStore.acceptPrivacy();
+    ProfileStore.save(signedIn);
+    await settle();
+    ProfileStore.forgetSignIn();
+    expect(ProfileStore.load()).toStrictEqual({ avatar: '' });
+    expect(ProfileStore.privacyAccepted()).toBe(accepted);
+    expect(fake.platform.webView.clearData).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(fake.prefsDisk).toStrictEqual(disk);
+    expect(fake.secureDisk).toStrictEqual({});
+  });
 });

@@ -27,6 +27,11 @@ function storedText(value: unknown, max: number): string | undefined {
   return typeof value === 'string' ? shownText(value, max) : undefined;
 }
 
+function clearWebData(): void {
+  const { webView, log } = platform();
+  webView.clearData().catch((error: unknown) => log.debug(`网页数据清除失败：${String(error)}`));
+}
+
 export const ProfileStore = {
   // Built by hand rather than through the record decoder: the values were written with their types
   // by save(), and the launch screen reads the profile before the decoding library has loaded.
@@ -65,11 +70,22 @@ export const ProfileStore = {
    * behind (cookies, storage, cache, upload photos) goes too, so the next driver meets none of it.
    */
   clear(): void {
-    const { preferences: prefs, secureStore, webView, log } = platform();
+    const { preferences: prefs, secureStore } = platform();
     prefs.clear();
     secureStore.clear();
     prefs.set(PRIVACY_KEY, true);
-    webView.clearData().catch((error: unknown) => log.debug(`网页数据清除失败：${String(error)}`));
+    clearWebData();
+  },
+
+  /**
+   * The stored sign-in cannot be used any more (its token could not be read back at start): the
+   * profile goes as on sign-out, while the consent stays as it was, given or not.
+   */
+  forgetSignIn(): void {
+    const { preferences: prefs, secureStore } = platform();
+    for (const key of PROFILE_KEYS) if (key !== TOKEN) prefs.remove(key);
+    secureStore.clear();
+    clearWebData();
   },
 
   privacyAccepted(): boolean {

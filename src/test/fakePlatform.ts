@@ -2,14 +2,18 @@ import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse, Platform, ScanResult } from '../platform';
 import { installPlatform } from '../platform';
 import { createMemoryStore } from '../platform/memoryStore';
+import { pictureAddress } from '../platform/pictureAddress';
 
 /** An in-memory backend whose contents tests can read as "the disk". */
 function memoryBackend(initial: Record<string, string> = {}) {
   const disk = { ...initial };
   return {
     disk,
-    async readAll() {
-      return { ...disk };
+    async keys() {
+      return Object.keys(disk);
+    },
+    async read(key: string): Promise<string | undefined> {
+      return disk[key];
     },
     async write(key: string, text: string) {
       disk[key] = text;
@@ -29,7 +33,7 @@ export type FakeHttpHandler = (request: HttpRequest) => Promise<HttpResponse> | 
  * A whole platform of fakes. Every port is a set of vi.fn()s, so a test can both script answers
  * and check calls. Screens under test see exactly the interfaces the app uses.
  */
-function createFakePlatform() {
+export function createFakePlatform() {
   const prefsDisk = memoryBackend();
   const secureDisk = memoryBackend();
   const logLines: string[] = [];
@@ -85,7 +89,8 @@ function createFakePlatform() {
     },
     webView: { rendersInline: true, open: vi.fn(async () => () => {}), clearData: vi.fn(async () => {}) },
     camera: { takePhoto: vi.fn(async (): Promise<File | null> => null) },
-    images: { resolve: (url: string) => url },
+    // The real rule of both sides: a server path is read against the service's origin.
+    images: { resolve: pictureAddress },
   } satisfies Platform;
   return {
     platform: fake,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { ShiftInfo } from '../records/shiftInfo';
 import styles from './ShiftCard.module.css';
 import { scoreText } from './scoreText';
@@ -18,7 +19,7 @@ function VehiclePicture({ url }: { url: string }) {
   return (
     <div className={styles.picture}>
       <img
-        src={useFallback ? VEHICLE_FALLBACK_PICTURE : platform().images.resolve(url)}
+        src={useFallback ? VEHICLE_FALLBACK_PICTURE : platform().images.resolve(url, settings.serviceOrigin)}
         alt=""
         data-testid="shift-card-picture"
         onError={useFallback ? undefined : () => setFailedUrl(url)}

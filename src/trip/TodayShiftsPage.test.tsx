@@ -41,6 +41,15 @@ describe('ShiftCard', () => {
     expect(screen.getByTestId('shift-card')).toHaveTextContent('南京-扬州');
   });
 
+  it("reads a picture path of the server against the service's origin, not the page's", () => {
+    installFakePlatform();
+    render(<ShiftCard shift={shiftInfo({ imgUrl: '/media/vehicles/bus.png' })} onTap={() => {}} />);
+    expect(screen.getByTestId('shift-card-picture')).toHaveAttribute(
+      'src',
+      'https://dispatch.test/media/vehicles/bus.png',
+    );
+  });
+
   it('loads the picture through the platform image port', () => {
     const fake = installFakePlatform();
     fake.platform.images.resolve = (url: string) => `cache://${url}`;

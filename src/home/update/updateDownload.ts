@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { schemeAndHost } from '../../platform/schemeAndHost';
+import { schemeAndHost } from '../../text/schemeAndHost';
 import { showToast } from '../../ui/overlay';
 import { isAcceptedUpdateAddress } from './updateAddress';
 

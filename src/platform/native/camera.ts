@@ -1,30 +1,9 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPort } from '../types';
 
-// getPhoto, deprecated beside takePhoto, is kept on purpose: its flow is the plugin's own code and
-// names its files "JPEG_…" in the app's external Pictures and cache folders, which sign-out finds
-// and deletes. takePhoto hands the capture to a closed library whose files cannot be named here.
-
-/** One photo from the rear camera at full quality, as a file; null when cancelled or refused. */
+// Nothing on Android asks the app for a photo: the web page screen's upload inputs are answered by
+// the in-app browser plugin's own file chooser and camera (WebViewDialog.java), never through the
+// screen's delegate. So no camera plugin is shipped; a call that still came would get no photo, as a
+// cancelled capture does.
 export function createCamera(): CameraPort {
-  return {
-    async takePhoto() {
-      try {
-        const photo = await Camera.getPhoto({
-          source: CameraSource.Camera,
-          direction: CameraDirection.Rear,
-          quality: 100,
-          resultType: CameraResultType.Uri,
-          saveToGallery: false,
-        });
-        if (!photo.webPath) return null;
-        const blob = await (await fetch(photo.webPath)).blob();
-        const type = blob.type || `image/${photo.format}`;
-        return new File([blob], `photo_${Date.now()}.${photo.format}`, { type });
-      } catch {
-        // The plugin rejects both a cancelled capture and a refused camera permission.
-        return null;
-      }
-    },
-  };
+  return { takePhoto: async () => null };
 }

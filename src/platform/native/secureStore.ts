@@ -6,12 +6,11 @@ import { createMemoryStore } from '../memoryStore';
 export function createSecureStore(): SecureStorePort {
   const store = createMemoryStore(
     {
-      async readAll() {
-        const keys = await SecureStorage.keys();
-        const entries = await Promise.all(
-          keys.map(async (key) => [key, JSON.stringify((await SecureStorage.getItem(key)) ?? '')] as const),
-        );
-        return Object.fromEntries(entries);
+      keys: () => SecureStorage.keys(),
+      // The plugin keeps bare texts; the copy reads JSON.
+      read: async (key) => {
+        const text = await SecureStorage.getItem(key);
+        return text === null ? undefined : JSON.stringify(text);
       },
       write: (key, text) => SecureStorage.setItem(key, JSON.parse(text) as string),
       remove: async (key) => {

@@ -6,7 +6,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // "Failed to read text."); stop() stops the engine and empties the map, so an interrupted speak never
 // settles; a speak with QUEUE_FLUSH (0) first does what stop() does; an engine that is not ready
 // rejects both with "Not yet initialized or not available on this device." (code "UNAVAILABLE");
-// a language the engine lacks rejects speak with "This language is not supported.".
+// a language the engine lacks rejects speak with "This language is not supported.";
+// isLanguageSupported() answers the engine's isLanguageAvailable, which (android.speech.tts.
+// TextToSpeech) knows no language before the engine has bound to its service.
 const engine = vi.hoisted(() => {
   type Request = { resolve: () => void; reject: (error: Error) => void; options: Record<string, unknown> };
   const requests = new Map<number, Request>();
@@ -39,17 +41,21 @@ const engine = vi.hoisted(() => {
       if (!state.available) throw unavailable();
       stopEngine();
     }),
+    isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => ({
+      supported: state.available && state.languages.includes(lang),
+    })),
   };
 });
 vi.mock('@capacitor-community/text-to-speech', () => ({
-  TextToSpeech: { speak: engine.speak, stop: engine.stop },
+  TextToSpeech: { speak: engine.speak, stop: engine.stop, isLanguageSupported: engine.isLanguageSupported },
   QueueStrategy: { Flush: 0, Add: 1 },
 }));
 Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 
-const { createSpeech } = await import('./speech');
+const { createSpeech, UNAVAILABLE_GIVE_UP_MS, UNAVAILABLE_RETRY_MS } = await import('./speech');
 
 beforeEach(() => {
+  vi.useRealTimers();
   vi.clearAllMocks();
   engine.requests.clear();
   Object.assign(engine.state, { available: true, languages: ['zh-CN', 'en-US'] });
@@ -63,10 +69,11 @@ async function isSettled(promise: Promise<unknown>): Promise<boolean> {
 }
 
 describe('native speech', () => {
-  it('queues each utterance behind the one reading, in the device language, with its settings', async () => {
+  it('queues each utterance behind the one reading, in Chinese, with its settings', async () => {
     const speech = createSpeech();
     const first = speech.speak('前方路口请减速', 0.7, 0.5, 1.0);
     const second = speech.speak('请系好安全带', 1, 1, 1);
+    await vi.waitFor(() => expect(engine.requests.size).toBe(2));
     expect(engine.speak).toHaveBeenCalledWith(
       expect.objectContaining({
         text: '前方路口请减速',
@@ -103,11 +110,75 @@ describe('native speech', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the engine is not ready', () => void (engine.state.available = false)],
     ['the device language has no voice', () => void (engine.state.languages = ['en-US'])],
-    ['the utterance fails', () => queueMicrotask(() => engine.finish(true))],
   ])('settles when %s', async (_, arrange) => {
     arrange();
     expect(await isSettled(createSpeech().speak('一', 1, 1, 1))).toBe(true);
   });
+
+  it('settles when the utterance fails', async () => {
+    const speaking = createSpeech().speak('一', 1, 1, 1);
+    await vi.waitFor(() => expect(engine.requests.size).toBe(1));
+    engine.finish(true);
+    expect(await isSettled(speaking)).toBe(true);
+  });
+
+  it('speaks once the engine has started when asked right after a cold start, in Chinese', async () => {
+    vi.useFakeTimers();
+    engine.state.available = false;
+    const speech = createSpeech();
+    const speaking = speech.speak('请一号车到东门接客', 1, 1, 1);
+    await vi.advanceTimersByTimeAsync(3 * UNAVAILABLE_RETRY_MS);
+    expect(engine.requests.size).toBe(0);
+    engine.state.available = true;
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_RETRY_MS);
+    expect([...engine.requests.values()].map((r) => [r.options.text, r.options.lang])).toEqual([
+      ['请一号车到东门接客', 'zh-CN'],
+    ]);
+    expect(await isSettled(speaking)).toBe(false);
+    engine.finish();
+    expect(await isSettled(speaking)).toBe(true);
+  });
+
+  it('gives up, settled, when the engine stays away', async () => {
+    vi.useFakeTimers();
+    engine.state.available = false;
+    const speaking = createSpeech().speak('一', 1, 1, 1);
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_GIVE_UP_MS - UNAVAILABLE_RETRY_MS);
+    expect(await isSettled(speaking)).toBe(false);
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_RETRY_MS);
+    expect(await isSettled(speaking)).toBe(true);
+    const tries = engine.speak.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10 * UNAVAILABLE_RETRY_MS);
+    expect(engine.speak.mock.calls.length).toBe(tries);
+  });
+
+  it('tries no more once stop() has settled a speak that waited for the engine', async () => {
+    vi.useFakeTimers();
+    engine.state.available = false;
+    const speech = createSpeech();
+    const speaking = speech.speak('一', 1, 1, 1);
+    await speech.stop().catch(() => {});
+    expect(await isSettled(speaking)).toBe(true);
+    engine.state.available = true;
+    await vi.advanceTimersByTimeAsync(UNAVAILABLE_GIVE_UP_MS);
+    expect(engine.requests.size).toBe(0);
+  });
+
+  it.each([
+    ['has Chinese', ['zh-CN', 'en-US'], 'en-US', 'zh-CN'],
+    ['has no Chinese', ['en-US'], 'en-US', 'en-US'],
+  ])(
+    'reads in Chinese when the engine %s, whatever the device language',
+    async (_case, languages, device, lang) => {
+      engine.state.languages = languages;
+      Object.defineProperty(navigator, 'language', { value: device, configurable: true });
+      try {
+        void createSpeech().speak('一', 1, 1, 1);
+        await vi.waitFor(() => expect(engine.speak).toHaveBeenCalledWith(expect.objectContaining({ lang })));
+      } finally {
+        Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
+      }
+    },
+  );
 });

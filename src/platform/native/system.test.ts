@@ -4,14 +4,14 @@ import { beforeEach, expect, it, vi } from 'vitest';
 // while a "backButton" listener exists, hardware back is handed to it ({ canGoBack }) and nothing
 // else happens; without one, the app's WebView steps back through its own history when it can.
 // exitApp() removes the listeners and finishes the activity.
-// @capacitor/status-bar 8 (android/src/main/java/com/capacitorjs/plugins/statusbar/StatusBarPlugin.java
-// and StatusBar.java): style "DARK" turns the status bar's icons light
-// (setAppearanceLightStatusBars(false)); a colour must be "#RRGGBB" or "#RRGGBBAA" (Capacitor's
-// WebColor), else it is refused "Invalid color provided. …"; from Android 15 on, edge to edge, the
-// colour is not applied at all, and overlaying makes the bar transparent anyway.
+// Capacitor 9's own SystemBars (node_modules/@capacitor/android/capacitor/src/main/java/com/
+// getcapacitor/plugin/SystemBars.java): at load it applies its configured style ("DEFAULT": by the
+// theme, so dark icons in day mode) to both bars; setStyle({ style, bar }) sets the icons of that bar
+// ("DARK": setAppearanceLightStatusBars(false), light icons) and remembers the style per bar; on every
+// configuration change it applies both remembered styles again, over whatever else set the icons.
 const plugins = vi.hoisted(() => {
   const back = new Set<(event: { canGoBack: boolean }) => void>();
-  const phone = { webViewSteppedBack: 0, finished: false, lightIcons: false };
+  const phone = { webViewSteppedBack: 0, finished: false };
   return {
     back,
     phone,
@@ -26,29 +26,47 @@ const plugins = vi.hoisted(() => {
       }),
       exitApp: vi.fn(async () => void (phone.finished = true)),
     },
-    StatusBar: {
-      setOverlaysWebView: vi.fn(async () => {}),
-      setBackgroundColor: vi.fn(async ({ color }: { color: string }) => {
-        const hex = color.startsWith('#') ? color : `#${color}`;
-        if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(hex)) {
-          throw new Error('Invalid color provided. Must be a hex string (ex: #ff0000');
+    bars: {
+      remembered: { StatusBar: 'LIGHT', NavigationBar: 'LIGHT' } as Record<string, string>,
+      // setAppearanceLight…Bars: true draws dark icons, false light ones.
+      lightAppearance: { StatusBar: true, NavigationBar: true } as Record<string, boolean>,
+      apply(style: string, bar: string) {
+        for (const which of bar === '' ? ['StatusBar', 'NavigationBar'] : [bar]) {
+          this.remembered[which] = style;
+          this.lightAppearance[which] = style !== 'DARK';
         }
-      }),
-      setStyle: vi.fn(async ({ style }: { style: string }) => void (phone.lightIcons = style === 'DARK')),
+      },
+      /** handleOnConfigurationChanged: the gesture bar's style, then the status bar's. */
+      configurationChanged() {
+        this.apply(this.remembered.NavigationBar!, 'NavigationBar');
+        this.apply(this.remembered.StatusBar!, 'StatusBar');
+      },
+      /** Something other than SystemBars sets the icons of a bar (EdgeToEdge, another plugin). */
+      setIconsElsewhere(bar: string, lightAppearance: boolean) {
+        this.lightAppearance[bar] = lightAppearance;
+      },
+    },
+    SystemBars: {
+      setStyle: vi.fn(async ({ style = 'DEFAULT', bar = '' }: { style?: string; bar?: string }) =>
+        plugins.bars.apply(style === 'DEFAULT' ? 'LIGHT' : style, bar),
+      ),
     },
   };
 });
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
-vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: plugins.StatusBar,
-  Style: { Dark: 'DARK', Light: 'LIGHT' },
+vi.mock('@capacitor/core', () => ({
+  SystemBars: plugins.SystemBars,
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
 }));
 
 const { createSystem } = await import('./system');
 
 beforeEach(() => {
   plugins.back.clear();
-  Object.assign(plugins.phone, { webViewSteppedBack: 0, finished: false, lightIcons: false });
+  Object.assign(plugins.phone, { webViewSteppedBack: 0, finished: false });
+  // As SystemBars leaves the bars at load with its default style in day mode.
+  plugins.bars.apply('LIGHT', '');
 });
 
 it('hands hardware back to the app alone while it listens, and to the WebView once it stops', async () => {
@@ -65,11 +83,14 @@ it('hands hardware back to the app alone while it listens, and to the WebView on
   expect(handler).toHaveBeenCalledTimes(1);
 });
 
-it('draws light icons over the page and leaves the app on exit', async () => {
+it('draws light status bar icons that stay light through configuration changes, and leaves the app on exit', async () => {
   const system = createSystem();
   await system.setStatusBarLight();
-  expect(plugins.StatusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
-  expect(plugins.phone.lightIcons).toBe(true);
+  expect(plugins.bars.lightAppearance).toEqual({ StatusBar: false, NavigationBar: true });
+  plugins.bars.setIconsElsewhere('StatusBar', true);
+  plugins.bars.configurationChanged();
+  // The navigation bar keeps the theme's style; only the status bar sits on the blue title bar.
+  expect(plugins.bars.lightAppearance).toEqual({ StatusBar: false, NavigationBar: true });
   system.exitApp();
   expect(plugins.phone.finished).toBe(true);
 });

@@ -1,13 +1,14 @@
 import { App } from '@capacitor/app';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { SystemPort } from '../types';
 
 export function createSystem(): SystemPort {
   return {
+    // Through Capacitor's own SystemBars: it keeps the style it was given and applies it again on
+    // every configuration change (turning the phone, dark mode), where a style set by any other
+    // way would be replaced by its own. "DARK" means light icons, over the blue title bar.
     async setStatusBarLight() {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-      await StatusBar.setStyle({ style: Style.Dark }); // Dark style means light icons
+      await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
     },
     onBack(handler) {
       const listener = App.addListener('backButton', () => handler());

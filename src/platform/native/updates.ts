@@ -4,7 +4,7 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { MAX_PACKAGE_BYTES } from '../packageLimits';
-import { schemeAndHost } from '../schemeAndHost';
+import { schemeAndHost } from '../../text/schemeAndHost';
 import type { UpdatesPort } from '../types';
 import { checkPackageArchive } from './packageArchive';
 

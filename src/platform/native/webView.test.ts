@@ -249,6 +249,23 @@ describe('navigation', () => {
     expect(browser.options()).not.toHaveProperty('handleDownloads');
   });
 
+  // WebViewDialog.applySafeAreaMargins with SafeAreaInsetsSupport.java: the web view's bottom margin
+  // is the largest of the bars' and gesture insets when enabledSafeBottomMargin is true (the keyboard's
+  // height while it shows), else 0 and the page runs on under the navigation bar.
+  it.each([
+    ['three-button navigation', { navigationBars: 48, systemGestures: 0 }, 48],
+    ['gesture navigation', { navigationBars: 16, systemGestures: 32 }, 32],
+  ])(
+    'ends the page above the navigation bar, where the snack bar shows (%s)',
+    async (_case, insets, margin) => {
+      await openPage();
+      const options = browser.options();
+      const safeBottomInset = Math.max(insets.navigationBars, insets.systemGestures);
+      const bottomMargin = Math.max(options.enabledSafeBottomMargin === true ? safeBottomInset : 0, 0);
+      expect(bottomMargin).toBe(margin);
+    },
+  );
+
   it('leaves a refused address under the prefix unloaded, with only the log line', async () => {
     const { log, urlChanges } = await openPage();
     browser.tapLink('https://blocked.test/watch?v=1');

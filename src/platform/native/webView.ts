@@ -262,6 +262,9 @@ export function createWebView(): WebViewPort {
         toolbarTextColor: '#FFFFFF',
         backgroundColor: BackgroundColor.WHITE,
         useTopInset: true,
+        // The page ends above the navigation bar (the plugin sets the web view's bottom margin to the
+        // bars' inset), so the snack bar drawn at the page's bottom is not hidden under it.
+        enabledSafeBottomMargin: true,
         // Back closes the window; links to other apps' schemes and new windows stay inside.
         activeNativeNavigationForWebview: false,
         preventDeeplink: true,

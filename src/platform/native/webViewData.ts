@@ -8,11 +8,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 // (android/app/src/main/java/com/hetu/driver/WebViewDataPlugin.java) clears all three.
 //
 // Photos: the browser plugin answers a capture input by photographing into the app's external
-// files under Pictures ("JPEG_<time>_<n>.jpg") or into the cache ("capture_<ms>.jpg"), and the
-// camera plugin writes the same "JPEG_" names there and a copy in the cache; none of them is ever
-// removed by the plugins (@capgo/inappbrowser WebViewDialog.java createImageFile and
-// createTempImageUri; @capacitor/camera CameraUtils.java createImageFile and LegacyCameraFlow.java
-// getTempFile). Only those names are touched, so the update package stays where it is.
+// files under Pictures ("JPEG_<time>_<n>.jpg") or into the cache ("capture_<ms>.jpg"); it never
+// removes them (@capgo/inappbrowser WebViewDialog.java createImageFile and createTempImageUri).
+// Only those names are touched, so the update package stays where it is.
 
 interface WebViewDataPlugin {
   clear(): Promise<void>;

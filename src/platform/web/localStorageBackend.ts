@@ -4,8 +4,11 @@ import type { KeyValueBackend } from '../memoryStore';
 export function localStorageBackend(prefix: string): KeyValueBackend {
   const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(prefix));
   return {
-    async readAll() {
-      return Object.fromEntries(keys().map((k) => [k.slice(prefix.length), localStorage.getItem(k) ?? '']));
+    async keys() {
+      return keys().map((k) => k.slice(prefix.length));
+    },
+    async read(key) {
+      return localStorage.getItem(prefix + key) ?? undefined;
     },
     async write(key, text) {
       localStorage.setItem(prefix + key, text);

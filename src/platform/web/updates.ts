@@ -1,5 +1,5 @@
 import { MAX_PACKAGE_BYTES } from '../packageLimits';
-import { schemeAndHost } from '../schemeAndHost';
+import { schemeAndHost } from '../../text/schemeAndHost';
 import type { UpdatesPort } from '../types';
 
 // A browser can neither write the app's cache directory nor install a package. The download is

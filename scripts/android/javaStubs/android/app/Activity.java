@@ -1,0 +1,7 @@
+package android.app;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+// The real chain runs through ContextThemeWrapper and ContextWrapper.
+public class Activity extends android.content.Context {
+    public final void runOnUiThread(Runnable action) {}
+}

@@ -1,0 +1,4 @@
+package android.os;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+public final class Bundle {}

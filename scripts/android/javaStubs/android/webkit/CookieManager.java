@@ -1,0 +1,10 @@
+package android.webkit;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+public abstract class CookieManager {
+    public static CookieManager getInstance() { return null; }
+
+    public abstract void removeAllCookies(ValueCallback<Boolean> callback);
+
+    public abstract void flush();
+}

@@ -1,0 +1,6 @@
+package androidx.activity;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+public final class EdgeToEdge {
+    public static void enable(ComponentActivity activity) {}
+}

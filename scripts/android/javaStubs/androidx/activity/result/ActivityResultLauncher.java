@@ -1,0 +1,4 @@
+package androidx.activity.result;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+public abstract class ActivityResultLauncher<I> {}

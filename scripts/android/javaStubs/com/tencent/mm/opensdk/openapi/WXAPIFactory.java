@@ -1,0 +1,7 @@
+package com.tencent.mm.opensdk.openapi;
+
+// Compile-time stand-in (scripts/android/javaSignatures.mjs): only what Capacitor's signatures and the app's classes name.
+// Declared from the app's one call (WeChatPlugin), not taken from the SDK.
+public class WXAPIFactory {
+    public static IWXAPI createWXAPI(android.content.Context context, String appId, boolean checkSignature) { return null; }
+}

@@ -1,0 +1,3 @@
+export declare const WEBVIEW_FLOOR: number;
+export declare const BUILD_TARGET: string[];
+export declare const WEBVIEW_ERROR_PAGE: string;
