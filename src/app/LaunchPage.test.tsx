@@ -5,7 +5,7 @@ import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
-import { routeStore } from '../ui/navigator';
+import { rootNavigator, routeStore } from '../ui/navigator';
 import { useUncovered } from '../ui/route';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
@@ -304,6 +304,22 @@ describe('later starts', () => {
       expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('launch-page')).toBeInTheDocument();
       expect(routeStore.get()).toHaveLength(2);
+    });
+
+    it('give back to the screens once the picture has gone: back on a screen opened from home closes it', () => {
+      registerScreens({
+        login: () => <div data-testid="login-stub" />,
+        home: (_, onReady) => <Home onReady={onReady} />,
+      });
+      start();
+      advance(1000);
+      expect(onlyScreen()).toBe('home');
+      act(() => void rootNavigator.push(<div data-testid="opened-from-home" />, 'none'));
+      systemBack();
+      expect(fake.platform.system.exitApp).not.toHaveBeenCalled();
+      expect(onlyScreen()).toBe('home');
+      systemBack();
+      expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -71,6 +71,7 @@ export function LaunchPage() {
     // the picture as soon as its code is there, so that the end of the second only has to uncover
     // it. Back still leaves the app while the picture shows.
     const prepareHome = () => {
+      if (prepared) return;
       const profile = ProfileStore.load();
       if (profile.isLogin !== true) return;
       rootNavigator.putBeneath(
@@ -94,7 +95,13 @@ export function LaunchPage() {
       else readyTimer = setTimeout(close, HOME_READY_WAIT_MS);
     };
     const routeOnceLoaded = () => {
-      cancelRoute = whenScreensLoaded(() => (prepared ? uncoverHome() : route()));
+      // A start slower than the second gets here before the first frame has built the home screen
+      // beneath: it is built now, once, and the frame's own turn finds it there.
+      cancelRoute = whenScreensLoaded(() => {
+        prepareHome();
+        if (prepared) uncoverHome();
+        else route();
+      });
     };
     const accepted = ProfileStore.privacyAccepted();
     // The screens behind are fetched after the frame that shows the launch picture.
