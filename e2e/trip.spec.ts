@@ -136,10 +136,12 @@ test.describe('the run of a shift', () => {
   });
 
   test("a trip ended from today's shifts and opened again there offers nothing more", async ({ page }) => {
-    const ends: string[] = [];
+    const steps: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/sjapi/dispatch/endTravel') ends.push(r.url());
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/sjapi/dispatch/') || path.startsWith('/sjapi/DZKY/')) steps.push(path);
     });
+    const sent = (path: string) => steps.filter((p) => p === path);
     await page.getByRole('button', { name: '今日班次' }).first().click();
     // Today's shifts lie over the home screen, whose cards stay beneath.
     const todayCard = topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1006"]');
@@ -154,14 +156,22 @@ test.describe('the run of a shift', () => {
     await toast(page, '当前班次结束，休息片刻开始新班次');
     await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
 
-    // Today's list does not reload; the same card opens the ended shift.
+    // Today's list does not reload; the same card opens the ended shift, still on the freeway by its
+    // times, and every trip control is inactive.
     await openFromToday();
+    await expect(detail(page)).toHaveAttribute('data-freeway', '1');
     const trip = page.getByTestId('trip-button');
     await expect(trip).toHaveText('已结束');
-    await expect(trip).toBeDisabled();
-    await trip.click({ force: true });
+    for (const control of ['trip-button', 'freeway-button', 'verify-button']) {
+      const button = page.getByTestId(control);
+      await expect(button).toBeDisabled();
+      await button.click({ force: true });
+    }
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(ends).toHaveLength(1);
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+    expect(sent('/sjapi/dispatch/endTravel')).toHaveLength(1);
+    expect(sent('/sjapi/dispatch/goAndLeaveFreeway')).toHaveLength(0);
+    expect(sent('/sjapi/DZKY/scanCodeRide')).toHaveLength(0);
   });
 
   test('calling a passenger without a number is refused; an unknown code shows the server message once', async ({

@@ -118,18 +118,20 @@ describe('stages of the run', () => {
   });
 
   it.each([
-    ['an ended shift', 3, '已结束', true],
-    ['an unknown stage', 4, '', false],
+    ['the server calls ended', 3],
+    ['unknown', 4],
   ])(
-    '%s (%i) shows the main button %j, inactive: %s, that does nothing, and the side buttons',
-    async (_, stage, label, inactive) => {
+    'a stage %s (%d) shows a blank main button that does nothing, and the side buttons at work',
+    async (_, stage) => {
       await openShift(shiftInfo({ dispatchStatus: stage }));
-      expect(mainLabel()).toBe(label);
-      expect(screen.getByTestId('trip-button').hasAttribute('disabled')).toBe(inactive);
-      expect(screen.getByTestId('verify-button')).toBeInTheDocument();
+      expect(mainLabel()).toBe('');
+      expect(screen.getByTestId('trip-button')).toBeEnabled();
       fireEvent.click(screen.getByTestId('trip-button'));
       await act(async () => {});
       expect(dialogStore.get()).toHaveLength(0);
+      expect(screen.getByTestId('verify-button')).toBeEnabled();
+      fireEvent.click(screen.getByTestId('verify-button'));
+      expect(screen.getByTestId('verify-method-dialog')).toBeInTheDocument();
     },
   );
 
@@ -466,29 +468,38 @@ describe('the second before the page closes, and after', () => {
     return opened;
   }
 
-  it('the ended trip asks nothing more and sends nothing more, and reopens as "已结束"', async () => {
-    const shift = shiftInfo({ dispatchStatus: 2 });
-    const { server, closed } = await endTrip(shift);
-    expect(shift.dispatchStatus).toBe(3);
+  const TRIP_CONTROLS = ['trip-button', 'verify-button', 'freeway-button'];
+  /** Every trip control inactive, the main one saying why; taps on them open and send nothing. */
+  async function expectNothingLeft() {
     expect(mainLabel()).toBe('已结束');
-    // The cards now offer calls, not deliveries.
-    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
-    fireEvent.click(screen.getByTestId('trip-button'));
-    fireEvent.click(screen.getByTestId('freeway-button'));
+    for (const testId of TRIP_CONTROLS) {
+      expect(screen.getByTestId(testId)).toBeDisabled();
+      fireEvent.click(screen.getByTestId(testId));
+    }
     await act(async () => {});
     expect(dialogStore.get()).toHaveLength(0);
+  }
+
+  it('the ended trip asks and sends nothing more, on its own page and on one opened again from the record', async () => {
+    const shift = shiftInfo({ dispatchStatus: 2 });
+    const { server, closed } = await endTrip(shift, {
+      [DETAIL]: envelope(200, detail({ goFreewayTime: '2026-12-20 09:00:00', orderModelList: [order()] })),
+    });
+    expect(shift.dispatchStatus).toBe(3);
+    // The cards now offer calls, not deliveries.
+    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
+    await expectNothingLeft();
     expect(server.sent.map((r) => r.path)).toEqual([DETAIL, END]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await expect(closed).resolves.toBe(true);
 
-    // Today's list does not reload: the same record opens the shift again.
+    // Today's list does not reload: the same record opens the shift again, on the freeway still.
     void push(<ShiftDetailPage shift={shift} />);
     await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
-    expect(mainLabel()).toBe('已结束');
-    fireEvent.click(screen.getByTestId('trip-button'));
-    await act(async () => {});
-    expect(dialogStore.get()).toHaveLength(0);
-    expect(server.to(END)).toHaveLength(1);
+    await letIndicatorRest();
+    expect(screen.getByTestId('shift-detail-page')).toHaveAttribute('data-freeway', '1');
+    await expectNothingLeft();
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL, END, DETAIL]);
   });
 
   it('a "送达" question opened while the end was on its way closes with the page and sends nothing', async () => {
@@ -515,17 +526,41 @@ describe('the second before the page closes, and after', () => {
     ['the choice of method', () => {}, 'verify-method-dialog'],
     ['the ride-code dialog', () => fireEvent.click(screen.getByTestId('verify-by-code')), 'ride-code-dialog'],
     ["the order's dialog", () => fireEvent.click(screen.getByTestId('verify-by-scan')), 'order-info-dialog'],
-  ])('%s opened in the closing second closes with the page', async (_, open, testId) => {
-    const { fake, server } = await endTrip(shiftInfo({ dispatchStatus: 2 }), {
+  ])('%s opened while the end was on its way closes with the page', async (_, open, testId) => {
+    const end = deferred<HttpResponse>();
+    const { fake, server, tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [END]: () => end.promise,
       [FIND]: envelope(200, { orderCode: 'DZ1001' }),
     });
+    await tap('trip-button');
+    await confirm();
     fake.queueScan({ kind: 'code', text: 'DZ1001' });
     fireEvent.click(screen.getByTestId('verify-button'));
     open();
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    await act(async () => end.resolve(envelope(200)));
+    expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(VERIFY)).toHaveLength(0);
+  });
+
+  it('a typed ride code confirmed after the end came in sends nothing', async () => {
+    const end = deferred<HttpResponse>();
+    const { server, tap, confirm, user } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [END]: () => end.promise,
+    });
+    await tap('trip-button');
+    await confirm();
+    await tap('verify-button');
+    await tap('verify-by-code');
+    await user.type(screen.getByTestId('ride-code-input'), 'RC1');
+    await act(async () => end.resolve(envelope(200)));
+    await tap('ride-code-done');
+    await act(async () => {});
     expect(server.to(VERIFY)).toHaveLength(0);
   });
 

@@ -8,8 +8,8 @@ import { ShiftHeader } from './ShiftHeader';
 import styles from './ShiftDetailPage.module.css';
 import { TripButton } from './TripButton';
 import {
+  ENDED_LABEL,
   freewayLabel,
-  mainButtonInactive,
   mainButtonLabel,
   STAGE_ASSIGNED,
   TRIP_TEXTS,
@@ -26,7 +26,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const controller = usePullController();
   const page = usePageScope();
   const run = useShiftRun(shift, controller, page);
-  const verification = useBoardingVerification(shift.dispatchId, run.reload, page);
+  const verification = useBoardingVerification(shift.dispatchId, run.reload, page, run.isEnded);
   const orders = run.detail?.orderModelList ?? [];
 
   const tapVerify = () => {
@@ -43,6 +43,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
         data-testid="shift-detail-page"
         data-stage={run.stage}
         data-freeway={run.freeway}
+        data-ended={run.ended || undefined}
       >
         <div className={styles.list}>
           <RefreshList
@@ -74,10 +75,17 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
         <div className={styles.bar}>
           {run.stage !== STAGE_ASSIGNED && (
             <>
-              <TripButton label={VERIFY_LABEL} fontSize={14} onTap={tapVerify} testId="verify-button" />
+              <TripButton
+                label={VERIFY_LABEL}
+                fontSize={14}
+                inactive={run.ended}
+                onTap={tapVerify}
+                testId="verify-button"
+              />
               <TripButton
                 label={freewayLabel(run.freeway)}
                 fontSize={14}
+                inactive={run.ended}
                 onTap={run.tapFreeway}
                 testId="freeway-button"
               />
@@ -85,9 +93,9 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
           )}
           <div className={styles.main}>
             <TripButton
-              label={mainButtonLabel(run.stage)}
+              label={run.ended ? ENDED_LABEL : mainButtonLabel(run.stage)}
               fontSize={18}
-              inactive={mainButtonInactive(run.stage)}
+              inactive={run.ended}
               onTap={run.tapMain}
               testId="trip-button"
             />

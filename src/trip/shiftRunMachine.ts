@@ -7,6 +7,7 @@ import { DriverApi } from '../net/DriverApi';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import { decodeWith, integer } from '../records/fields';
 import type { ShiftInfo } from '../records/shiftInfo';
+import { markTripEnded, tripEnded } from './endedTrips';
 import { createStepGuard, type StepGuard } from './stepGuard';
 import {
   FREEWAY_BEFORE,
@@ -30,7 +31,7 @@ export interface ShiftRunSnapshot {
   readonly orderListPresent: boolean;
   readonly empty: boolean;
   readonly freeway: FreewayState;
-  /** Set once the server has ended the trip from this page; it is about to close. */
+  /** Set once the server has ended the trip from this app (this page or an earlier one of the record). */
   readonly ended: boolean;
 }
 
@@ -61,7 +62,7 @@ export class ShiftRunMachine {
       orderListPresent: false,
       empty: true,
       freeway: FREEWAY_BEFORE,
-      ended: false,
+      ended: tripEnded(shift),
     };
   }
 
@@ -127,8 +128,8 @@ export class ShiftRunMachine {
 
   /** The orders a verification may work on; undefined while there is nothing to verify against. */
   ordersForVerification(): readonly DispatchOrder[] | undefined {
-    const { detail, orderListPresent } = this.getSnapshot();
-    return detail && orderListPresent ? detail.orderModelList : undefined;
+    const { detail, orderListPresent, ended } = this.getSnapshot();
+    return detail && orderListPresent && !ended ? detail.orderModelList : undefined;
   }
 
   mayDeliver(order: DispatchOrder): boolean {
@@ -185,7 +186,8 @@ export class ShiftRunMachine {
   end(onEnded: () => void): void {
     if (this.shift.dispatchStatus !== STAGE_UNDERWAY || this.snapshot.ended) return;
     this.send('end', DriverApi.endTrip, this.ofShift(), () => {
-      // Reopened from the same list, the shift must not offer to end the trip again.
+      // Reopened from the same list, the shift must offer nothing more.
+      markTripEnded(this.shift);
       this.advanceStage(STAGE_ENDED, { ended: true });
       onEnded();
     });

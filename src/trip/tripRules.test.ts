@@ -22,7 +22,7 @@ it.each([
   [0, '去接\n乘客'],
   [1, '开始\n行程'],
   [2, '结束\n行程'],
-  [3, '已结束'],
+  [3, ''],
   [4, ''],
   [-1, ''],
 ])('stage %i labels the main button %j', (stage, label) => {

@@ -21,6 +21,10 @@ export interface ShiftRun {
   detail: DispatchDetail | undefined;
   empty: boolean;
   freeway: FreewayState;
+  /** The trip has been ended from this app: every trip control is inactive. */
+  ended: boolean;
+  /** The same, read when a reply or a confirmation comes in rather than at the last render. */
+  isEnded(): boolean;
   /** The list's refresh action. */
   load(): void;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
@@ -146,6 +150,8 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
     detail: run.detail,
     empty: run.empty,
     freeway: run.freeway,
+    ended: run.ended,
+    isEnded: () => machine.getSnapshot().ended,
     load,
     reload,
     tapMain,

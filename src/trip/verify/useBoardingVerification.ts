@@ -24,7 +24,12 @@ export interface VerificationFields {
  * ride code; both end in the same confirmation, after which the page reloads its list. Its dialogs
  * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
-export function useBoardingVerification(dispatchId: number, onBoarded: () => void, page: PageScope) {
+export function useBoardingVerification(
+  dispatchId: number,
+  onBoarded: () => void,
+  page: PageScope,
+  tripEnded: () => boolean,
+) {
   const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
     orderCode: '',
@@ -33,6 +38,8 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   }));
 
   const confirmBoarding = (validateType: '0' | '1') => {
+    // A confirmation left open while the trip was ended has nothing left to confirm.
+    if (tripEnded()) return;
     DriverApi.verifyBoarding(
       { orderCode: fields.orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       (message) => {
