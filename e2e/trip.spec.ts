@@ -174,6 +174,33 @@ test.describe('the run of a shift', () => {
     expect(sent('/sjapi/DZKY/scanCodeRide')).toHaveLength(0);
   });
 
+  test('two scans whose look-ups are both on their way each board the passenger their dialog shows', async ({
+    page,
+  }) => {
+    const lookups: import('@playwright/test').Route[] = [];
+    await page.route('**/sjapi/DZKY/findByOrderCode?*', (route) => void lookups.push(route));
+    await openShift(page, 1001);
+    await page.getByTestId('trip-button').click();
+    await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
+    for (const [i, scanned] of ['DZ100101', 'DZ100102'].entries()) {
+      await page.getByTestId('verify-button').click();
+      await page.getByTestId('verify-by-scan').click();
+      await page.getByTestId('scanner-type').click();
+      await page.getByTestId('scanner-input').fill(scanned);
+      await page.getByTestId('scanner-submit').click();
+      await expect.poll(() => lookups.length).toBe(i + 1);
+    }
+    for (const [i, orderId] of [100101, 100102].entries()) {
+      await lookups[i]!.continue();
+      const info = page.getByTestId('order-info-dialog');
+      await expect(info).toContainText(`订单编号：DZ${orderId}`);
+      await settled(page);
+      await info.getByRole('button', { name: '确定上车' }).click();
+      await boarded(card(page, orderId));
+      if (orderId === 100101) await expect(card(page, 100102)).toHaveAttribute('data-ride-flag', '0');
+    }
+  });
+
   test('calling a passenger without a number is refused; an unknown code shows the server message once', async ({
     page,
   }) => {

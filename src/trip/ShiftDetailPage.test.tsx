@@ -724,6 +724,33 @@ describe('boarding verification', () => {
     );
   });
 
+  it('with two scans in flight, each order dialog confirms the code it was opened for', async () => {
+    const lookups = new Map([
+      ['HT|DZ1001', deferred<HttpResponse>()],
+      ['HT|DZ1002', deferred<HttpResponse>()],
+    ]);
+    const { fake, server, user } = await openShift(PICKING_UP(), {
+      [FIND]: (request) => lookups.get(String(request.params.orderCode))!.promise,
+    });
+    await letIndicatorRest();
+    for (const text of lookups.keys()) {
+      fake.queueScan({ kind: 'code', text });
+      await user.click(screen.getByTestId('verify-button'));
+      await user.click(screen.getByRole('button', { name: '扫码验证' }));
+      await waitFor(() => expect(server.to(FIND).map((r) => r.params.orderCode)).toContain(text));
+    }
+    const confirmShown = async (text: string, orderCode: string) => {
+      await act(async () => lookups.get(text)!.resolve(envelope(200, { orderCode })));
+      const dialog = await screen.findByTestId('order-info-dialog');
+      expect(dialog).toHaveTextContent(`订单编号：${orderCode}`);
+      await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
+    };
+    await confirmShown('HT|DZ1001', 'DZ1001');
+    await confirmShown('HT|DZ1002', 'DZ1002');
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
+    expect(server.to(VERIFY).map((r) => r.params.orderCode)).toEqual(['HT|DZ1001', 'HT|DZ1002']);
+  });
+
   it('a typed code after a scan is sent with "orderCode" "", not the scanned text', async () => {
     const { fake, server, user } = await openShift(PICKING_UP(), {
       [FIND]: envelope(200, { orderCode: 'DZ1001' }),

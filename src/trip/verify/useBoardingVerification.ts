@@ -10,10 +10,11 @@ import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
 const THREE_ITEM_CHECK_REQUIRED = '请勾选三品检查';
 
-/** The page's verification values; they keep their values for the page's life, across verifications. */
+/**
+ * The page's verification values; they keep their values for the page's life, across verifications.
+ * The scanned text is not among them: each order dialog confirms the text of its own scan.
+ */
 export interface VerificationFields {
-  /** The complete text of the last scanned code; "" after a typed verification. */
-  orderCode: string;
   /** The last ride code typed by hand; a scan leaves it as it is. */
   rideCode: string;
   threeItemChecked: boolean;
@@ -32,16 +33,16 @@ export function useBoardingVerification(
 ) {
   const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
-    orderCode: '',
     rideCode: '',
     threeItemChecked: true,
   }));
 
-  const confirmBoarding = (validateType: '0' | '1') => {
+  /** `orderCode` is the scanned text of the dialog confirmed, "" for a typed code. */
+  const confirmBoarding = (orderCode: string, validateType: '0' | '1') => {
     // A confirmation left open while the trip was ended has nothing left to confirm.
     if (tripEnded()) return;
     DriverApi.verifyBoarding(
-      { orderCode: fields.orderCode, dispatchId, rideCode: fields.rideCode, validateType },
+      { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       (message) => {
         if (mounted() && message) showToast(message);
       },
@@ -51,7 +52,9 @@ export function useBoardingVerification(
     );
   };
 
-  const showOrder = (data: unknown) => {
+  // Each scan's dialog holds its own text: with two look-ups on their way, the page's last scan
+  // may already be another passenger's.
+  const showOrder = (data: unknown, scanned: string) => {
     const order = readOrderLookup(data);
     let confirmed = false;
     page.open(() =>
@@ -69,7 +72,7 @@ export function useBoardingVerification(
           }
           confirmed = true;
           close();
-          confirmBoarding('0');
+          confirmBoarding(scanned, '0');
         },
       }),
     );
@@ -80,13 +83,12 @@ export function useBoardingVerification(
       CodeScanner.scan((text) => {
         if (!mounted()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
-        fields.orderCode = text;
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
         DriverApi.findOrderByCode(
           { orderCode: text, dispatchId },
           () => {},
           (data) => {
-            if (mounted()) showOrder(data);
+            if (mounted()) showOrder(data, text);
           },
         );
       }),
@@ -96,8 +98,7 @@ export function useBoardingVerification(
     page.open(() =>
       openRideCodeDialog((code) => {
         fields.rideCode = code;
-        fields.orderCode = '';
-        confirmBoarding('1');
+        confirmBoarding('', '1');
       }),
     );
 
