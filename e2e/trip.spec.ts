@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, topScreen } from './support';
+import { expect, setFault, signIn, test, topScreen } from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
@@ -199,6 +199,24 @@ test.describe('the run of a shift', () => {
       await boarded(card(page, orderId));
       if (orderId === 100101) await expect(card(page, 100102)).toHaveAttribute('data-ride-flag', '0');
     }
+  });
+
+  test('a step against a slow service shows its button busy until the reply, and a tap meanwhile opens nothing', async ({
+    page,
+    dispatch,
+  }) => {
+    await setFault(dispatch, '/sjapi/dispatch/goWithPassenger', { kind: 'latency', ms: 3000 });
+    await openShift(page, 1001);
+    const trip = page.getByTestId('trip-button');
+    await trip.click();
+    await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
+    await expect(trip).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/trip-step-waiting.png' });
+    await trip.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(trip).toHaveText('开始\n行程', { timeout: 10_000 });
+    await expect(trip).not.toHaveAttribute('aria-busy');
   });
 
   test('calling a passenger without a number is refused; an unknown code shows the server message once', async ({

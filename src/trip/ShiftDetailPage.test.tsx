@@ -297,6 +297,55 @@ describe('confirmations act on the state when confirmed', () => {
   });
 });
 
+describe('a step on its way', () => {
+  const tapThenConfirm = async (opened: Awaited<ReturnType<typeof openShift>>, testId: string) => {
+    await opened.tap(testId);
+    await opened.confirm();
+  };
+  it.each([
+    ['go to pick up', 0, PICK_UP, 'trip-button', tapThenConfirm],
+    [
+      'the check before the start',
+      1,
+      CHECK,
+      'trip-button',
+      (o: Awaited<ReturnType<typeof openShift>>, id: string) => o.tap(id),
+    ],
+    ['the end', 2, END, 'trip-button', tapThenConfirm],
+    [
+      'entering the freeway',
+      2,
+      FREEWAY,
+      'freeway-button',
+      (o: Awaited<ReturnType<typeof openShift>>, id: string) => o.tap(id),
+    ],
+    ['a delivery', 2, ARRIVED, 'passenger-button', tapThenConfirm],
+  ])(
+    '%s: its button looks busy and opens nothing until the reply, then is itself again',
+    async (_, stage, path, testId, send) => {
+      const reply = deferred<HttpResponse>();
+      const opened = await openShift(shiftInfo({ dispatchStatus: stage }), {
+        [DETAIL]: envelope(200, BOARDED),
+        [path]: () => reply.promise,
+      });
+      await letIndicatorRest();
+      const button = () => screen.getByTestId(testId);
+      expect(button()).not.toHaveAttribute('aria-busy');
+      await send(opened, testId);
+      await waitFor(() => expect(opened.server.to(path)).toHaveLength(1));
+      expect(button()).toHaveAttribute('aria-busy', 'true');
+      // Busy, not inactive: it is not greyed out as an ended shift's buttons are.
+      expect(button()).toBeEnabled();
+      await opened.user.click(button());
+      expect(dialogStore.get()).toHaveLength(0);
+      expect(opened.toasts).toEqual([]);
+      await act(async () => reply.resolve(refused('稍后再试')));
+      expect(button()).not.toHaveAttribute('aria-busy');
+      expect(opened.server.to(path)).toHaveLength(1);
+    },
+  );
+});
+
 describe('freeway', () => {
   it('enters at once, asks before leaving, then refuses a second leaving', async () => {
     const { server, tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }));

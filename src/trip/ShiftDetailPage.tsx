@@ -64,6 +64,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                       stage={run.stage}
                       order={order}
                       onDelivered={run.deliver}
+                      delivering={run.deliveryWaiting(order)}
                       pageShown={page.shown}
                     />
                   </div>
@@ -86,6 +87,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                 label={freewayLabel(run.freeway)}
                 fontSize={14}
                 inactive={run.ended}
+                busy={run.freewayWaiting}
                 onTap={run.tapFreeway}
                 testId="freeway-button"
               />
@@ -96,6 +98,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
               label={run.ended ? ENDED_LABEL : mainButtonLabel(run.stage)}
               fontSize={18}
               inactive={run.ended}
+              busy={run.mainWaiting}
               onTap={run.tapMain}
               testId="trip-button"
             />

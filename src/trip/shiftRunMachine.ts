@@ -33,6 +33,8 @@ export interface ShiftRunSnapshot {
   readonly freeway: FreewayState;
   /** Set once the server has ended the trip from this app (this page or an earlier one of the record). */
   readonly ended: boolean;
+  /** The steps whose request is open: their buttons look busy and open nothing until the reply. */
+  readonly waiting: ReadonlySet<string>;
 }
 
 /** What a tap on the main button leads to now; undefined: nothing at all. */
@@ -47,15 +49,22 @@ const checkReplySchema = z.object({ peopleNumber: integer });
 
 const arrivedStep = (order: DispatchOrder) => `arrived:${order.orderId}`;
 
+/** The step behind the main button at each stage that has one (the check before the start included). */
+const MAIN_STEP_OF_STAGE: Readonly<Record<number, string>> = {
+  [STAGE_ASSIGNED]: 'pickUp',
+  [STAGE_PICKING_UP]: 'start',
+  [STAGE_UNDERWAY]: 'end',
+};
+
 export class ShiftRunMachine {
   private snapshot: ShiftRunSnapshot;
   private readonly listeners = new Set<() => void>();
 
+  private readonly guard: StepGuard;
+
   /** `shift` is the record shared with the list that opened the page; its stage is written in place. */
-  constructor(
-    private readonly shift: ShiftInfo,
-    private readonly guard: StepGuard = createStepGuard(),
-  ) {
+  constructor(private readonly shift: ShiftInfo) {
+    this.guard = createStepGuard(undefined, () => this.set({ waiting: new Set(this.guard.openSteps()) }));
     this.snapshot = {
       stage: shift.dispatchStatus,
       detail: undefined,
@@ -63,6 +72,7 @@ export class ShiftRunMachine {
       empty: true,
       freeway: FREEWAY_BEFORE,
       ended: tripEnded(shift),
+      waiting: new Set(),
     };
   }
 
@@ -124,6 +134,20 @@ export class ShiftRunMachine {
     if (freeway === FREEWAY_LEFT) return 'alreadyLeft';
     if (this.guard.busy('freeway')) return undefined;
     return freeway === FREEWAY_BEFORE ? 'enter' : 'askLeave';
+  }
+
+  /** Whether the step the main button stands for at `stage` is waiting for its reply. */
+  static mainWaiting(snapshot: ShiftRunSnapshot): boolean {
+    const step = MAIN_STEP_OF_STAGE[snapshot.stage];
+    return step !== undefined && snapshot.waiting.has(step);
+  }
+
+  static freewayWaiting(snapshot: ShiftRunSnapshot): boolean {
+    return snapshot.waiting.has('freeway');
+  }
+
+  static deliveryWaiting(snapshot: ShiftRunSnapshot, order: DispatchOrder): boolean {
+    return snapshot.waiting.has(arrivedStep(order));
   }
 
   /** The orders a verification may work on; undefined while there is nothing to verify against. */

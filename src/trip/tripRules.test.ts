@@ -74,6 +74,23 @@ describe('step guard', () => {
     expect(guard.busy('end')).toBe(false);
   });
 
+  it('tells of every step that opens or is freed, and of nothing else', () => {
+    vi.useFakeTimers();
+    const changed = vi.fn();
+    const guard = createStepGuard(1000, changed);
+    const release = guard.begin('pickUp')!;
+    guard.begin('pickUp');
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(guard.openSteps()).toEqual(['pickUp']);
+    release();
+    release();
+    expect(changed).toHaveBeenCalledTimes(2);
+    guard.begin('end');
+    vi.advanceTimersByTime(1000);
+    expect(changed).toHaveBeenCalledTimes(4);
+    expect(guard.openSteps()).toEqual([]);
+  });
+
   it('a late release of an expired step does not free the step begun after it', () => {
     vi.useFakeTimers();
     const guard = createStepGuard(1000);

@@ -25,6 +25,11 @@ export interface ShiftRun {
   ended: boolean;
   /** The same, read when a reply or a confirmation comes in rather than at the last render. */
   isEnded(): boolean;
+  /** The main button's step waits for its reply. */
+  mainWaiting: boolean;
+  freewayWaiting: boolean;
+  /** The order's "送达" waits for its reply. */
+  deliveryWaiting(order: DispatchOrder): boolean;
   /** The list's refresh action. */
   load(): void;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
@@ -152,6 +157,9 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
     freeway: run.freeway,
     ended: run.ended,
     isEnded: () => machine.getSnapshot().ended,
+    mainWaiting: ShiftRunMachine.mainWaiting(run),
+    freewayWaiting: ShiftRunMachine.freewayWaiting(run),
+    deliveryWaiting: (order) => ShiftRunMachine.deliveryWaiting(run, order),
     load,
     reload,
     tapMain,

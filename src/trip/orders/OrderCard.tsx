@@ -12,6 +12,8 @@ export interface OrderCardProps {
   stage: number;
   order: DispatchOrder;
   onDelivered: (order: DispatchOrder) => void;
+  /** Its "送达" waits for the server's reply: the button looks busy and a tap opens nothing. */
+  delivering?: boolean;
   /** Whether the page holding the card is still on screen: a number bound after it has gone is not dialled. */
   pageShown: () => boolean;
 }
@@ -82,7 +84,14 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
 }
 
 /** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
-function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: OrderCardProps) {
+function RunningLayout({
+  dispatchId,
+  stage,
+  order,
+  onDelivered,
+  delivering: waiting,
+  pageShown,
+}: OrderCardProps) {
   const seats = order.orderDzkySeatModelList ?? [];
   const delivering = stage === STAGE_UNDERWAY;
   return (
@@ -98,15 +107,15 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: Ord
               {order.rideFlag !== DONE && (
                 <button
                   type="button"
-                  className={styles.passengerButton}
+                  className={`${styles.passengerButton} ${delivering && waiting ? styles.passengerWaiting : ''}`}
                   style={{ background: rideFlagColour(order.rideFlag) }}
                   data-testid="passenger-button"
                   data-ride-flag={order.rideFlag ?? ''}
-                  onClick={() =>
-                    delivering
-                      ? onDelivered(order)
-                      : callPassenger(dispatchId, seat.morePassengerId, pageShown)
-                  }
+                  aria-busy={(delivering && waiting) || undefined}
+                  onClick={() => {
+                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, pageShown);
+                    else if (!waiting) onDelivered(order);
+                  }}
                 >
                   {delivering ? '送达' : '呼叫'}
                   {passengerAddress(seat)}
