@@ -10,6 +10,7 @@ import { rootNavigator, routeStore } from '../ui/navigator';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import type { HttpResponse } from '../platform';
 import { deferred } from '../test/deferred';
+import { pullDown } from '../test/pull';
 import { push, renderApp } from '../test/screen';
 import { recordToasts, scriptServer, type Route } from '../test/trip/scriptedServer';
 import { detail, order, seat, shiftInfo } from '../test/trip/tripFixtures';
@@ -366,6 +367,22 @@ describe('freeway', () => {
     expect(server.to(FREEWAY)).toHaveLength(2);
   });
 
+  it.each<[string, string, HttpResponse]>([
+    ['answered', '刷新完成', envelope(200, BOARDED)],
+    ['refused', '刷新失败', refused('系统繁忙')],
+    ['failed on the way', '刷新失败', { status: 503, statusText: 'Service Unavailable', body: '' }],
+  ])('a reload %s ends its indicator with "%s", and the rows shown stay', async (_, text, reply) => {
+    const { server } = await openShift(shiftInfo({ dispatchStatus: 1 }), {
+      [DETAIL]: envelope(200, BOARDED),
+    });
+    await letIndicatorRest();
+    server.route(DETAIL, reply);
+    pullDown(screen.getByTestId('pull-list'), 60);
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('pull-header-text')).toHaveTextContent(text));
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+  });
+
   it('a failed freeway report leaves the freeway stage and the label as they were', async () => {
     const { server, tap } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
       [FREEWAY]: refused('网络繁忙'),
@@ -471,13 +488,19 @@ describe('refusals', () => {
 
 describe('end of the trip', () => {
   it('toasts and closes the page with true 1 s later, leaving the screen beneath', async () => {
-    const { tap, confirm, toasts, closed } = await openShift(shiftInfo({ dispatchStatus: 2 }));
+    const end = deferred<HttpResponse>();
+    const { tap, confirm, toasts, closed } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [END]: () => end.promise,
+    });
     await tap('trip-button');
     expect(screen.getByRole('dialog')).toHaveTextContent('您即将结束行程，请确认您的操作。');
     await confirm();
-    await waitFor(() => expect(toasts).toContain('当前班次结束，休息片刻开始新班次'));
+    await act(async () => end.resolve(envelope(200)));
+    expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
+    // The driver reads the toast on the page for the whole second.
+    await act(() => vi.advanceTimersByTimeAsync(999));
     expect(screen.getByTestId('shift-detail-page')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     await expect(closed).resolves.toBe(true);
     expect(screen.queryByTestId('shift-detail-page')).toBeNull();
     expect(screen.getByTestId('beneath')).toBeInTheDocument();

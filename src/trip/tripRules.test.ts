@@ -1,8 +1,14 @@
 import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { scoreText } from './scoreText';
 import { createStepGuard } from './stepGuard';
-import { freewayLabel, freewayStateFrom, mainButtonLabel, type FreewayState } from './tripRules';
-import { detail } from '../test/trip/tripFixtures';
+import {
+  firstUnboardedOrder,
+  freewayLabel,
+  freewayStateFrom,
+  mainButtonLabel,
+  type FreewayState,
+} from './tripRules';
+import { detail, order } from '../test/trip/tripFixtures';
 
 describe('freeway stage from a loaded detail', () => {
   it.each<[string | null, string | null, FreewayState, FreewayState]>([
@@ -15,6 +21,22 @@ describe('freeway stage from a loaded detail', () => {
   ])('goFreewayTime %s, leaveFreewayTime %s, before %i → %i', (go, leave, previous, expected) => {
     const loaded = decodeDispatchDetail(detail({ goFreewayTime: go, leaveFreewayTime: leave }));
     expect(freewayStateFrom(loaded, previous)).toBe(expected);
+  });
+});
+
+describe('the walk over the orders before the start', () => {
+  const ordersWith = (...flags: (number | null)[]) =>
+    decodeDispatchDetail(
+      detail({ orderModelList: flags.map((rideFlag, i) => order({ orderId: i + 1, rideFlag })) }),
+    ).orderModelList;
+  it.each<[string, (number | null)[], number | undefined]>([
+    ['boarded (1) passes', [1], undefined],
+    ['delivered (2) passes', [2], undefined],
+    ['without a rideFlag passes', [null], undefined],
+    ['any other value passes', [5], undefined],
+    ['not yet boarded (0) stops the walk', [1, 2, null, 0, 0], 4],
+  ])('an order %s', (_, flags, stoppedAt) => {
+    expect(firstUnboardedOrder(ordersWith(...flags))?.orderId).toBe(stoppedAt);
   });
 });
 
