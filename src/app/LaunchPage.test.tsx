@@ -9,7 +9,7 @@ import { rootNavigator, routeStore } from '../ui/navigator';
 import { useUncovered } from '../ui/route';
 import { registerScreens } from '../ui/screens';
 import { DriverApp } from './DriverApp';
-import { resetWeChatRegistration, showLaunchScreen } from './LaunchPage';
+import { showLaunchScreen } from './LaunchPage';
 
 const ORIGIN = 'https://dispatch.test';
 let fake: FakePlatform;
@@ -19,7 +19,6 @@ beforeEach(() => {
   // plain clicks, which wait on no timer.
   vi.useFakeTimers();
   fake = useFakePlatform();
-  resetWeChatRegistration();
   registerScreens({
     login: () => <div data-testid="login-stub" />,
     home: (profile: UserProfile, onReady?: () => void) => (
