@@ -7,7 +7,7 @@ import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { useUncovered } from '../ui/route';
-import { registerScreens } from '../ui/screens';
+import { registerTestScreens } from '../test/screens';
 import { DriverApp } from './DriverApp';
 import { showLaunchScreen } from './LaunchPage';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   // plain clicks, which wait on no timer.
   vi.useFakeTimers();
   fake = useFakePlatform();
-  registerScreens({
+  registerTestScreens({
     login: () => <div data-testid="login-stub" />,
     home: (profile: UserProfile, onReady?: () => void) => (
       <ReadyHome onReady={onReady}>{profile.actualName}</ReadyHome>
@@ -219,7 +219,7 @@ describe('later starts', () => {
 
     it('build the home screen beneath the picture after its first frame, and uncover that same one at the second', () => {
       homeBuilt.mockClear();
-      registerScreens({
+      registerTestScreens({
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Home onReady={onReady} />,
       });
@@ -249,7 +249,7 @@ describe('later starts', () => {
         useEffect(() => onReady?.(), [onReady]);
         return <div data-testid="home-stub" data-uncovered={String(uncovered)} />;
       }
-      registerScreens({
+      registerTestScreens({
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Watching onReady={onReady} />,
       });
@@ -265,7 +265,7 @@ describe('later starts', () => {
       let ready: (() => void) | undefined;
       beforeEach(() => {
         ready = undefined;
-        registerScreens({
+        registerTestScreens({
           login: () => <div data-testid="login-stub" />,
           home: (_, onReady) => {
             ready = onReady;
@@ -296,7 +296,7 @@ describe('later starts', () => {
     });
 
     it('leave the app on back while the picture shows over the home screen built beneath', () => {
-      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
+      registerTestScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
       start();
       advance(20);
       systemBack();
@@ -306,7 +306,7 @@ describe('later starts', () => {
     });
 
     it('give back to the screens once the picture has gone: back on a screen opened from home closes it', () => {
-      registerScreens({
+      registerTestScreens({
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Home onReady={onReady} />,
       });

@@ -67,16 +67,12 @@ describe('the launch with a deferred chunk', () => {
   it('stays on the launch picture past 1 s until the screens are registered, then routes', async () => {
     const { deferScreens } = await fresh();
     const { ProfileStore } = await import('../records/ProfileStore');
-    const { registerScreens } = await import('../ui/screens');
+    const { registerTestScreens } = await import('../test/screens');
     const { DriverApp } = await import('./DriverApp');
     const { showLaunchScreen } = await import('./LaunchPage');
     ProfileStore.acceptPrivacy();
     const chunk = deferred();
-    const load = vi.fn(() =>
-      chunk.promise.then(() =>
-        registerScreens({ login: () => <div data-testid="login-stub" />, home: () => null }),
-      ),
-    );
+    const load = vi.fn(() => chunk.promise.then(() => registerTestScreens({ home: () => null })));
     deferScreens(load);
     showLaunchScreen();
     render(<DriverApp />);
@@ -106,7 +102,7 @@ describe('a slow start with a stored sign-in', () => {
   ])('builds one home screen, the only screen once the picture has gone ($rule)', async ({ chunkMs }) => {
     const { deferScreens } = await fresh();
     const { ProfileStore } = await import('../records/ProfileStore');
-    const { registerScreens } = await import('../ui/screens');
+    const { registerTestScreens } = await import('../test/screens');
     const { routeStore } = await import('../ui/navigator');
     const { DriverApp } = await import('./DriverApp');
     const { showLaunchScreen } = await import('./LaunchPage');
@@ -124,8 +120,7 @@ describe('a slow start with a stored sign-in', () => {
     const chunk = deferred();
     deferScreens(() =>
       chunk.promise.then(() =>
-        registerScreens({
-          login: () => <div data-testid="login-stub" />,
+        registerTestScreens({
           home: (_, onReady) => {
             homesMade();
             queueMicrotask(() => onReady?.());
