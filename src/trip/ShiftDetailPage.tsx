@@ -3,7 +3,6 @@ import { showToast } from '../ui/overlay';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
 import { OrderCard } from './orders/OrderCard';
-import { usePageScope } from './pageScope';
 import { ShiftHeader } from './ShiftHeader';
 import styles from './ShiftDetailPage.module.css';
 import { TripButton } from './TripButton';
@@ -24,9 +23,8 @@ import { useBoardingVerification } from './verify/useBoardingVerification';
  */
 export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const controller = usePullController();
-  const page = usePageScope();
-  const run = useShiftRun(shift, controller, page);
-  const verification = useBoardingVerification(shift.dispatchId, run.reload, page, run.isEnded);
+  const run = useShiftRun(shift, controller);
+  const verification = useBoardingVerification(shift.dispatchId, run.reload, run.isEnded);
   const orders = run.detail?.orderModelList ?? [];
 
   const tapVerify = () => {
@@ -64,8 +62,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                       stage={run.stage}
                       order={order}
                       onDelivered={run.deliver}
-                      delivering={run.deliveryWaiting(order)}
-                      pageShown={page.shown}
+                      deliveryWaiting={run.deliveryWaiting(order)}
                     />
                   </div>
                 )

@@ -1,4 +1,5 @@
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
+import { useScreenLife } from '../../ui/screenLife';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { STAGE_ASSIGNED, STAGE_PICKING_UP, STAGE_UNDERWAY } from '../tripRules';
 import { callPassenger } from './callPassenger';
@@ -13,9 +14,7 @@ export interface OrderCardProps {
   order: DispatchOrder;
   onDelivered: (order: DispatchOrder) => void;
   /** Its "送达" waits for the server's reply: the button looks busy and a tap opens nothing. */
-  delivering?: boolean;
-  /** Whether the page holding the card is still on screen: a number bound after it has gone is not dialled. */
-  pageShown: () => boolean;
+  deliveryWaiting?: boolean;
 }
 
 /** The passenger button's colour shows the order's boarding: not yet, boarded, anything else. */
@@ -47,7 +46,8 @@ function PlaceRow({
 }
 
 /** Before setting off: every passenger in full, the phone hidden behind the privacy call. */
-function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
+function WaitingLayout({ dispatchId, order }: OrderCardProps) {
+  const page = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   return (
     <>
@@ -67,7 +67,7 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
             value={HIDDEN_PHONE}
             call={{
               address: passengerAddress(seat),
-              onCall: () => callPassenger(dispatchId, seat.morePassengerId, pageShown),
+              onCall: () => callPassenger(dispatchId, seat.morePassengerId, page),
             }}
           />
           {order.remark !== undefined && (
@@ -84,14 +84,8 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
 }
 
 /** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
-function RunningLayout({
-  dispatchId,
-  stage,
-  order,
-  onDelivered,
-  delivering: waiting,
-  pageShown,
-}: OrderCardProps) {
+function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting: waiting }: OrderCardProps) {
+  const page = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   const delivering = stage === STAGE_UNDERWAY;
   return (
@@ -113,7 +107,7 @@ function RunningLayout({
                   data-ride-flag={order.rideFlag ?? ''}
                   aria-busy={(delivering && waiting) || undefined}
                   onClick={() => {
-                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, pageShown);
+                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, page);
                     else if (!waiting) onDelivered(order);
                   }}
                 >

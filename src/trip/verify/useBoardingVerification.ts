@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DriverApi } from '../../net/DriverApi';
 import { showToast } from '../../ui/overlay';
-import type { PageScope } from '../pageScope';
+import { useScreenLife } from '../../ui/screenLife';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
 import { readOrderLookup } from './orderLookup';
@@ -25,12 +25,8 @@ export interface VerificationFields {
  * ride code; both end in the same confirmation, after which the page reloads its list. Its dialogs
  * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
-export function useBoardingVerification(
-  dispatchId: number,
-  onBoarded: () => void,
-  page: PageScope,
-  tripEnded: () => boolean,
-) {
+export function useBoardingVerification(dispatchId: number, onBoarded: () => void, tripEnded: () => boolean) {
+  const page = useScreenLife();
   const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
     rideCode: '',
