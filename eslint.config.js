@@ -12,8 +12,8 @@ import tseslint from 'typescript-eslint';
 // followed by a slash) in a relative path at any depth; no alias points into src.
 const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
 // The entries one feature may take from another: the screens it opens and the shift card it lists.
-// The sign-in and home screens, which several features reset the stack to, go through the
-// registry in src/ui/screens.ts instead.
+// The named routes and the home screen, which several features open or reset the stack to, go
+// through the route table in src/ui/screens.ts instead.
 const CROSS_FEATURE_ENTRIES = {
   account: ['SettingsPage', 'WebPage'],
   history: ['HistoryShiftsPage'],

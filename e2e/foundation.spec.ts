@@ -1,4 +1,4 @@
-import { DRIVER_ALL, expect, setFault, signIn, test } from './support';
+import { DRIVER_ALL, expect, setFault, signIn, test, topScreen } from './support';
 
 test('a new driver accepts the consent, signs in and lands on the home screen; a restart goes straight there', async ({
   page,
@@ -11,6 +11,27 @@ test('a new driver accepts the consent, signs in and lands on the home screen; a
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   void dispatch;
+});
+
+test('a restart whose scripts come up slower than the launch second builds one home screen', async ({
+  page,
+}) => {
+  await signIn(page, DRIVER_ALL);
+  const todayAsked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/sjapi/index/findByAll') todayAsked.push(r.url());
+  });
+  // Every script, the screens' own chunk too, arrives well after the picture's second has begun.
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.continue();
+  });
+  await page.reload();
+  await expect(topScreen(page).getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('launch-page')).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  expect(todayAsked).toHaveLength(1);
 });
 
 test('after a restart the side panel stays beneath the settings it opens, whose back button closes them', async ({

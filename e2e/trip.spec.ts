@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, topScreen } from './support';
+import { expect, setFault, signIn, test, topScreen } from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
@@ -136,10 +136,12 @@ test.describe('the run of a shift', () => {
   });
 
   test("a trip ended from today's shifts and opened again there offers nothing more", async ({ page }) => {
-    const ends: string[] = [];
+    const steps: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/sjapi/dispatch/endTravel') ends.push(r.url());
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/sjapi/dispatch/') || path.startsWith('/sjapi/DZKY/')) steps.push(path);
     });
+    const sent = (path: string) => steps.filter((p) => p === path);
     await page.getByRole('button', { name: '今日班次' }).first().click();
     // Today's shifts lie over the home screen, whose cards stay beneath.
     const todayCard = topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1006"]');
@@ -154,14 +156,67 @@ test.describe('the run of a shift', () => {
     await toast(page, '当前班次结束，休息片刻开始新班次');
     await expect(detail(page)).toHaveCount(0, { timeout: 5000 });
 
-    // Today's list does not reload; the same card opens the ended shift.
+    // Today's list does not reload; the same card opens the ended shift, still on the freeway by its
+    // times, and every trip control is inactive.
     await openFromToday();
+    await expect(detail(page)).toHaveAttribute('data-freeway', '1');
     const trip = page.getByTestId('trip-button');
     await expect(trip).toHaveText('已结束');
-    await expect(trip).toBeDisabled();
-    await trip.click({ force: true });
+    for (const control of ['trip-button', 'freeway-button', 'verify-button']) {
+      const button = page.getByTestId(control);
+      await expect(button).toBeDisabled();
+      await button.click({ force: true });
+    }
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(ends).toHaveLength(1);
+    await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+    expect(sent('/sjapi/dispatch/endTravel')).toHaveLength(1);
+    expect(sent('/sjapi/dispatch/goAndLeaveFreeway')).toHaveLength(0);
+    expect(sent('/sjapi/DZKY/scanCodeRide')).toHaveLength(0);
+  });
+
+  test('two scans whose look-ups are both on their way each board the passenger their dialog shows', async ({
+    page,
+  }) => {
+    const lookups: import('@playwright/test').Route[] = [];
+    await page.route('**/sjapi/DZKY/findByOrderCode?*', (route) => void lookups.push(route));
+    await openShift(page, 1001);
+    await page.getByTestId('trip-button').click();
+    await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
+    for (const [i, scanned] of ['DZ100101', 'DZ100102'].entries()) {
+      await page.getByTestId('verify-button').click();
+      await page.getByTestId('verify-by-scan').click();
+      await page.getByTestId('scanner-type').click();
+      await page.getByTestId('scanner-input').fill(scanned);
+      await page.getByTestId('scanner-submit').click();
+      await expect.poll(() => lookups.length).toBe(i + 1);
+    }
+    for (const [i, orderId] of [100101, 100102].entries()) {
+      await lookups[i]!.continue();
+      const info = page.getByTestId('order-info-dialog');
+      await expect(info).toContainText(`订单编号：DZ${orderId}`);
+      await settled(page);
+      await info.getByRole('button', { name: '确定上车' }).click();
+      await boarded(card(page, orderId));
+      if (orderId === 100101) await expect(card(page, 100102)).toHaveAttribute('data-ride-flag', '0');
+    }
+  });
+
+  test('a step against a slow service shows its button busy until the reply, and a tap meanwhile opens nothing', async ({
+    page,
+    dispatch,
+  }) => {
+    await setFault(dispatch, '/sjapi/dispatch/goWithPassenger', { kind: 'latency', ms: 3000 });
+    await openShift(page, 1001);
+    const trip = page.getByTestId('trip-button');
+    await trip.click();
+    await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
+    await expect(trip).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/trip-step-waiting.png' });
+    await trip.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(trip).toHaveText('开始\n行程', { timeout: 10_000 });
+    await expect(trip).not.toHaveAttribute('aria-busy');
   });
 
   test('calling a passenger without a number is refused; an unknown code shows the server message once', async ({

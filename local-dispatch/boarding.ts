@@ -2,7 +2,7 @@ import type { SignedInContext } from './context';
 import { BAD_PARAMS_MSG, ok, refuse } from './envelope';
 import type { Order, Shift } from './model';
 import { optionalTextParam } from './params';
-import { ASSIGNED, PICKING_UP, shiftParam } from './trip';
+import { ASSIGNED, ENDED, PICKING_UP, shiftParam } from './trip';
 import { orderInfoView } from './views';
 
 // Boarding is verified by a scanned code (the order code, possibly inside a longer text) or by the
@@ -39,6 +39,7 @@ export function scanCodeRide(ctx: SignedInContext) {
     return refuse(BAD_PARAMS_MSG);
   }
   if (shift.dispatchStatus === ASSIGNED) refuse('请先出发去接乘客');
+  if (shift.dispatchStatus === ENDED) refuse('当前班次已结束');
   if (shift.dispatchStatus !== PICKING_UP) refuse('行程已开始，不能验证上车');
   if (order.rideFlag === 1) refuse('该乘客已验证上车，请勿重复操作');
   if (order.rideFlag === 2) refuse('该乘客已送达');

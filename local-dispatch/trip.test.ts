@@ -159,6 +159,7 @@ describe('the trip workflow', () => {
   it.each([
     [1001, 'RC100101', '请先出发去接乘客'],
     [1003, 'RC100301', '行程已开始，不能验证上车'],
+    [1004, 'RC100401', '当前班次已结束'],
   ])('refuses a boarding of shift %i outside the pick-up stage', async (dispatchId, rideCode, msg) => {
     expect(
       (await post('DZKY/scanCodeRide', { orderCode: '', dispatchId, rideCode, validateType: '1' })).msg,

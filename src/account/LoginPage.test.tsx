@@ -7,7 +7,7 @@ import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { resetToPage, routeStore } from '../ui/navigator';
-import { registerScreens } from '../ui/screens';
+import { registerTestScreens } from '../test/screens';
 import { useSmsCountdown } from './login/useSmsCountdown';
 import { LoginPage } from './LoginPage';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   fake = useFakePlatform();
   tokenSeenByHome = undefined;
-  registerScreens({
+  registerTestScreens({
     login: () => <LoginPage />,
     home: (profile: UserProfile) => {
       tokenSeenByHome = ProfileStore.load().token;

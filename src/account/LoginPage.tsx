@@ -7,7 +7,7 @@ import { resetToPage } from '../ui/navigator';
 import { AGREEMENT_LINK_INVALID, DOCUMENT_PATHS, openDocument } from '../ui/openDocument';
 import { showSuccess, showToast } from '../ui/overlay';
 import { screens } from '../ui/screens';
-import { useMounted } from '../ui/useMounted';
+import { useScreenLife } from '../ui/screenLife';
 import styles from './LoginPage.module.css';
 import { checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
 import { useSmsCountdown } from './login/useSmsCountdown';
@@ -17,7 +17,7 @@ export function LoginPage() {
   const [code, setCode] = useState('');
   const [agreementAccepted, setAgreementAccepted] = useState(false);
   const countdown = useSmsCountdown();
-  const mounted = useMounted();
+  const life = useScreenLife();
 
   const sendSms = () => {
     if (phone.length !== PHONE_LENGTH) {
@@ -31,7 +31,7 @@ export function LoginPage() {
       { phoneNumber: phone },
       () => {},
       () => {
-        if (!mounted()) return;
+        if (!life.shown()) return;
         showToast('验证码已发送至你手机');
         countdown.start();
       },

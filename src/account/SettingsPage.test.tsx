@@ -8,8 +8,8 @@ import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
 import { overlayStore } from '../ui/overlay';
-import { rootNavigator, routeStore } from '../ui/navigator';
-import { registerScreens } from '../ui/screens';
+import { resetToPage, rootNavigator, routeStore } from '../ui/navigator';
+import { registerTestScreens } from '../test/screens';
 import { SettingsPage } from './SettingsPage';
 import { itemAt } from '../test/itemAt';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
     return envelope(200, null);
   });
   seenByLogin = [];
-  registerScreens({
+  registerTestScreens({
     login: () => {
       seenByLogin.push(ProfileStore.load());
       return <div data-testid="login-page" />;
@@ -199,7 +199,7 @@ describe('logout and account deletion', () => {
   it('takes its open dialog along when the stack is replaced', async () => {
     const user = openSettings();
     await user.click(screen.getByRole('button', { name: /账号注销：/ }));
-    act(() => rootNavigator.resetToPage(<div data-testid="login-page" />));
+    act(() => resetToPage(<div data-testid="login-page" />));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import { useFakePlatform } from '../test/fakePlatform';
 import { rootNavigator } from '../ui/navigator';
-import { registerScreens } from '../ui/screens';
+import { registerTestScreens } from '../test/screens';
 import { DriverApp } from './DriverApp';
 import { unitsFor } from './units';
 
@@ -25,7 +25,7 @@ describe('DriverApp', () => {
   beforeEach(() => {
     useFakePlatform();
     ProfileStore.acceptPrivacy();
-    registerScreens({ login: () => <div />, home: () => <div /> });
+    registerTestScreens({ login: () => <div />, home: () => <div /> });
   });
 
   it('sets the title and the unit variables, and follows a resize', () => {

@@ -5,11 +5,11 @@ import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
-import { routeStore } from '../ui/navigator';
+import { rootNavigator, routeStore } from '../ui/navigator';
 import { useUncovered } from '../ui/route';
-import { registerScreens } from '../ui/screens';
+import { registerTestScreens } from '../test/screens';
 import { DriverApp } from './DriverApp';
-import { resetWeChatRegistration, showLaunchScreen } from './LaunchPage';
+import { showLaunchScreen } from './LaunchPage';
 
 const ORIGIN = 'https://dispatch.test';
 let fake: FakePlatform;
@@ -19,8 +19,7 @@ beforeEach(() => {
   // plain clicks, which wait on no timer.
   vi.useFakeTimers();
   fake = useFakePlatform();
-  resetWeChatRegistration();
-  registerScreens({
+  registerTestScreens({
     login: () => <div data-testid="login-stub" />,
     home: (profile: UserProfile, onReady?: () => void) => (
       <ReadyHome onReady={onReady}>{profile.actualName}</ReadyHome>
@@ -220,7 +219,7 @@ describe('later starts', () => {
 
     it('build the home screen beneath the picture after its first frame, and uncover that same one at the second', () => {
       homeBuilt.mockClear();
-      registerScreens({
+      registerTestScreens({
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Home onReady={onReady} />,
       });
@@ -250,7 +249,7 @@ describe('later starts', () => {
         useEffect(() => onReady?.(), [onReady]);
         return <div data-testid="home-stub" data-uncovered={String(uncovered)} />;
       }
-      registerScreens({
+      registerTestScreens({
         login: () => <div data-testid="login-stub" />,
         home: (_, onReady) => <Watching onReady={onReady} />,
       });
@@ -266,7 +265,7 @@ describe('later starts', () => {
       let ready: (() => void) | undefined;
       beforeEach(() => {
         ready = undefined;
-        registerScreens({
+        registerTestScreens({
           login: () => <div data-testid="login-stub" />,
           home: (_, onReady) => {
             ready = onReady;
@@ -297,13 +296,29 @@ describe('later starts', () => {
     });
 
     it('leave the app on back while the picture shows over the home screen built beneath', () => {
-      registerScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
+      registerTestScreens({ login: () => <div data-testid="login-stub" />, home: () => <Home /> });
       start();
       advance(20);
       systemBack();
       expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('launch-page')).toBeInTheDocument();
       expect(routeStore.get()).toHaveLength(2);
+    });
+
+    it('give back to the screens once the picture has gone: back on a screen opened from home closes it', () => {
+      registerTestScreens({
+        login: () => <div data-testid="login-stub" />,
+        home: (_, onReady) => <Home onReady={onReady} />,
+      });
+      start();
+      advance(1000);
+      expect(onlyScreen()).toBe('home');
+      act(() => void rootNavigator.push(<div data-testid="opened-from-home" />, 'none'));
+      systemBack();
+      expect(fake.platform.system.exitApp).not.toHaveBeenCalled();
+      expect(onlyScreen()).toBe('home');
+      systemBack();
+      expect(fake.platform.system.exitApp).toHaveBeenCalledTimes(1);
     });
   });
 

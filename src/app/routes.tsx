@@ -1,16 +1,13 @@
-import type { ReactNode } from 'react';
 import { FeedbackPage } from '../account/FeedbackPage';
 import { LoginPage } from '../account/LoginPage';
 import { SettingsPage } from '../account/SettingsPage';
 import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
+import type { RouteTable } from '../ui/screens';
 
-/**
- * The named routes, registered with the navigator at start; the menu's "jumpUrl" values are these
- * names. Every entry builds a fresh screen.
- */
-export const ROUTES: Record<string, () => ReactNode> = {
+/** The screens behind the route names; the menu's titles, the drawer and the sign-in reach them by name. */
+export const ROUTES: RouteTable = {
   login: () => <LoginPage />,
   shift: () => <TodayShiftsPage />,
   historyshift: () => <HistoryShiftsPage />,

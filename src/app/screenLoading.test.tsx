@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 
 // The module keeps the deferred chunk for the whole process, so every test takes fresh copies.
@@ -67,16 +67,12 @@ describe('the launch with a deferred chunk', () => {
   it('stays on the launch picture past 1 s until the screens are registered, then routes', async () => {
     const { deferScreens } = await fresh();
     const { ProfileStore } = await import('../records/ProfileStore');
-    const { registerScreens } = await import('../ui/screens');
+    const { registerTestScreens } = await import('../test/screens');
     const { DriverApp } = await import('./DriverApp');
     const { showLaunchScreen } = await import('./LaunchPage');
     ProfileStore.acceptPrivacy();
     const chunk = deferred();
-    const load = vi.fn(() =>
-      chunk.promise.then(() =>
-        registerScreens({ login: () => <div data-testid="login-stub" />, home: () => null }),
-      ),
-    );
+    const load = vi.fn(() => chunk.promise.then(() => registerTestScreens({ home: () => null })));
     deferScreens(load);
     showLaunchScreen();
     render(<DriverApp />);
@@ -89,5 +85,61 @@ describe('the launch with a deferred chunk', () => {
     await flush();
     expect(screen.queryByTestId('launch-page')).toBeNull();
     expect(screen.getByTestId('login-stub')).toBeInTheDocument();
+  });
+});
+
+describe('a slow start with a stored sign-in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { rule: 'the chunk in before the first frame is over', chunkMs: 0 },
+    { rule: 'the chunk in a moment after the second has passed', chunkMs: 200 },
+  ])('builds one home screen, the only screen once the picture has gone ($rule)', async ({ chunkMs }) => {
+    const { deferScreens } = await fresh();
+    const { ProfileStore } = await import('../records/ProfileStore');
+    const { registerTestScreens } = await import('../test/screens');
+    const { routeStore } = await import('../ui/navigator');
+    const { DriverApp } = await import('./DriverApp');
+    const { showLaunchScreen } = await import('./LaunchPage');
+    ProfileStore.acceptPrivacy();
+    ProfileStore.save({
+      id: 7,
+      actualName: '张师傅',
+      phoneNumber: '13800000001',
+      avatar: '',
+      token: 't',
+      moduleCode: 'JRBC',
+      isLogin: true,
+    });
+    const homesMade = vi.fn();
+    const chunk = deferred();
+    deferScreens(() =>
+      chunk.promise.then(() =>
+        registerTestScreens({
+          home: (_, onReady) => {
+            homesMade();
+            queueMicrotask(() => onReady?.());
+            return <div data-testid="home-stub" />;
+          },
+        }),
+      ),
+    );
+    // The scripts took longer than the launch second to come up.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1300);
+    onTestFinished(() => clock.mockRestore());
+    showLaunchScreen();
+    render(<DriverApp />);
+    await act(() => vi.advanceTimersByTimeAsync(chunkMs));
+    chunk.resolve();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('launch-page')).toBeNull();
+    expect(screen.getAllByTestId('home-stub')).toHaveLength(1);
+    expect(routeStore.get()).toHaveLength(1);
+    expect(homesMade).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,8 @@ import { envelope, useFakePlatform } from '../test/fakePlatform';
 import { HOME_SHIFTS_PATH, profile, routeHttp, shift } from '../test/home/homeFixtures';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
-import { screens } from '../ui/screens';
+import { screens, type RouteName } from '../ui/screens';
+import { DriverApi } from '../net/DriverApi';
 import { wireApp } from './start';
 
 const topScreen = () => {
@@ -19,22 +20,43 @@ const topScreen = () => {
   return isValidElement(element) ? element.type : undefined;
 };
 
-describe('the named routes the app registers', () => {
+describe('the route table the app registers', () => {
   beforeEach(() => {
     useFakePlatform();
     wireApp();
   });
 
-  it.each([
+  it.each<[RouteName, unknown]>([
     ['login', LoginPage],
     ['shift', TodayShiftsPage],
     ['historyshift', HistoryShiftsPage],
     ['xjkyorder', ParcelOrdersPage],
     ['setup', SettingsPage],
     ['opinion', FeedbackPage],
-  ])('"%s" opens its screen', (name, screen) => {
-    expect(rootNavigator.pushNamed(name)).toBeInstanceOf(Promise);
-    expect(topScreen()).toBe(screen);
+  ])('"%s" builds a fresh screen of its own each time', (name, page) => {
+    const first = screens()[name]();
+    const second = screens()[name]();
+    expect(isValidElement(first) && first.type).toBe(page);
+    expect(second).not.toBe(first);
+  });
+
+  it('an expired sign-in makes the login screen the only one', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const fake = useFakePlatform();
+    routeHttp(fake, { [HOME_SHIFTS_PATH]: () => envelope(502, null, 'token失效') });
+    act(() => {
+      void rootNavigator.push(<div />);
+      void rootNavigator.push(<div />);
+    });
+    DriverApi.fetchHomeShifts(
+      {},
+      () => {},
+      () => {},
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(routeStore.get()).toHaveLength(1);
+    expect(topScreen()).toBe(LoginPage);
   });
 });
 

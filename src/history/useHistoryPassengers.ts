@@ -5,6 +5,7 @@ import type { PullController } from '../ui/pullList';
 import { useDelays } from '../ui/useDelays';
 import { indicatorEnd } from '../net/wait/serverWaits';
 import { useServerWaits } from '../net/wait/useServerWaits';
+import { useScreenLife } from '../ui/screenLife';
 
 export const DETAIL_REFRESH_WAIT_MS = 10;
 
@@ -18,7 +19,7 @@ const hidePassengers = (v: PassengersView): PassengersView => ({ passengers: v.p
 
 /** The passengers of one past shift; every successful reply replaces the whole list. */
 export function useHistoryPassengers(shift: HistoryShift, controller: PullController) {
-  const waits = useServerWaits();
+  const waits = useServerWaits(useScreenLife());
   const delay = useDelays();
   const [view, setView] = useState<PassengersView>({ passengers: [], none: false });
 

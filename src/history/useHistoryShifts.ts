@@ -3,6 +3,7 @@ import { DriverApi } from '../net/DriverApi';
 import { decodeHistoryShiftList, decodePage, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
 import { usePagedList } from '../net/wait/usePagedList';
+import { useScreenLife } from '../ui/screenLife';
 
 const HISTORY_PAGE_SIZE = 20;
 export const HISTORY_REFRESH_WAIT_MS = 10;
@@ -17,6 +18,7 @@ export function useHistoryShifts(controller: PullController) {
     operation: DriverApi.fetchHistoryShifts,
     params: historyParams,
     decodePage: decodeHistoryPage,
+    screen: useScreenLife(),
   });
   const onRefresh = useCallback(() => refresh(controller, HISTORY_REFRESH_WAIT_MS), [refresh, controller]);
   const onLoad = useCallback(() => loadMore(controller, HISTORY_LOAD_WAIT_MS), [loadMore, controller]);

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { SettingsPage } from '../account/SettingsPage';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import type { UserProfile } from '../records/userProfile';
 import { rootNavigator } from '../ui/navigator';
+import { screens } from '../ui/screens';
 import styles from './DriverDrawer.module.css';
 
 export const AVATAR_FALLBACK = 'images/icon_driver.png';
@@ -66,7 +66,7 @@ function DrawerContents({ profile }: { profile: UserProfile }) {
       <button
         type="button"
         className={styles.entry}
-        onClick={() => void rootNavigator.push(<SettingsPage />)}
+        onClick={() => void rootNavigator.push(screens().setup())}
       >
         <img className={styles.entryIcon} src="images/icon_setup.png" alt="" />
         <span className={styles.entryTitle}>设置中心</span>

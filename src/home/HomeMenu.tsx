@@ -6,6 +6,7 @@ import { useUncovered } from '../ui/route';
 import { startBroadcastPoller } from './broadcast/broadcastPoller';
 import styles from './HomeMenu.module.css';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
+import { useScreenLife } from '../ui/screenLife';
 
 const MENU_COLUMNS = 5;
 
@@ -20,12 +21,12 @@ export function HomeMenu({ profile }: { profile: UserProfile }) {
 
   // The first poll waits for the screen to be uncovered (nothing is spoken while the launch picture
   // still shows) and then for the frame that shows it, which it has nothing to show in.
+  // It runs for the screen's life: the screen's end stops it.
   const polling = useAfterFirstPaint(useUncovered());
+  const life = useScreenLife();
   useEffect(() => {
-    if (!polling) return;
-    const poller = startBroadcastPoller();
-    return () => poller.stop();
-  }, [polling]);
+    if (polling) startBroadcastPoller(life.signal);
+  }, [polling, life]);
 
   return (
     <nav className={styles.grid} data-testid="home-menu" aria-label="功能菜单">

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../app/routes';
+import { registerTestScreens } from '../test/screens';
 import { SettingsPage } from '../account/SettingsPage';
 import { handleBack } from '../app/back';
 import type { Json } from '../records/fields';
@@ -25,6 +27,7 @@ import {
 let fake: FakePlatform;
 
 beforeEach(() => {
+  registerTestScreens(ROUTES);
   vi.useFakeTimers();
   fake = useFakePlatform();
 });

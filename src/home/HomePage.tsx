@@ -9,7 +9,7 @@ import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
-import { useMounted } from '../ui/useMounted';
+import { useScreenLife } from '../ui/screenLife';
 import { indicatorEnd, type ServerOperation } from '../net/wait/serverWaits';
 import { useServerWaits } from '../net/wait/useServerWaits';
 import { DriverDrawer } from './DriverDrawer';
@@ -34,8 +34,8 @@ export interface HomePageProps {
 /** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
 export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const controller = usePullController();
-  const mounted = useMounted();
-  const waits = useServerWaits();
+  const life = useScreenLife();
+  const waits = useServerWaits(life);
   const [shifts, setShifts] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -76,9 +76,9 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
       const tripEnded = await rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />);
-      if (tripEnded === true && mounted()) load();
+      if (tripEnded === true && life.shown()) load();
     },
-    [load, mounted],
+    [load, life],
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -118,7 +118,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
         }
       />
       <PinnedBar mode={pinMode} onMine={openDrawer} barRef={barRef} />
-      <UpdateCheck isScreenShown={mounted} />
+      <UpdateCheck />
       <DriverDrawer profile={profile} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );

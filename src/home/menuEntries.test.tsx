@@ -1,5 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ROUTES } from '../app/routes';
+import { registerTestScreens } from '../test/screens';
 import { WebPage } from '../account/WebPage';
 import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
@@ -12,6 +14,7 @@ import { menuEntriesFor, openMenuEntry } from './menuEntries';
 const WEB_ENTRIES = ['行车日志', '加油记录', '维保记录'];
 
 beforeEach(() => {
+  registerTestScreens(ROUTES);
   useFakePlatform();
 });
 

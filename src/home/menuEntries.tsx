@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { WebPage } from '../account/WebPage';
-import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
-import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { serviceUrl } from '../settings';
-import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator } from '../ui/navigator';
 import { showToast } from '../ui/overlay';
+import { screens } from '../ui/screens';
 
 export interface MenuEntry {
   title: string;
@@ -40,9 +38,9 @@ const servicePage = (title: string, path: string) => (token: string) => (
 );
 
 const SCREENS: Record<string, (token: string) => ReactNode> = {
-  今日班次: () => <TodayShiftsPage />,
-  历史班次: () => <HistoryShiftsPage />,
-  小件快运: () => <ParcelOrdersPage />,
+  今日班次: () => screens().shift(),
+  历史班次: () => screens().historyshift(),
+  小件快运: () => screens().xjkyorder(),
   行车日志: servicePage('行车日志', '/maintenanceService/list.html?token='),
   加油记录: servicePage('加油记录', '/maintenanceService/RefuelingRegistration.html?token='),
   维保记录: servicePage('维保记录', '/maintenanceService/maintenanceRegistration.html?token='),

@@ -13,6 +13,7 @@ import {
   REFRESH_REPLY_MARKER_LINE,
   REPLY_MARKER_LINE,
 } from './parcelTabs';
+import { useScreenLife } from '../ui/screenLife';
 
 const parcelParams = (pageNum: number) => ({
   queryType: PARCEL_QUERY_TYPE,
@@ -47,6 +48,7 @@ export function useParcelOrders(controllers: readonly PullController[]) {
     params: parcelParams,
     decodePage: decodeParcelPage,
     sharedFooters: controllers,
+    screen: useScreenLife(),
     onRefreshShown: () => platform().log.debug(REFRESH_REPLY_MARKER_LINE),
   });
 

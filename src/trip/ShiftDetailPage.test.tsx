@@ -10,6 +10,7 @@ import { rootNavigator, routeStore } from '../ui/navigator';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import type { HttpResponse } from '../platform';
 import { deferred } from '../test/deferred';
+import { pullDown } from '../test/pull';
 import { push, renderApp } from '../test/screen';
 import { recordToasts, scriptServer, type Route } from '../test/trip/scriptedServer';
 import { detail, order, seat, shiftInfo } from '../test/trip/tripFixtures';
@@ -118,18 +119,20 @@ describe('stages of the run', () => {
   });
 
   it.each([
-    ['an ended shift', 3, '已结束', true],
-    ['an unknown stage', 4, '', false],
+    ['the server calls ended', 3],
+    ['unknown', 4],
   ])(
-    '%s (%i) shows the main button %j, inactive: %s, that does nothing, and the side buttons',
-    async (_, stage, label, inactive) => {
+    'a stage %s (%d) shows a blank main button that does nothing, and the side buttons at work',
+    async (_, stage) => {
       await openShift(shiftInfo({ dispatchStatus: stage }));
-      expect(mainLabel()).toBe(label);
-      expect(screen.getByTestId('trip-button').hasAttribute('disabled')).toBe(inactive);
-      expect(screen.getByTestId('verify-button')).toBeInTheDocument();
+      expect(mainLabel()).toBe('');
+      expect(screen.getByTestId('trip-button')).toBeEnabled();
       fireEvent.click(screen.getByTestId('trip-button'));
       await act(async () => {});
       expect(dialogStore.get()).toHaveLength(0);
+      expect(screen.getByTestId('verify-button')).toBeEnabled();
+      fireEvent.click(screen.getByTestId('verify-button'));
+      expect(screen.getByTestId('verify-method-dialog')).toBeInTheDocument();
     },
   );
 
@@ -295,6 +298,55 @@ describe('confirmations act on the state when confirmed', () => {
   });
 });
 
+describe('a step on its way', () => {
+  const tapThenConfirm = async (opened: Awaited<ReturnType<typeof openShift>>, testId: string) => {
+    await opened.tap(testId);
+    await opened.confirm();
+  };
+  it.each([
+    ['go to pick up', 0, PICK_UP, 'trip-button', tapThenConfirm],
+    [
+      'the check before the start',
+      1,
+      CHECK,
+      'trip-button',
+      (o: Awaited<ReturnType<typeof openShift>>, id: string) => o.tap(id),
+    ],
+    ['the end', 2, END, 'trip-button', tapThenConfirm],
+    [
+      'entering the freeway',
+      2,
+      FREEWAY,
+      'freeway-button',
+      (o: Awaited<ReturnType<typeof openShift>>, id: string) => o.tap(id),
+    ],
+    ['a delivery', 2, ARRIVED, 'passenger-button', tapThenConfirm],
+  ])(
+    '%s: its button looks busy and opens nothing until the reply, then is itself again',
+    async (_, stage, path, testId, send) => {
+      const reply = deferred<HttpResponse>();
+      const opened = await openShift(shiftInfo({ dispatchStatus: stage }), {
+        [DETAIL]: envelope(200, BOARDED),
+        [path]: () => reply.promise,
+      });
+      await letIndicatorRest();
+      const button = () => screen.getByTestId(testId);
+      expect(button()).not.toHaveAttribute('aria-busy');
+      await send(opened, testId);
+      await waitFor(() => expect(opened.server.to(path)).toHaveLength(1));
+      expect(button()).toHaveAttribute('aria-busy', 'true');
+      // Busy, not inactive: it is not greyed out as an ended shift's buttons are.
+      expect(button()).toBeEnabled();
+      await opened.user.click(button());
+      expect(dialogStore.get()).toHaveLength(0);
+      expect(opened.toasts).toEqual([]);
+      await act(async () => reply.resolve(refused('稍后再试')));
+      expect(button()).not.toHaveAttribute('aria-busy');
+      expect(opened.server.to(path)).toHaveLength(1);
+    },
+  );
+});
+
 describe('freeway', () => {
   it('enters at once, asks before leaving, then refuses a second leaving', async () => {
     const { server, tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }));
@@ -313,6 +365,22 @@ describe('freeway', () => {
     await tap('freeway-button');
     expect(toasts.at(-1)).toBe('你已离开高速，无需重复操作');
     expect(server.to(FREEWAY)).toHaveLength(2);
+  });
+
+  it.each<[string, string, HttpResponse]>([
+    ['answered', '刷新完成', envelope(200, BOARDED)],
+    ['refused', '刷新失败', refused('系统繁忙')],
+    ['failed on the way', '刷新失败', { status: 503, statusText: 'Service Unavailable', body: '' }],
+  ])('a reload %s ends its indicator with "%s", and the rows shown stay', async (_, text, reply) => {
+    const { server } = await openShift(shiftInfo({ dispatchStatus: 1 }), {
+      [DETAIL]: envelope(200, BOARDED),
+    });
+    await letIndicatorRest();
+    server.route(DETAIL, reply);
+    pullDown(screen.getByTestId('pull-list'), 60);
+    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('pull-header-text')).toHaveTextContent(text));
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
   });
 
   it('a failed freeway report leaves the freeway stage and the label as they were', async () => {
@@ -420,13 +488,19 @@ describe('refusals', () => {
 
 describe('end of the trip', () => {
   it('toasts and closes the page with true 1 s later, leaving the screen beneath', async () => {
-    const { tap, confirm, toasts, closed } = await openShift(shiftInfo({ dispatchStatus: 2 }));
+    const end = deferred<HttpResponse>();
+    const { tap, confirm, toasts, closed } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [END]: () => end.promise,
+    });
     await tap('trip-button');
     expect(screen.getByRole('dialog')).toHaveTextContent('您即将结束行程，请确认您的操作。');
     await confirm();
-    await waitFor(() => expect(toasts).toContain('当前班次结束，休息片刻开始新班次'));
+    await act(async () => end.resolve(envelope(200)));
+    expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
+    // The driver reads the toast on the page for the whole second.
+    await act(() => vi.advanceTimersByTimeAsync(999));
     expect(screen.getByTestId('shift-detail-page')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     await expect(closed).resolves.toBe(true);
     expect(screen.queryByTestId('shift-detail-page')).toBeNull();
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
@@ -466,29 +540,38 @@ describe('the second before the page closes, and after', () => {
     return opened;
   }
 
-  it('the ended trip asks nothing more and sends nothing more, and reopens as "已结束"', async () => {
-    const shift = shiftInfo({ dispatchStatus: 2 });
-    const { server, closed } = await endTrip(shift);
-    expect(shift.dispatchStatus).toBe(3);
+  const TRIP_CONTROLS = ['trip-button', 'verify-button', 'freeway-button'];
+  /** Every trip control inactive, the main one saying why; taps on them open and send nothing. */
+  async function expectNothingLeft() {
     expect(mainLabel()).toBe('已结束');
-    // The cards now offer calls, not deliveries.
-    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
-    fireEvent.click(screen.getByTestId('trip-button'));
-    fireEvent.click(screen.getByTestId('freeway-button'));
+    for (const testId of TRIP_CONTROLS) {
+      expect(screen.getByTestId(testId)).toBeDisabled();
+      fireEvent.click(screen.getByTestId(testId));
+    }
     await act(async () => {});
     expect(dialogStore.get()).toHaveLength(0);
+  }
+
+  it('the ended trip asks and sends nothing more, on its own page and on one opened again from the record', async () => {
+    const shift = shiftInfo({ dispatchStatus: 2 });
+    const { server, closed } = await endTrip(shift, {
+      [DETAIL]: envelope(200, detail({ goFreewayTime: '2026-12-20 09:00:00', orderModelList: [order()] })),
+    });
+    expect(shift.dispatchStatus).toBe(3);
+    // The cards now offer calls, not deliveries.
+    expect(screen.getByTestId('passenger-button')).toHaveTextContent('呼叫张先生');
+    await expectNothingLeft();
     expect(server.sent.map((r) => r.path)).toEqual([DETAIL, END]);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await expect(closed).resolves.toBe(true);
 
-    // Today's list does not reload: the same record opens the shift again.
+    // Today's list does not reload: the same record opens the shift again, on the freeway still.
     void push(<ShiftDetailPage shift={shift} />);
     await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
-    expect(mainLabel()).toBe('已结束');
-    fireEvent.click(screen.getByTestId('trip-button'));
-    await act(async () => {});
-    expect(dialogStore.get()).toHaveLength(0);
-    expect(server.to(END)).toHaveLength(1);
+    await letIndicatorRest();
+    expect(screen.getByTestId('shift-detail-page')).toHaveAttribute('data-freeway', '1');
+    await expectNothingLeft();
+    expect(server.sent.map((r) => r.path)).toEqual([DETAIL, END, DETAIL]);
   });
 
   it('a "送达" question opened while the end was on its way closes with the page and sends nothing', async () => {
@@ -515,17 +598,41 @@ describe('the second before the page closes, and after', () => {
     ['the choice of method', () => {}, 'verify-method-dialog'],
     ['the ride-code dialog', () => fireEvent.click(screen.getByTestId('verify-by-code')), 'ride-code-dialog'],
     ["the order's dialog", () => fireEvent.click(screen.getByTestId('verify-by-scan')), 'order-info-dialog'],
-  ])('%s opened in the closing second closes with the page', async (_, open, testId) => {
-    const { fake, server } = await endTrip(shiftInfo({ dispatchStatus: 2 }), {
+  ])('%s opened while the end was on its way closes with the page', async (_, open, testId) => {
+    const end = deferred<HttpResponse>();
+    const { fake, server, tap, confirm, toasts } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [END]: () => end.promise,
       [FIND]: envelope(200, { orderCode: 'DZ1001' }),
     });
+    await tap('trip-button');
+    await confirm();
     fake.queueScan({ kind: 'code', text: 'DZ1001' });
     fireEvent.click(screen.getByTestId('verify-button'));
     open();
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    await act(async () => end.resolve(envelope(200)));
+    expect(toasts).toContain('当前班次结束，休息片刻开始新班次');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('beneath')).toBeInTheDocument();
     expect(dialogStore.get()).toHaveLength(0);
+    expect(server.to(VERIFY)).toHaveLength(0);
+  });
+
+  it('a typed ride code confirmed after the end came in sends nothing', async () => {
+    const end = deferred<HttpResponse>();
+    const { server, tap, confirm, user } = await openShift(shiftInfo({ dispatchStatus: 2 }), {
+      [DETAIL]: envelope(200, BOARDED),
+      [END]: () => end.promise,
+    });
+    await tap('trip-button');
+    await confirm();
+    await tap('verify-button');
+    await tap('verify-by-code');
+    await user.type(screen.getByTestId('ride-code-input'), 'RC1');
+    await act(async () => end.resolve(envelope(200)));
+    await tap('ride-code-done');
+    await act(async () => {});
     expect(server.to(VERIFY)).toHaveLength(0);
   });
 
@@ -687,6 +794,33 @@ describe('boarding verification', () => {
     expect(server.to(VERIFY)[1]?.body).toBe(
       '{"orderCode":"HT|DZ1001|2026","dispatchId":7,"rideCode":"RC1","validateType":"0"}',
     );
+  });
+
+  it('with two scans in flight, each order dialog confirms the code it was opened for', async () => {
+    const lookups = new Map([
+      ['HT|DZ1001', deferred<HttpResponse>()],
+      ['HT|DZ1002', deferred<HttpResponse>()],
+    ]);
+    const { fake, server, user } = await openShift(PICKING_UP(), {
+      [FIND]: (request) => lookups.get(String(request.params.orderCode))!.promise,
+    });
+    await letIndicatorRest();
+    for (const text of lookups.keys()) {
+      fake.queueScan({ kind: 'code', text });
+      await user.click(screen.getByTestId('verify-button'));
+      await user.click(screen.getByRole('button', { name: '扫码验证' }));
+      await waitFor(() => expect(server.to(FIND).map((r) => r.params.orderCode)).toContain(text));
+    }
+    const confirmShown = async (text: string, orderCode: string) => {
+      await act(async () => lookups.get(text)!.resolve(envelope(200, { orderCode })));
+      const dialog = await screen.findByTestId('order-info-dialog');
+      expect(dialog).toHaveTextContent(`订单编号：${orderCode}`);
+      await user.click(within(dialog).getByRole('button', { name: '确定上车' }));
+    };
+    await confirmShown('HT|DZ1001', 'DZ1001');
+    await confirmShown('HT|DZ1002', 'DZ1002');
+    await waitFor(() => expect(server.to(VERIFY)).toHaveLength(2));
+    expect(server.to(VERIFY).map((r) => r.params.orderCode)).toEqual(['HT|DZ1001', 'HT|DZ1002']);
   });
 
   it('a typed code after a scan is sent with "orderCode" "", not the scanned text', async () => {

@@ -3,13 +3,12 @@ import { showToast } from '../ui/overlay';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
 import { OrderCard } from './orders/OrderCard';
-import { usePageScope } from './pageScope';
 import { ShiftHeader } from './ShiftHeader';
 import styles from './ShiftDetailPage.module.css';
 import { TripButton } from './TripButton';
 import {
+  ENDED_LABEL,
   freewayLabel,
-  mainButtonInactive,
   mainButtonLabel,
   STAGE_ASSIGNED,
   TRIP_TEXTS,
@@ -24,9 +23,8 @@ import { useBoardingVerification } from './verify/useBoardingVerification';
  */
 export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const controller = usePullController();
-  const page = usePageScope();
-  const run = useShiftRun(shift, controller, page);
-  const verification = useBoardingVerification(shift.dispatchId, run.reload, page);
+  const run = useShiftRun(shift, controller);
+  const verification = useBoardingVerification(shift.dispatchId, run.reload, run.isEnded);
   const orders = run.detail?.orderModelList ?? [];
 
   const tapVerify = () => {
@@ -43,6 +41,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
         data-testid="shift-detail-page"
         data-stage={run.stage}
         data-freeway={run.freeway}
+        data-ended={run.ended || undefined}
       >
         <div className={styles.list}>
           <RefreshList
@@ -63,7 +62,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                       stage={run.stage}
                       order={order}
                       onDelivered={run.deliver}
-                      pageShown={page.shown}
+                      deliveryWaiting={run.deliveryWaiting(order)}
                     />
                   </div>
                 )
@@ -74,10 +73,18 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
         <div className={styles.bar}>
           {run.stage !== STAGE_ASSIGNED && (
             <>
-              <TripButton label={VERIFY_LABEL} fontSize={14} onTap={tapVerify} testId="verify-button" />
+              <TripButton
+                label={VERIFY_LABEL}
+                fontSize={14}
+                inactive={run.ended}
+                onTap={tapVerify}
+                testId="verify-button"
+              />
               <TripButton
                 label={freewayLabel(run.freeway)}
                 fontSize={14}
+                inactive={run.ended}
+                busy={run.freewayWaiting}
                 onTap={run.tapFreeway}
                 testId="freeway-button"
               />
@@ -85,9 +92,10 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
           )}
           <div className={styles.main}>
             <TripButton
-              label={mainButtonLabel(run.stage)}
+              label={run.ended ? ENDED_LABEL : mainButtonLabel(run.stage)}
               fontSize={18}
-              inactive={mainButtonInactive(run.stage)}
+              inactive={run.ended}
+              busy={run.mainWaiting}
               onTap={run.tapMain}
               testId="trip-button"
             />

@@ -4,7 +4,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
 import userEvent from '@testing-library/user-event';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
-import { rootNavigator } from '../ui/navigator';
+import { resetToPage, rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
 import { push, renderApp } from '../test/screen';
@@ -148,7 +148,7 @@ describe('TodayShiftsPage', () => {
 
   it('a page closed during its short wait sends nothing', async () => {
     const { server } = openList(() => envelope(200, []));
-    act(() => rootNavigator.resetToPage(<div />));
+    act(() => resetToPage(<div />));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.to(TODAY)).toHaveLength(0);
   });

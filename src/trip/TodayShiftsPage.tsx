@@ -10,12 +10,13 @@ import { ShiftCard } from './ShiftCard';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import styles from './TodayShiftsPage.module.css';
 import { useDelays } from '../ui/useDelays';
+import { useScreenLife } from '../ui/screenLife';
 
 const REQUEST_DELAY_MS = 10;
 
 export function TodayShiftsPage() {
   const controller = usePullController();
-  const waits = useServerWaits();
+  const waits = useServerWaits(useScreenLife());
   const [rows, setRows] = useState<ShiftInfo[]>([]);
   const [empty, setEmpty] = useState(false);
   const afterDelay = useDelays();

@@ -43,3 +43,43 @@ describe('the one sender of the steps, without any view', () => {
     machine.dispose();
   });
 });
+
+describe('answers that come in after the run has moved on', () => {
+  const FREEWAY = '/sjapi/dispatch/goAndLeaveFreeway';
+  const CHECK = '/sjapi/dispatch/checkDispath';
+  const loaded = (times: Record<string, string | null>) => decodeDispatchDetail(detail(times));
+
+  it.each([
+    ['has gone back to "before the freeway"', { goFreewayTime: null, leaveFreewayTime: null }, true],
+    ['shows the freeway left', { goFreewayTime: '09:10', leaveFreewayTime: '10:00' }, false],
+  ])('a confirmed leaving sends nothing when a reload meanwhile %s', async (_, times, answered) => {
+    const fake = installFakePlatform();
+    const server = scriptServer(fake);
+    const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
+    machine.showDetail(loaded({ goFreewayTime: '09:10', leaveFreewayTime: null }), true);
+    expect(machine.freewayStep()).toBe('askLeave');
+    machine.showDetail(loaded(times), true);
+    expect(machine.leaveFreeway()).toBe(answered);
+    await Promise.resolve();
+    expect(server.to(FREEWAY)).toHaveLength(0);
+    machine.dispose();
+  });
+
+  it('the check before the start asks no question when the shared record has moved on to the trip by its reply', async () => {
+    const fake = installFakePlatform();
+    const held = deferred<HttpResponse>();
+    const server = scriptServer(fake, { [CHECK]: () => held.promise });
+    const shift = shiftInfo({ dispatchStatus: 1 });
+    const machine = new ShiftRunMachine(shift);
+    machine.showDetail(decodeDispatchDetail(detail({ orderModelList: [order({ rideFlag: 1 })] })), true);
+    const onChecked = vi.fn();
+    machine.checkBeforeStart(onChecked);
+    await vi.waitFor(() => expect(server.to(CHECK)).toHaveLength(1));
+    // Another page of the same record has started the trip meanwhile.
+    shift.dispatchStatus = 2;
+    held.resolve(envelope(200, { peopleNumber: 2 }));
+    await vi.waitFor(() => expect(machine.getSnapshot().waiting.size).toBe(0));
+    expect(onChecked).not.toHaveBeenCalled();
+    machine.dispose();
+  });
+});

@@ -7,6 +7,7 @@ import { DriverApi } from '../net/DriverApi';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import { decodeWith, integer } from '../records/fields';
 import type { ShiftInfo } from '../records/shiftInfo';
+import { markTripEnded, tripEnded } from './endedTrips';
 import { createStepGuard, type StepGuard } from './stepGuard';
 import {
   FREEWAY_BEFORE,
@@ -30,8 +31,10 @@ export interface ShiftRunSnapshot {
   readonly orderListPresent: boolean;
   readonly empty: boolean;
   readonly freeway: FreewayState;
-  /** Set once the server has ended the trip from this page; it is about to close. */
+  /** Set once the server has ended the trip from this app (this page or an earlier one of the record). */
   readonly ended: boolean;
+  /** The steps whose request is open: their buttons look busy and open nothing until the reply. */
+  readonly waiting: ReadonlySet<string>;
 }
 
 /** What a tap on the main button leads to now; undefined: nothing at all. */
@@ -46,22 +49,30 @@ const checkReplySchema = z.object({ peopleNumber: integer });
 
 const arrivedStep = (order: DispatchOrder) => `arrived:${order.orderId}`;
 
+/** The step behind the main button at each stage that has one (the check before the start included). */
+const MAIN_STEP_OF_STAGE: Readonly<Record<number, string>> = {
+  [STAGE_ASSIGNED]: 'pickUp',
+  [STAGE_PICKING_UP]: 'start',
+  [STAGE_UNDERWAY]: 'end',
+};
+
 export class ShiftRunMachine {
   private snapshot: ShiftRunSnapshot;
   private readonly listeners = new Set<() => void>();
 
+  private readonly guard: StepGuard;
+
   /** `shift` is the record shared with the list that opened the page; its stage is written in place. */
-  constructor(
-    private readonly shift: ShiftInfo,
-    private readonly guard: StepGuard = createStepGuard(),
-  ) {
+  constructor(private readonly shift: ShiftInfo) {
+    this.guard = createStepGuard(undefined, () => this.set({ waiting: new Set(this.guard.openSteps()) }));
     this.snapshot = {
       stage: shift.dispatchStatus,
       detail: undefined,
       orderListPresent: false,
       empty: true,
       freeway: FREEWAY_BEFORE,
-      ended: false,
+      ended: tripEnded(shift),
+      waiting: new Set(),
     };
   }
 
@@ -125,10 +136,24 @@ export class ShiftRunMachine {
     return freeway === FREEWAY_BEFORE ? 'enter' : 'askLeave';
   }
 
+  /** Whether the step the main button stands for at `stage` is waiting for its reply. */
+  static mainWaiting(snapshot: ShiftRunSnapshot): boolean {
+    const step = MAIN_STEP_OF_STAGE[snapshot.stage];
+    return step !== undefined && snapshot.waiting.has(step);
+  }
+
+  static freewayWaiting(snapshot: ShiftRunSnapshot): boolean {
+    return snapshot.waiting.has('freeway');
+  }
+
+  static deliveryWaiting(snapshot: ShiftRunSnapshot, order: DispatchOrder): boolean {
+    return snapshot.waiting.has(arrivedStep(order));
+  }
+
   /** The orders a verification may work on; undefined while there is nothing to verify against. */
   ordersForVerification(): readonly DispatchOrder[] | undefined {
-    const { detail, orderListPresent } = this.getSnapshot();
-    return detail && orderListPresent ? detail.orderModelList : undefined;
+    const { detail, orderListPresent, ended } = this.getSnapshot();
+    return detail && orderListPresent && !ended ? detail.orderModelList : undefined;
   }
 
   mayDeliver(order: DispatchOrder): boolean {
@@ -185,7 +210,8 @@ export class ShiftRunMachine {
   end(onEnded: () => void): void {
     if (this.shift.dispatchStatus !== STAGE_UNDERWAY || this.snapshot.ended) return;
     this.send('end', DriverApi.endTrip, this.ofShift(), () => {
-      // Reopened from the same list, the shift must not offer to end the trip again.
+      // Reopened from the same list, the shift must offer nothing more.
+      markTripEnded(this.shift);
       this.advanceStage(STAGE_ENDED, { ended: true });
       onEnded();
     });

@@ -9,24 +9,34 @@ const RELEASE_AFTER_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS + 1000;
 export interface StepGuard {
   /** True while the step's request is open. */
   busy(step: string): boolean;
+  /** Every step whose request is open. */
+  openSteps(): string[];
   /** Marks the step as open and returns its release, or undefined when it is open already. */
   begin(step: string): (() => void) | undefined;
   /** Frees every step and its timer (the screen has closed). */
   dispose(): void;
 }
 
-export function createStepGuard(releaseAfterMs = RELEASE_AFTER_MS): StepGuard {
+/** `onChange` runs whenever a step opens or is freed, so that its button can show that it waits. */
+export function createStepGuard(
+  releaseAfterMs = RELEASE_AFTER_MS,
+  onChange: () => void = () => {},
+): StepGuard {
   const open = new Map<string, ReturnType<typeof setTimeout>>();
   const release = (step: string, timer: ReturnType<typeof setTimeout>) => {
     clearTimeout(timer);
-    if (open.get(step) === timer) open.delete(step);
+    if (open.get(step) !== timer) return;
+    open.delete(step);
+    onChange();
   };
   return {
     busy: (step) => open.has(step),
+    openSteps: () => [...open.keys()],
     begin(step) {
       if (open.has(step)) return undefined;
       const timer: ReturnType<typeof setTimeout> = setTimeout(() => release(step, timer), releaseAfterMs);
       open.set(step, timer);
+      onChange();
       return () => release(step, timer);
     },
     dispose() {

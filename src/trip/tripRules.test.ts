@@ -1,8 +1,14 @@
 import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { scoreText } from './scoreText';
 import { createStepGuard } from './stepGuard';
-import { freewayLabel, freewayStateFrom, mainButtonLabel, type FreewayState } from './tripRules';
-import { detail } from '../test/trip/tripFixtures';
+import {
+  firstUnboardedOrder,
+  freewayLabel,
+  freewayStateFrom,
+  mainButtonLabel,
+  type FreewayState,
+} from './tripRules';
+import { detail, order } from '../test/trip/tripFixtures';
 
 describe('freeway stage from a loaded detail', () => {
   it.each<[string | null, string | null, FreewayState, FreewayState]>([
@@ -18,11 +24,27 @@ describe('freeway stage from a loaded detail', () => {
   });
 });
 
+describe('the walk over the orders before the start', () => {
+  const ordersWith = (...flags: (number | null)[]) =>
+    decodeDispatchDetail(
+      detail({ orderModelList: flags.map((rideFlag, i) => order({ orderId: i + 1, rideFlag })) }),
+    ).orderModelList;
+  it.each<[string, (number | null)[], number | undefined]>([
+    ['boarded (1) passes', [1], undefined],
+    ['delivered (2) passes', [2], undefined],
+    ['without a rideFlag passes', [null], undefined],
+    ['any other value passes', [5], undefined],
+    ['not yet boarded (0) stops the walk', [1, 2, null, 0, 0], 4],
+  ])('an order %s', (_, flags, stoppedAt) => {
+    expect(firstUnboardedOrder(ordersWith(...flags))?.orderId).toBe(stoppedAt);
+  });
+});
+
 it.each([
   [0, '去接\n乘客'],
   [1, '开始\n行程'],
   [2, '结束\n行程'],
-  [3, '已结束'],
+  [3, ''],
   [4, ''],
   [-1, ''],
 ])('stage %i labels the main button %j', (stage, label) => {
@@ -72,6 +94,23 @@ describe('step guard', () => {
     expect(guard.busy('end')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(guard.busy('end')).toBe(false);
+  });
+
+  it('tells of every step that opens or is freed, and of nothing else', () => {
+    vi.useFakeTimers();
+    const changed = vi.fn();
+    const guard = createStepGuard(1000, changed);
+    const release = guard.begin('pickUp')!;
+    guard.begin('pickUp');
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(guard.openSteps()).toEqual(['pickUp']);
+    release();
+    release();
+    expect(changed).toHaveBeenCalledTimes(2);
+    guard.begin('end');
+    vi.advanceTimersByTime(1000);
+    expect(changed).toHaveBeenCalledTimes(4);
+    expect(guard.openSteps()).toEqual([]);
   });
 
   it('a late release of an expired step does not free the step begun after it', () => {

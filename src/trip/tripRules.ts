@@ -5,7 +5,7 @@ import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 export const STAGE_ASSIGNED = 0;
 export const STAGE_PICKING_UP = 1;
 export const STAGE_UNDERWAY = 2;
-/** Written into the shared record once the server has ended the trip. */
+/** Written into the shared record once the server has ended the trip; by itself it offers nothing. */
 export const STAGE_ENDED = 3;
 
 export type FreewayState = 0 | 1 | 2;
@@ -21,15 +21,13 @@ export function mainButtonLabel(stage: number): string {
       return '开始\n行程';
     case STAGE_UNDERWAY:
       return '结束\n行程';
-    case STAGE_ENDED:
-      return '已结束';
     default:
       return '';
   }
 }
 
-/** An ended shift's main button is shown inactive: there is nothing left to do. */
-export const mainButtonInactive = (stage: number): boolean => stage === STAGE_ENDED;
+/** The main button of a trip this app has ended: every trip control is inactive, and this one says why. */
+export const ENDED_LABEL = '已结束';
 
 export const VERIFY_LABEL = '验证\n上车';
 

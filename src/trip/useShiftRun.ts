@@ -6,10 +6,9 @@ import { dialogStore } from '../ui/dialogs';
 import { showToast } from '../ui/overlay';
 import type { PullController } from '../ui/pullList';
 import { useRoute } from '../ui/route';
-import { useMounted } from '../ui/useMounted';
+import { useScreenLife } from '../ui/screenLife';
 import { indicatorEnd } from '../net/wait/serverWaits';
 import { useServerWaits } from '../net/wait/useServerWaits';
-import type { PageScope } from './pageScope';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { askTripQuestion } from './tripQuestion';
 import { startQuestion, TRIP_TEXTS, type FreewayState } from './tripRules';
@@ -21,6 +20,15 @@ export interface ShiftRun {
   detail: DispatchDetail | undefined;
   empty: boolean;
   freeway: FreewayState;
+  /** The trip has been ended from this app: every trip control is inactive. */
+  ended: boolean;
+  /** The same, read when a reply or a confirmation comes in rather than at the last render. */
+  isEnded(): boolean;
+  /** The main button's step waits for its reply. */
+  mainWaiting: boolean;
+  freewayWaiting: boolean;
+  /** The order's "送达" waits for its reply. */
+  deliveryWaiting(order: DispatchOrder): boolean;
   /** The list's refresh action. */
   load(): void;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
@@ -39,9 +47,9 @@ const dialogInFront = () => dialogStore.get().length > 0;
  * The view of one shift's run: the machine holds the stages and sends the steps; this hook asks
  * the driver's questions and shows the toasts, both only while the page is on screen.
  */
-export function useShiftRun(shift: ShiftInfo, controller: PullController, page: PageScope): ShiftRun {
-  const mounted = useMounted();
-  const waits = useServerWaits();
+export function useShiftRun(shift: ShiftInfo, controller: PullController): ShiftRun {
+  const page = useScreenLife();
+  const waits = useServerWaits(page);
   const route = useRoute();
   const [machine] = useState(() => new ShiftRunMachine(shift));
   const run = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
@@ -73,7 +81,7 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
 
   // A reload asked for while the list is busy runs once the indicator is free.
   const reload = () => {
-    if (mounted()) controller.callRefresh();
+    if (page.shown()) controller.callRefresh();
   };
 
   const ask = (text: string, onConfirm: () => void, size?: 'large') =>
@@ -86,7 +94,7 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
   const ended = () => {
     // The driver is told even when the page has already gone; only a page still there closes.
     showToast(TRIP_TEXTS.tripEnded);
-    if (!mounted()) return;
+    if (!page.shown()) return;
     clearTimeout(closeTimer.current);
     // close() acts on this page only: if it has gone by then, nothing beneath is closed.
     closeTimer.current = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);
@@ -146,6 +154,11 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
     detail: run.detail,
     empty: run.empty,
     freeway: run.freeway,
+    ended: run.ended,
+    isEnded: () => machine.getSnapshot().ended,
+    mainWaiting: ShiftRunMachine.mainWaiting(run),
+    freewayWaiting: ShiftRunMachine.freewayWaiting(run),
+    deliveryWaiting: (order) => ShiftRunMachine.deliveryWaiting(run, order),
     load,
     reload,
     tapMain,

@@ -159,32 +159,3 @@ describe('putBeneath', () => {
     expect(unmounted).toEqual(['launch']);
   });
 });
-
-describe('named routes', () => {
-  beforeEach(() =>
-    rootNavigator.registerRoutes({
-      home: () => <Screen name="home" />,
-      detail: () => <Screen name="detail" />,
-    }),
-  );
-
-  it('pushes a fresh screen of the name, closing with its own result', async () => {
-    push('home');
-    let first!: Promise<unknown> | undefined;
-    act(() => void (first = rootNavigator.pushNamed('detail')));
-    expect(visible()).toEqual(['home', 'detail']);
-    act(() => handle('detail').close('done'));
-    await expect(first).resolves.toBe('done');
-    act(() => void rootNavigator.pushNamed('detail'));
-    expect(visible()).toEqual(['home', 'detail']);
-    expect(unmounted).toEqual(['detail']);
-  });
-
-  it.each(['settings', 'toString', ''])('pushes nothing for "%s", which names no route', (name) => {
-    push('home');
-    let pushed: Promise<unknown> | undefined;
-    act(() => void (pushed = rootNavigator.pushNamed(name)));
-    expect(pushed).toBeUndefined();
-    expect(visible()).toEqual(['home']);
-  });
-});

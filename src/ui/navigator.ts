@@ -18,10 +18,6 @@ export interface RouteEntry {
 export const routeStore = createStore<RouteEntry[]>([]);
 let nextId = 0;
 
-/** Named screens, each building a fresh one; the app registers its table at start. */
-export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
-let namedRoutes: NamedRoutes = {};
-
 function entry(element: ReactNode, transition: Transition, settle: (result: unknown) => void): RouteEntry {
   return { id: ++nextId, element, transition, settle };
 }
@@ -73,33 +69,18 @@ export const rootNavigator = {
     top?.settle(undefined);
   },
 
-  /**
-   * Makes the given screen the only one, entering with a fade. Dialogs belong to the screens
-   * being thrown away (an expired sign-in can arrive while one is open), so they go too.
-   */
-  resetToPage(element: ReactNode): void {
-    const old = routeStore.get();
-    closeAllDialogs();
-    routeStore.set([entry(element, 'fade', () => {})]);
-    for (const r of old) r.settle(undefined);
-  },
-
   depth(): number {
     return routeStore.get().length;
   },
-
-  registerRoutes(routes: NamedRoutes): void {
-    namedRoutes = routes;
-  },
-
-  /** Pushes a fresh screen of the named route; undefined (and nothing pushed) for a name with none. */
-  pushNamed<T = unknown>(
-    name: string,
-    transition: Transition = 'platform',
-  ): Promise<T | undefined> | undefined {
-    const build = Object.hasOwn(namedRoutes, name) ? namedRoutes[name] : undefined;
-    return build && rootNavigator.push<T>(build(), transition);
-  },
 };
 
-export const resetToPage = (element: ReactNode) => rootNavigator.resetToPage(element);
+/**
+ * Makes the given screen the only one, entering with a fade. Dialogs belong to the screens being
+ * thrown away (an expired sign-in can arrive while one is open), so they go too.
+ */
+export function resetToPage(element: ReactNode): void {
+  const old = routeStore.get();
+  closeAllDialogs();
+  routeStore.set([entry(element, 'fade', () => {})]);
+  for (const r of old) r.settle(undefined);
+}

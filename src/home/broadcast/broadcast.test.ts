@@ -95,15 +95,17 @@ describe('startBroadcastPoller', () => {
     ['0, an absent id, 0', [0, undefined, 0], 2],
   ])('%s: spoken %i time(s)', async (_case, ids, spoken) => {
     replyInTurn(ids.map((id) => setting(id)));
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * (ids.length - 1) + 100);
-    poller.stop();
+    poller.abort();
     expect(fake.platform.speech.speak).toHaveBeenCalledTimes(spoken);
   });
 
   it('polls at once and then every 30 s without waiting for earlier replies', async () => {
     const { sent } = routeHttp(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     const polls: number[] = [];
     // The period is written out here on purpose: a changed constant must fail this test.
     for (const ms of [0, 29_999, 1, 29_999, 1]) {
@@ -111,23 +113,25 @@ describe('startBroadcastPoller', () => {
       polls.push(sent(BROADCAST_PATH).length);
     }
     expect(polls).toEqual([1, 1, 2, 2, 3]);
-    poller.stop();
+    poller.abort();
   });
 
   it('does not start the same setting again while it is still being read out', async () => {
     replyInTurn([setting(4, 10)]);
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2 + 100);
     // 10 repetitions with 5 s pauses take 50 s; the polls at 30 s and 60 s must not add any.
     expect(fake.platform.speech.speak).toHaveBeenCalledTimes(10);
-    poller.stop();
+    poller.abort();
   });
 
   it('logs each failed poll and keeps polling', async () => {
     routeHttp(fake, { [BROADCAST_PATH]: () => envelope(500, null, '服务繁忙') });
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2 + 100);
-    poller.stop();
+    poller.abort();
     expect(fake.logLines.filter((line) => line.startsWith('语音播报出错啦： '))).toEqual([
       '语音播报出错啦： 服务繁忙',
       '语音播报出错啦： 服务繁忙',
@@ -137,18 +141,20 @@ describe('startBroadcastPoller', () => {
 
   it('ignores null data', async () => {
     replyInTurn([null]);
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(100);
-    poller.stop();
+    poller.abort();
     expect(fake.platform.speech.speak).not.toHaveBeenCalled();
   });
 
-  it('stop cancels the timer, silences speech and ends the remaining repetitions', async () => {
+  it('the end of its screen cancels the timer, silences speech and ends the remaining repetitions', async () => {
     replyInTurn([setting(3, 3)]);
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(2_000); // inside the first 5 s pause
     expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
-    poller.stop();
+    poller.abort();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.platform.speech.stop).toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
@@ -157,12 +163,13 @@ describe('startBroadcastPoller', () => {
     expect(fake.platform.http.send).toHaveBeenCalledTimes(1);
   });
 
-  it('a reply that arrives after stop speaks nothing', async () => {
+  it('a reply that arrives after the end of its screen speaks nothing', async () => {
     const reply = deferred<ReturnType<typeof envelope>>();
     routeHttp(fake, { [BROADCAST_PATH]: () => reply.promise });
-    const poller = startBroadcastPoller();
+    const poller = new AbortController();
+    startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(0);
-    poller.stop();
+    poller.abort();
     reply.resolve(envelope(200, setting(9)));
     await vi.advanceTimersByTimeAsync(100);
     expect(fake.platform.speech.speak).not.toHaveBeenCalled();

@@ -6,18 +6,14 @@ import { SpeechService } from './SpeechService';
 
 export const BROADCAST_POLL_MS = 30_000;
 
-export interface BroadcastPoller {
-  /** Cancels the timer, silences speech and ends the repetitions still to come. */
-  stop(): void;
-}
-
 /**
- * Asks for the broadcast setting at once and then every 30 s, without waiting for earlier replies.
- * A setting is read out when its id differs from the last one started (0 at first; an absent id
- * is a value of its own). Replies that arrive after stop() change nothing.
+ * Asks for the broadcast setting at once and then every 30 s, without waiting for earlier replies,
+ * until `signal` (the home screen's life) ends. A setting is read out when its id differs from the
+ * last one started (0 at first; an absent id is a value of its own). The end cancels the timer,
+ * silences speech and the repetitions still to come; replies after it change nothing.
  */
-export function startBroadcastPoller(): BroadcastPoller {
-  const life = new AbortController();
+export function startBroadcastPoller(signal: AbortSignal): void {
+  if (signal.aborted) return;
   let lastBroadcastId: number | undefined = 0;
 
   const poll = () =>
@@ -25,23 +21,23 @@ export function startBroadcastPoller(): BroadcastPoller {
       {},
       (message) => platform().log.debug(`语音播报出错啦： ${message}`),
       (data) => {
-        if (life.signal.aborted || data === null) return;
+        if (signal.aborted || data === null) return;
         const setting = decodeBroadcastSetting(data);
         if (setting.id === lastBroadcastId) return;
         // Recorded before speaking, so polls during the broadcast leave it alone.
         lastBroadcastId = setting.id;
-        void broadcast(setting, life.signal);
+        void broadcast(setting, signal);
       },
     );
 
   poll();
   const timer = setInterval(poll, BROADCAST_POLL_MS);
-
-  return {
-    stop() {
+  signal.addEventListener(
+    'abort',
+    () => {
       clearInterval(timer);
-      life.abort();
       void SpeechService.stop();
     },
-  };
+    { once: true },
+  );
 }

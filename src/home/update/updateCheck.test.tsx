@@ -25,7 +25,7 @@ async function check(data: unknown, shown = true) {
   const http = routeHttp(fake, { [VERSION_PATH]: () => envelope(200, data) });
   render(<DialogHost />);
   await act(async () => {
-    checkForUpdate(() => shown);
+    checkForUpdate({ shown: () => shown });
     await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
   });
   return http;
@@ -45,10 +45,10 @@ describe('checkForUpdate', () => {
     const http = run.fixtures.routeHttp(fresh, {
       [VERSION_PATH]: () => run.fakePlatform.envelope(200, null),
     });
-    run.updateCheck.checkForUpdate(() => true);
+    run.updateCheck.checkForUpdate({ shown: () => true });
     await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
     fresh.platform.updates.versionName.mockResolvedValue('9.9.9');
-    run.updateCheck.checkForUpdate(() => true);
+    run.updateCheck.checkForUpdate({ shown: () => true });
     await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(2));
 
     // In the server's order, as sent.
@@ -121,7 +121,7 @@ describe('checkForUpdate', () => {
     routeHttp(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
     render(<DialogHost />);
     await act(async () => {
-      checkForUpdate(() => true);
+      checkForUpdate({ shown: () => true });
       await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalled());
     });
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -8,6 +8,7 @@ import { useUncovered } from '../../ui/route';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import styles from './UpdateDialog.module.css';
 import { downloadUpdate } from './updateDownload';
+import { useScreenLife, type ScreenLife } from '../../ui/screenLife';
 
 export interface UpdateOffer {
   content: string;
@@ -59,7 +60,7 @@ function versionName(): Promise<string> {
  * Asks the server whether a newer version exists and offers it. The server's refusal (code 500) is
  * routine and shown nowhere; a reply that arrives after the home screen has gone shows nothing.
  */
-export function checkForUpdate(isScreenShown: () => boolean): void {
+export function checkForUpdate(screen: Pick<ScreenLife, 'shown'>): void {
   versionName().then(
     (name) =>
       DriverApi.checkVersion(
@@ -67,7 +68,7 @@ export function checkForUpdate(isScreenShown: () => boolean): void {
         () => {},
         (data) => {
           const offer = readUpdateOffer(data);
-          if (offer && isScreenShown()) showUpdateDialog(offer);
+          if (offer && screen.shown()) showUpdateDialog(offer);
         },
       ),
     (error: unknown) => platform().log.debug(`读取应用版本失败: ${String(error)}`),
@@ -80,13 +81,14 @@ export function checkForUpdate(isScreenShown: () => boolean): void {
  * otherwise open over the picture. It draws nothing, so that being uncovered changes only it, not
  * the whole screen, in the frame that first shows it.
  */
-export function UpdateCheck({ isScreenShown }: { isScreenShown: () => boolean }) {
+export function UpdateCheck() {
+  const life = useScreenLife();
   const due = useAfterFirstPaint(useUncovered());
   const checked = useRef(false);
   useEffect(() => {
     if (!due || checked.current) return;
     checked.current = true;
-    checkForUpdate(isScreenShown);
-  }, [due, isScreenShown]);
+    checkForUpdate(life);
+  }, [due, life]);
   return null;
 }

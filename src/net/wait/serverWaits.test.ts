@@ -12,6 +12,9 @@ const decodeNumbers = (data: Json) => decodeWith(z.array(z.number()), data, 'num
 
 type Answer = HttpResponse | TransportError;
 
+/** A screen that stays on the stack. */
+const SHOWN = { shown: () => true };
+
 let fake: FakePlatform;
 // What the client was asked, held until the test answers; and the client's own promise of each
 // exchange, so that a test can wait for the whole exchange to be handled.
@@ -68,7 +71,7 @@ describe('a screen waiting on one request', () => {
     ['a body that is no JSON', body('<html>busy</html>'), ['end unreadable']],
     ['a body that is a JSON array', body('[1]'), ['end unreadable']],
   ])('%s', async (_, reply, seen) => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const wait = watchedWait();
     waits.send('list', wait);
     await answer(0, reply);
@@ -76,7 +79,7 @@ describe('a screen waiting on one request', () => {
   });
 
   it('logs a reply that does not decode once, and the client logs no handling fault for it', async () => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     waits.send('list', watchedWait());
     await answer(0, envelope(200, { rows: [] }));
     const lines = fake.logLines.slice(1);
@@ -86,7 +89,7 @@ describe('a screen waiting on one request', () => {
 
   it('ends the indicator even when the screen fails to show a reply that decoded', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const onEnd = vi.fn();
     waits.send('list', {
       ...watchedWait(),
@@ -108,7 +111,7 @@ describe('replies that show nothing', () => {
     ['a refusal', envelope(500, null, '服务繁忙'), 'end failure stale'],
     ['a body that is no JSON', body('oops'), 'end unreadable stale'],
   ])('%s to a request a newer one of its kind overtook only ends its indicator', async (_, reply, end) => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const older = watchedWait();
     const newer = watchedWait();
     waits.send('list', older);
@@ -120,7 +123,7 @@ describe('replies that show nothing', () => {
   });
 
   it('a newer request of another kind leaves it alone, unless that kind overtakes it', async () => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const more = watchedWait();
     const other = watchedWait();
     const overtaken = watchedWait();
@@ -135,10 +138,11 @@ describe('replies that show nothing', () => {
   });
 
   it('a reply after the screen has gone changes nothing and ends nothing', async () => {
-    const waits = new ServerWaits();
+    let shown = true;
+    const waits = new ServerWaits({ shown: () => shown });
     const waitsFor = [watchedWait(), watchedWait()];
     for (const wait of waitsFor) waits.send(`kind${waitsFor.indexOf(wait)}`, wait);
-    waits.close();
+    shown = false;
     await answer(0, envelope(200, [1]));
     await answer(1, envelope(500, null, '服务繁忙'));
     expect(waitsFor.map((w) => w.seen)).toEqual([[], []]);
@@ -147,7 +151,7 @@ describe('replies that show nothing', () => {
 
 describe('tickets taken before a short wait', () => {
   it('a ticket overtaken before it was sent is stale, and sends at most once', async () => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const early = waits.begin('more');
     expect(early.stale).toBe(false);
     waits.begin('refresh', ['more']);
@@ -160,7 +164,7 @@ describe('tickets taken before a short wait', () => {
   });
 
   it('tells whether a request of a kind that nothing overtook still waits for its reply', async () => {
-    const waits = new ServerWaits();
+    const waits = new ServerWaits(SHOWN);
     const dropped = waits.begin('refresh');
     expect(waits.awaiting('refresh')).toBe(true);
     dropped.drop();

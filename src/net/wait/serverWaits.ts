@@ -55,14 +55,20 @@ export interface WaitTicket {
 export const indicatorEnd = (end: WaitEnd): 'success' | 'failure' =>
   end.outcome === 'success' ? 'success' : 'failure';
 
-/** The requests of one screen. Created with the screen; `close()` when it goes. */
+/** What the waits read of their screen's life: whether the screen is still there. */
+export interface ScreenPresence {
+  shown(): boolean;
+}
+
+/** The requests of one screen, made with the screen's life. */
 export class ServerWaits {
   private serial = 0;
   /** Per kind: requests numbered below this are stale. */
   private readonly staleBelow = new Map<string, number>();
   /** Tickets taken and not yet answered or dropped, by kind. */
   private readonly open = new Map<string, Set<number>>();
-  private shown = true;
+
+  constructor(private readonly screen: ScreenPresence) {}
 
   /**
    * Takes a ticket for a request of `kind`. It makes every earlier request of its own kind stale,
@@ -105,23 +111,13 @@ export class ServerWaits {
     return false;
   }
 
-  /** The screen is shown again (React's development check remounts every new screen once). */
-  reopen(): void {
-    this.shown = true;
-  }
-
-  /** The screen has gone: replies from now on change nothing. */
-  close(): void {
-    this.shown = false;
-  }
-
   private sendOne<T>(wait: Wait<T>, isStale: () => boolean, settle: () => void): void {
     let done = false;
     const end = (outcome: WaitOutcome, show?: () => void) => {
       if (done) return;
       done = true;
       settle();
-      if (!this.shown) return;
+      if (!this.screen.shown()) return;
       const stale = isStale();
       if (!stale && show) {
         try {

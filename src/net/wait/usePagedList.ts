@@ -3,7 +3,7 @@ import type { Params } from '../ApiClient';
 import type { Json } from '../../records/fields';
 import type { PullController } from '../../ui/pullList';
 import { useDelays } from '../../ui/useDelays';
-import { indicatorEnd, type ServerOperation } from './serverWaits';
+import { indicatorEnd, type ScreenPresence, type ServerOperation } from './serverWaits';
 import { useServerWaits } from './useServerWaits';
 
 export interface Page<T> {
@@ -26,6 +26,8 @@ export interface PagedListOptions<T> {
   sharedFooters?: readonly PullController[];
   /** Runs when a refresh's page has replaced the rows. */
   onRefreshShown?: () => void;
+  /** The list's screen: replies after it has gone change nothing. */
+  screen: ScreenPresence;
 }
 
 export interface PagedView<T> {
@@ -45,7 +47,7 @@ const MORE = 'more';
  * the list is known only from the server's "total".
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const waits = useServerWaits();
+  const waits = useServerWaits(options.screen);
   const delay = useDelays();
   const [view, setView] = useState<PagedView<T>>({ rows: [], empty: false });
   // Replies land between renders; they read and write the latest view and paging here.

@@ -1,12 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ServerWaits } from './serverWaits';
+import { useState } from 'react';
+import { ServerWaits, type ScreenPresence } from './serverWaits';
 
-/** The screen's requests: replies that arrive after the screen has closed change nothing. */
-export function useServerWaits(): ServerWaits {
-  const [waits] = useState(() => new ServerWaits());
-  useEffect(() => {
-    waits.reopen();
-    return () => waits.close();
-  }, [waits]);
+/** The screen's requests: replies that arrive after the screen has gone change nothing. */
+export function useServerWaits(screen: ScreenPresence): ServerWaits {
+  const [waits] = useState(() => new ServerWaits(screen));
   return waits;
 }

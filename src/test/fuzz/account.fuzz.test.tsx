@@ -7,7 +7,7 @@ import { SettingsPage } from '../../account/SettingsPage';
 import { ProfileStore } from '../../records/ProfileStore';
 import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
-import { registerScreens } from '../../ui/screens';
+import { registerTestScreens } from '../screens';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
@@ -31,7 +31,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
-  registerScreens({
+  registerTestScreens({
     login: () => <div data-testid="login-stub" />,
     home: () => <div data-testid="home-stub" />,
   });

@@ -101,7 +101,7 @@ describe('home replies', () => {
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.checkVersion), fc.boolean(), async (reply, confirm) => {
           fake.onHttp(() => answer(reply));
-          checkForUpdate(() => true);
+          checkForUpdate({ shown: () => true });
           await pass(10);
           const success = successData(reply);
           const offered =
@@ -130,7 +130,8 @@ describe('home replies', () => {
         fc.asyncProperty(replies(SAMPLES.fetchBroadcastSetting), async (reply) => {
           fake.onHttp(() => answer(reply));
           fake.platform.speech.speak.mockClear();
-          const poller = startBroadcastPoller();
+          const poller = new AbortController();
+          startBroadcastPoller(poller.signal);
           await vi.advanceTimersByTimeAsync(10);
           const success = successData(reply);
           let spoken: string | undefined;
@@ -141,7 +142,7 @@ describe('home replies', () => {
           }
           const said = fake.platform.speech.speak.mock.calls.map(([text]) => text);
           expect(said).toEqual(spoken === undefined ? [] : [spoken]);
-          poller.stop();
+          poller.abort();
           await vi.advanceTimersByTimeAsync(3000);
           expect(vi.getTimerCount()).toBe(0);
           expect(crashes.take()).toEqual([]);

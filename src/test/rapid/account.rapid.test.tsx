@@ -8,7 +8,7 @@ import { ProfileStore } from '../../records/ProfileStore';
 import type { UserProfile } from '../../records/userProfile';
 import { dialogStore } from '../../ui/dialogs';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
-import { registerScreens } from '../../ui/screens';
+import { registerTestScreens } from '../screens';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapQuickly } from './taps';
@@ -42,7 +42,7 @@ beforeEach(() => {
       ? envelope(200, { ...DRIVER, isLogin: undefined })
       : envelope(200, null);
   });
-  registerScreens({
+  registerTestScreens({
     login: () => <div data-testid="login-stub" />,
     home: () => <div data-testid="home-stub" />,
   });

@@ -14,6 +14,8 @@ import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { SAMPLES, userProfile } from '../fuzz/samples';
 import { tapQuickly } from './taps';
+import { ROUTES } from '../../app/routes';
+import { registerTestScreens } from '../screens';
 
 const MENU = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
 
@@ -23,6 +25,7 @@ let sent: string[];
 let version: unknown = null;
 beforeEach(() => {
   vi.useFakeTimers();
+  registerTestScreens(ROUTES);
   fake = useFakePlatform();
   crashes = watchCrashes(fake);
   sent = [];

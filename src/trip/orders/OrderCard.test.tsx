@@ -10,6 +10,7 @@ import { detail, order, seat } from '../../test/trip/tripFixtures';
 import { overlayStore } from '../../ui/overlay';
 import { OrderCard } from './OrderCard';
 import { itemAt } from '../../test/itemAt';
+import { createScreenLife, ScreenLifeContext } from '../../ui/screenLife';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
 
@@ -20,21 +21,15 @@ function renderCard(stage: number, raw: Record<string, Json> = order(), onDelive
   const fake = installFakePlatform();
   const server = scriptServer(fake, { [BIND]: envelope(200, { secretNo: '17100000501' }) });
   const toasts = recordToasts();
-  let shown = true;
+  const life = createScreenLife();
   render(
-    <OrderCard
-      dispatchId={7}
-      stage={stage}
-      order={decoded(raw)}
-      onDelivered={onDelivered}
-      pageShown={() => shown}
-    />,
+    <ScreenLifeContext.Provider value={life}>
+      <OrderCard dispatchId={7} stage={stage} order={decoded(raw)} onDelivered={onDelivered} />
+    </ScreenLifeContext.Provider>,
   );
   const card = screen.getByTestId('order-card');
   /** The page holding the card closes (the card itself may still be drawn for a moment). */
-  const leavePage = () => {
-    shown = false;
-  };
+  const leavePage = life.attach();
   return { fake, server, toasts, card, onDelivered, leavePage, user: userEvent.setup() };
 }
 

@@ -1,4 +1,5 @@
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
+import { useScreenLife } from '../../ui/screenLife';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { STAGE_ASSIGNED, STAGE_PICKING_UP, STAGE_UNDERWAY } from '../tripRules';
 import { callPassenger } from './callPassenger';
@@ -12,8 +13,8 @@ export interface OrderCardProps {
   stage: number;
   order: DispatchOrder;
   onDelivered: (order: DispatchOrder) => void;
-  /** Whether the page holding the card is still on screen: a number bound after it has gone is not dialled. */
-  pageShown: () => boolean;
+  /** Its "送达" waits for the server's reply: the button looks busy and a tap opens nothing. */
+  deliveryWaiting?: boolean;
 }
 
 /** The passenger button's colour shows the order's boarding: not yet, boarded, anything else. */
@@ -45,7 +46,8 @@ function PlaceRow({
 }
 
 /** Before setting off: every passenger in full, the phone hidden behind the privacy call. */
-function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
+function WaitingLayout({ dispatchId, order }: OrderCardProps) {
+  const page = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   return (
     <>
@@ -67,7 +69,7 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
             value={HIDDEN_PHONE}
             call={{
               address: passengerAddress(seat),
-              onCall: () => callPassenger(dispatchId, seat.morePassengerId, pageShown),
+              onCall: () => callPassenger(dispatchId, seat.morePassengerId, page),
             }}
           />
           {order.remark !== undefined && (
@@ -86,7 +88,8 @@ function WaitingLayout({ dispatchId, order, pageShown }: OrderCardProps) {
 }
 
 /** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
-function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: OrderCardProps) {
+function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting: waiting }: OrderCardProps) {
+  const page = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   const delivering = stage === STAGE_UNDERWAY;
   return (
@@ -102,15 +105,15 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, pageShown }: Ord
               {order.rideFlag !== DONE && (
                 <button
                   type="button"
-                  className={styles.passengerButton}
+                  className={`${styles.passengerButton} ${delivering && waiting ? styles.passengerWaiting : ''}`}
                   style={{ background: rideFlagColour(order.rideFlag) }}
                   data-testid="passenger-button"
                   data-ride-flag={order.rideFlag ?? ''}
-                  onClick={() =>
-                    delivering
-                      ? onDelivered(order)
-                      : callPassenger(dispatchId, seat.morePassengerId, pageShown)
-                  }
+                  aria-busy={(delivering && waiting) || undefined}
+                  onClick={() => {
+                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, page);
+                    else if (!waiting) onDelivered(order);
+                  }}
                 >
                   {delivering ? '送达' : '呼叫'}
                   <bdi>{passengerAddress(seat)}</bdi>

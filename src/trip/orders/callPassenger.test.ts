@@ -10,7 +10,7 @@ async function callWith(secretNo: unknown) {
   const fake = installFakePlatform();
   const server = scriptServer(fake, { [BIND]: envelope(200, { secretNo }) });
   const toasts = recordToasts();
-  callPassenger(7, 501, () => true);
+  callPassenger(7, 501, { signal: new AbortController().signal });
   await waitFor(() => expect(server.to(BIND)).toHaveLength(1));
   await waitFor(() => expect(fake.platform.links.dial.mock.calls.length + toasts.length).toBeGreaterThan(0));
   return { dialled: fake.platform.links.dial.mock.calls.map(([n]) => n), toasts };

@@ -1,6 +1,7 @@
 import { DriverApi } from '../../net/DriverApi';
 import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
+import type { ScreenLife } from '../../ui/screenLife';
 
 const WRONG_NUMBER = '电话号码不正确';
 
@@ -22,20 +23,22 @@ function secretNumberOf(data: unknown): string | undefined {
 
 /**
  * Calls a passenger through the privacy number the server binds for this call; their own is never
- * used. A number that arrives after the calling page has gone is not dialled: the driver has left.
+ * used. A number that arrives after the calling screen has gone is not dialled: the driver has left.
  */
 export function callPassenger(
   dispatchId: number,
   morePassengerId: number | undefined,
-  pageShown: () => boolean,
+  screen: Pick<ScreenLife, 'signal'>,
 ): void {
+  // The signal of the screen as it is now: it ends when the screen goes.
+  const { signal } = screen;
   DriverApi.bindPrivacyNumber(
     { dispatchId, morePassengerId: morePassengerId ?? null },
     (message) => {
-      if (message && pageShown()) showToast(message);
+      if (message && !signal.aborted) showToast(message);
     },
     (data) => {
-      if (!pageShown()) return;
+      if (signal.aborted) return;
       const secretNo = secretNumberOf(data);
       if (!secretNo || !DIALLABLE.test(secretNo)) {
         showToast(WRONG_NUMBER);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DriverApi } from '../../net/DriverApi';
 import { showToast } from '../../ui/overlay';
-import type { PageScope } from '../pageScope';
+import { useScreenLife } from '../../ui/screenLife';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
 import { readOrderLookup } from './orderLookup';
@@ -10,10 +10,11 @@ import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
 const THREE_ITEM_CHECK_REQUIRED = '请勾选三品检查';
 
-/** The page's verification values; they keep their values for the page's life, across verifications. */
+/**
+ * The page's verification values; they keep their values for the page's life, across verifications.
+ * The scanned text is not among them: each order dialog confirms the text of its own scan.
+ */
 export interface VerificationFields {
-  /** The complete text of the last scanned code; "" after a typed verification. */
-  orderCode: string;
   /** The last ride code typed by hand; a scan leaves it as it is. */
   rideCode: string;
   threeItemChecked: boolean;
@@ -24,17 +25,20 @@ export interface VerificationFields {
  * ride code; both end in the same confirmation, after which the page reloads its list. Its dialogs
  * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
-export function useBoardingVerification(dispatchId: number, onBoarded: () => void, page: PageScope) {
+export function useBoardingVerification(dispatchId: number, onBoarded: () => void, tripEnded: () => boolean) {
+  const page = useScreenLife();
   const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
-    orderCode: '',
     rideCode: '',
     threeItemChecked: true,
   }));
 
-  const confirmBoarding = (validateType: '0' | '1') => {
+  /** `orderCode` is the scanned text of the dialog confirmed, "" for a typed code. */
+  const confirmBoarding = (orderCode: string, validateType: '0' | '1') => {
+    // A confirmation left open while the trip was ended has nothing left to confirm.
+    if (tripEnded()) return;
     DriverApi.verifyBoarding(
-      { orderCode: fields.orderCode, dispatchId, rideCode: fields.rideCode, validateType },
+      { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       (message) => {
         if (mounted() && message) showToast(message);
       },
@@ -44,7 +48,9 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
     );
   };
 
-  const showOrder = (data: unknown) => {
+  // Each scan's dialog holds its own text: with two look-ups on their way, the page's last scan
+  // may already be another passenger's.
+  const showOrder = (data: unknown, scanned: string) => {
     const order = readOrderLookup(data);
     let confirmed = false;
     page.open(() =>
@@ -62,7 +68,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
           }
           confirmed = true;
           close();
-          confirmBoarding('0');
+          confirmBoarding(scanned, '0');
         },
       }),
     );
@@ -73,13 +79,12 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
       CodeScanner.scan((text) => {
         if (!mounted()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
-        fields.orderCode = text;
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
         DriverApi.findOrderByCode(
           { orderCode: text, dispatchId },
           () => {},
           (data) => {
-            if (mounted()) showOrder(data);
+            if (mounted()) showOrder(data, text);
           },
         );
       }),
@@ -89,8 +94,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
     page.open(() =>
       openRideCodeDialog((code) => {
         fields.rideCode = code;
-        fields.orderCode = '';
-        confirmBoarding('1');
+        confirmBoarding('', '1');
       }),
     );
 
