@@ -4,14 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StartedPlatform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { registerScreens } from '../ui/screens';
-import { resetWeChatRegistration } from './LaunchPage';
+import { registerTestScreens } from '../test/screens';
 import { startApp } from './startApp';
 
 // The screens chunk, cut down to two marked screens.
 vi.mock('./start', () => ({
   wireApp: () =>
-    registerScreens({
+    registerTestScreens({
       login: () => <div data-testid="login-stub" />,
       home: (_profile, onReady) => {
         queueMicrotask(() => onReady?.());
@@ -25,7 +24,6 @@ let root: HTMLElement;
 let mounted: Root | undefined;
 beforeEach(() => {
   fake = useFakePlatform();
-  resetWeChatRegistration();
   root = document.body.appendChild(document.createElement('div'));
 });
 afterEach(() => {

@@ -84,10 +84,13 @@ describe('every server text shown keeps its direction to itself', () => {
     const order = { orderCode: marker(), remark: marker(), rideFlag: 0, orderDzkySeatModelList: [seat] };
     const place =
       stage === 1 ? [seat.startPlace] : stage === 2 ? [seat.endPlace] : [seat.startPlace, seat.endPlace];
-    expectIsolated(
-      <OrderCard dispatchId={1} stage={stage} order={order} onDelivered={() => {}} pageShown={() => true} />,
-      [order.orderCode, order.remark, seat.lastName, seat.seatName, ...place],
-    );
+    expectIsolated(<OrderCard dispatchId={1} stage={stage} order={order} onDelivered={() => {}} />, [
+      order.orderCode,
+      order.remark,
+      seat.lastName,
+      seat.seatName,
+      ...place,
+    ]);
   });
 
   it("on the shift detail's header", () => {
