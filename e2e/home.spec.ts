@@ -43,7 +43,10 @@ test("a driver with every module sees six entries in two rows and today's shifts
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
 });
 
-test('a failed pull-down of the home list reads "刷新失败" beside the toast', async ({ page, dispatch }) => {
+test('a failed pull-down of the home list reads "刷新失败" beside the toast and keeps the cards', async ({
+  page,
+  dispatch,
+}) => {
   await signIn(page, DRIVER_ALL);
   const list = page.getByTestId('home-page').getByTestId('pull-list');
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
@@ -52,7 +55,10 @@ test('a failed pull-down of the home list reads "刷新失败" beside the toast'
   await pullDown(page, list);
   await expect(page.getByText('网络连接超时')).toBeVisible();
   await expect(list.getByTestId('pull-header-text')).toHaveText('刷新失败');
-  await expect(page.getByText('今日暂无排班')).toBeVisible();
+  // A failure is no empty day: the cards stay, and "今日暂无排班" is not shown.
+  await expect(page.getByTestId('shift-card').first()).toBeVisible();
+  await expect(page.getByText('今日暂无排班')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-failed-pull.png') });
 });
 
 test('a driver with no module sees only the three web entries', async ({ page, dispatch }) => {

@@ -5,8 +5,8 @@ import type { PullController } from '../ui/pullList';
 import { usePagedList } from '../net/wait/usePagedList';
 
 const HISTORY_PAGE_SIZE = 20;
-export const HISTORY_REFRESH_WAIT_MS = 10;
-export const HISTORY_LOAD_WAIT_MS = 1000;
+const HISTORY_REFRESH_WAIT_MS = 10;
+const HISTORY_LOAD_WAIT_MS = 1000;
 
 const decodeHistoryPage = (data: Json) => decodePage(data, decodeHistoryShiftList, 'HistoryShift page');
 const historyParams = (pageNum: number) => ({ pageNum, pageSize: HISTORY_PAGE_SIZE });
@@ -19,6 +19,6 @@ export function useHistoryShifts(controller: PullController) {
     decodePage: decodeHistoryPage,
   });
   const onRefresh = useCallback(() => refresh(controller, HISTORY_REFRESH_WAIT_MS), [refresh, controller]);
-  const onLoad = useCallback(() => loadMore(controller, HISTORY_LOAD_WAIT_MS), [loadMore, controller]);
+  const onLoad = useCallback(() => loadMore(HISTORY_LOAD_WAIT_MS), [loadMore]);
   return { view, onRefresh, onLoad };
 }

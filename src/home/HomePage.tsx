@@ -10,8 +10,8 @@ import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useMounted } from '../ui/useMounted';
-import { indicatorEnd, type ServerOperation } from '../net/wait/serverWaits';
-import { useServerWaits } from '../net/wait/useServerWaits';
+import type { ServerOperation } from '../net/wait/serverWaits';
+import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -35,9 +35,14 @@ export interface HomePageProps {
 export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const controller = usePullController();
   const mounted = useMounted();
-  const waits = useServerWaits();
-  const [shifts, setShifts] = useState<ShiftInfo[]>([]);
-  const [empty, setEmpty] = useState(false);
+  const today = useSingleRequest({
+    operation: todayAhead ?? DriverApi.fetchHomeShifts,
+    params: {},
+    decode: (data) => decodeShiftInfoList(shiftListOf(data)),
+  });
+  const shifts = today.value ?? [];
+  // Only a list the server said is empty: after a failure the screen keeps what it showed.
+  const empty = today.value?.length === 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -45,24 +50,13 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const pinMode = usePinMode(pageRef, headerRef, barRef);
 
-  const load = useCallback(() => {
-    waits.send('today', {
-      operation: todayAhead ?? DriverApi.fetchHomeShifts,
-      params: {},
-      decode: (data) => decodeShiftInfoList(shiftListOf(data)),
-      onSuccess: (list) => {
-        setShifts(list);
-        setEmpty(list.length === 0);
-      },
-      // The cards of the last good load stay under the empty view.
-      onFailure: () => setEmpty(true),
-      // The indicator waits for the reply, so that a failure never reads "刷新完成".
-      onEnd: (end) => {
-        controller.finishRefresh(indicatorEnd(end));
-        setFirstLoadEnded(true);
-      },
-    });
-  }, [controller, waits, todayAhead]);
+  const { refresh } = today;
+  // The pull list's action: its indicator waits for the reply, so that a failure never reads "刷新完成".
+  const onRefresh = useCallback(async () => {
+    const outcome = await refresh();
+    setFirstLoadEnded(true);
+    return outcome;
+  }, [refresh]);
 
   // After the commit that shows the first load's cards (or its empty view), not with it: a screen
   // that steps aside on this shows them in the same frame.
@@ -76,9 +70,10 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
       const tripEnded = await rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />);
-      if (tripEnded === true && mounted()) load();
+      // Loaded again without the indicator, which shows only the pulls' own requests.
+      if (tripEnded === true && mounted()) void refresh();
     },
-    [load, mounted],
+    [refresh, mounted],
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -95,7 +90,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
     <div ref={pageRef} className={styles.page} data-testid="home-page">
       <RefreshList
         controller={controller}
-        onRefresh={load}
+        onRefresh={onRefresh}
         rowCount={shifts.length}
         renderRow={(index) => {
           const shift = shifts[index];

@@ -36,7 +36,7 @@ const fetchParcelOrders: ServerOperation = (params, onFailure, onSuccess, onDrop
 
 /**
  * The one list of parcel orders that every tab shows, and its paging. Each tab's list has its own
- * controller; a request reports its end to the controller of the tab it was started from.
+ * controller; a tab's action gives back how its own request ended, for that tab's indicator.
  *
  * `controllers` holds every tab's controller: a refresh refills what every tab shows, so it clears
  * every footer's "no more" mark.
@@ -55,7 +55,7 @@ export function useParcelOrders(controllers: readonly PullController[]) {
     (tab: number) => {
       const { refreshMarker, refreshWaitMs } = PARCEL_TABS[tab]!;
       if (refreshMarker) platform().log.debug(REFRESH_MARKER_LINE);
-      refresh(controllers[tab]!, refreshWaitMs);
+      return refresh(controllers[tab]!, refreshWaitMs);
     },
     [controllers, refresh],
   );
@@ -64,10 +64,9 @@ export function useParcelOrders(controllers: readonly PullController[]) {
   const loadTab = useCallback(
     (tab: number) => {
       const { loadWaitMs } = PARCEL_TABS[tab]!;
-      if (loadWaitMs === undefined) controllers[tab]!.finishLoad('success');
-      else loadMore(controllers[tab]!, loadWaitMs);
+      return loadWaitMs === undefined ? 'success' : loadMore(loadWaitMs);
     },
-    [controllers, loadMore],
+    [loadMore],
   );
 
   return { rows: view.rows, refreshTab, loadTab };

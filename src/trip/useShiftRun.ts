@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DriverApi } from '../net/DriverApi';
 import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
@@ -7,8 +7,8 @@ import { showToast } from '../ui/overlay';
 import type { PullController } from '../ui/pullList';
 import { useRoute } from '../ui/route';
 import { useMounted } from '../ui/useMounted';
-import { indicatorEnd } from '../net/wait/serverWaits';
-import { useServerWaits } from '../net/wait/useServerWaits';
+import type { IndicatorEnd } from '../net/wait/serverWaits';
+import { useSingleRequest } from '../net/wait/useSingleRequest';
 import type { PageScope } from './pageScope';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { askTripQuestion } from './tripQuestion';
@@ -21,8 +21,8 @@ export interface ShiftRun {
   detail: DispatchDetail | undefined;
   empty: boolean;
   freeway: FreewayState;
-  /** The list's refresh action. */
-  load(): void;
+  /** The list's refresh action; gives back how its request ended, for the indicator. */
+  load(): Promise<IndicatorEnd>;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
   reload(): void;
   tapMain(): void;
@@ -41,7 +41,6 @@ const dialogInFront = () => dialogStore.get().length > 0;
  */
 export function useShiftRun(shift: ShiftInfo, controller: PullController, page: PageScope): ShiftRun {
   const mounted = useMounted();
-  const waits = useServerWaits();
   const route = useRoute();
   const [machine] = useState(() => new ShiftRunMachine(shift));
   const run = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
@@ -57,19 +56,16 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
 
   const dispatchId = shift.dispatchId;
 
-  const load = useCallback(() => {
-    waits.send('detail', {
-      operation: DriverApi.fetchDispatchDetail,
-      params: { dispatchId },
-      decode: (data) => ({
-        detail: decodeDispatchDetail(data),
-        // The decoder turns a missing order list into [].
-        orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
-      }),
-      onSuccess: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
-      onEnd: (end) => controller.finishRefresh(indicatorEnd(end)),
-    });
-  }, [dispatchId, controller, machine, waits]);
+  const { refresh: load } = useSingleRequest({
+    operation: DriverApi.fetchDispatchDetail,
+    params: { dispatchId },
+    decode: (data) => ({
+      detail: decodeDispatchDetail(data),
+      // The decoder turns a missing order list into [].
+      orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
+    }),
+    onShown: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
+  });
 
   // A reload asked for while the list is busy runs once the indicator is free.
   const reload = () => {

@@ -51,8 +51,11 @@ export interface WaitTicket {
   drop(): void;
 }
 
+/** How a list's indicator ends: the pull list's refresh outcome, spelled here so net/ needs no ui/. */
+export type IndicatorEnd = 'success' | 'failure';
+
 /** An indicator's end for an outcome: only a reply that was read counts as a success. */
-export const indicatorEnd = (end: WaitEnd): 'success' | 'failure' =>
+export const indicatorEnd = (end: WaitEnd): IndicatorEnd =>
   end.outcome === 'success' ? 'success' : 'failure';
 
 /** The requests of one screen. Created with the screen; `close()` when it goes. */

@@ -14,16 +14,7 @@ import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';
-import {
-  answer,
-  decodes,
-  FUZZ_TIMEOUT_MS,
-  outcomeOf,
-  replies,
-  RUNS,
-  successData,
-  type Reply,
-} from './replies';
+import { answer, decodes, FUZZ_TIMEOUT_MS, replies, RUNS, successData, type Reply } from './replies';
 import { SAMPLES, userProfile } from './samples';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
 
@@ -74,14 +65,11 @@ describe('home replies', () => {
           pullDown(screen.getByTestId('pull-list'), 60);
           await pass(PULL_SETTLE_MS + OUTCOME_HOLD_MS + 10);
           expect(loads).toBe(loadsBefore + 1);
-          const outcome = outcomeOf(generated);
           const decoded = decodes(generated, (data) =>
             decodeShiftInfoList(isObject(data) ? data.shiftInfoModelList : undefined),
           );
-          if (!decoded) expect(cardIds()).toEqual(before.cards);
-          // A failed request shows the empty view; a reply that is dropped or does not decode changes nothing.
-          if (outcome.kind === 'failure') expect(emptyShown()).toBe(true);
-          else if (!decoded) expect(emptyShown()).toBe(before.empty);
+          // A failed request, a reply that is dropped and one that does not decode change nothing.
+          if (!decoded) expect({ cards: cardIds(), empty: emptyShown() }).toEqual(before);
           expect(screen.getByTestId('home-page')).toBeInTheDocument();
           expect(crashes.take()).toEqual([]);
           expect(runningIndicators()).toEqual([]);

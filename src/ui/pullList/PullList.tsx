@@ -20,7 +20,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { PullController, PullSettings, PullTexts } from './controller';
+import type { LoadAction, PullController, PullSettings, PullTexts, RefreshAction } from './controller';
 import { keptRangeExtractor } from './keptRange';
 import { PullIndicator } from './PullIndicator';
 import { slotKeeper, type Slots } from './rowSlots';
@@ -33,10 +33,10 @@ import { isAtEnd, usePullGesture } from './usePullGesture';
 export interface PullListProps {
   /** The screen's controller from usePullController(); the same object on every rebuild. */
   controller: PullController;
-  /** Runs when a refresh starts; the header keeps running until controller.finishRefresh(). */
-  onRefresh: () => void | Promise<void>;
+  /** Runs when a refresh starts; the header keeps running until the outcome it gives back. */
+  onRefresh: RefreshAction;
   /** Runs when a load starts. Without it the list has no footer and pull-ups do nothing. */
-  onLoad?: () => void | Promise<void>;
+  onLoad?: LoadAction;
   rowCount: number;
   /** Builds row `index` (0 ≤ index < rowCount) when it comes near the view. */
   renderRow: (index: number) => ReactNode;

@@ -2,14 +2,21 @@
 // in place of the rows when the screen has nothing to show.
 import type { ReactNode } from 'react';
 import { EmptyView } from '../EmptyView';
-import { APP_PULL_SETTINGS, APP_PULL_TEXTS, type PullController, type PullSettings } from './controller';
+import {
+  APP_PULL_SETTINGS,
+  APP_PULL_TEXTS,
+  type LoadAction,
+  type PullController,
+  type PullSettings,
+  type RefreshAction,
+} from './controller';
 import { PullList } from './PullList';
 
 export interface RefreshListProps {
   controller: PullController;
-  onRefresh: () => void | Promise<void>;
+  onRefresh: RefreshAction;
   /** Without it the list has no pull-up footer at all. */
-  onLoad?: () => void | Promise<void>;
+  onLoad?: LoadAction;
   rowCount: number;
   renderRow: (index: number) => ReactNode;
   /** True: the EmptyView replaces the rows (it wins over rowCount). */

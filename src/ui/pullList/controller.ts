@@ -5,6 +5,15 @@
 export type RefreshOutcome = 'success' | 'failure';
 export type LoadOutcome = 'success' | 'failure' | 'noMore';
 
+/**
+ * A list's refresh or load action. It gives back how its own request ended, and the indicator then
+ * shows that outcome; an action that gives back nothing leaves the end to controller.finishRefresh()
+ * or finishLoad().
+ */
+export type ListAction<O extends LoadOutcome> = () => O | void | Promise<O | void>;
+export type RefreshAction = ListAction<RefreshOutcome>;
+export type LoadAction = ListAction<LoadOutcome>;
+
 export interface PullController {
   finishRefresh(outcome: RefreshOutcome): void;
   finishLoad(outcome: LoadOutcome): void;
