@@ -88,12 +88,12 @@ describe('broadcast', () => {
 
 describe('startBroadcastPoller', () => {
   it.each([
-    ['the same id on every poll', [7, 7, 7, 7], 1],
-    ['id 0 on a fresh screen', [0, 0, 0], 0],
-    ['7, then 8, then 7 again', [7, 8, 7], 3],
-    ['an absent id, twice', [undefined, undefined], 1],
-    ['0, an absent id, 0', [0, undefined, 0], 2],
-  ])('%s: spoken %i time(s)', async (_case, ids, spoken) => {
+    ['the same id on every poll', 1, [7, 7, 7, 7]],
+    ['id 0 on a fresh screen', 0, [0, 0, 0]],
+    ['7, then 8, then 7 again', 3, [7, 8, 7]],
+    ['an absent id, twice', 1, [undefined, undefined]],
+    ['0, an absent id, 0', 2, [0, undefined, 0]],
+  ])('%s: spoken %i time(s)', async (_case, spoken, ids) => {
     replyInTurn(ids.map((id) => setting(id)));
     const poller = startBroadcastPoller();
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * (ids.length - 1) + 100);

@@ -56,7 +56,18 @@ describe('checkForUpdate', () => {
     expect(fresh.platform.updates.versionName).toHaveBeenCalledTimes(1);
   });
 
-  it('offers an optional update that cancel, back and a tap outside all close', async () => {
+  it.each<[string, () => Promise<void> | void]>([
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['back', () => act(() => handleBack(() => {}))],
+    [
+      'a tap outside',
+      async () => {
+        const backdrop = screen.getByTestId('dialog-backdrop');
+        await waitFor(() => expect(backdrop).toHaveAttribute('data-settled', 'true'));
+        fireEvent.click(backdrop);
+      },
+    ],
+  ])('offers an optional update that %s closes without a download', async (_, close) => {
     await check(offer({ compulsoryUpdate: 0 }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('发现新版本')).toBeVisible();
@@ -66,8 +77,9 @@ describe('checkForUpdate', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['取消', '确定']);
-    act(() => handleBack(() => {}));
+    await close();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fake.platform.updates.download).not.toHaveBeenCalled();
   });
 
   it.each([
