@@ -1,8 +1,7 @@
 import { LoginPage } from '../account/LoginPage';
 import { HomePage } from '../home/HomePage';
 import { onSignInExpired } from '../net/ApiClient';
-import { DriverApi } from '../net/DriverApi';
-import { sendAhead } from '../net/wait/sentAhead';
+import { sendAhead } from '../net/wait/sendAhead';
 import { resetToPage, rootNavigator } from '../ui/navigator';
 import { registerScreens } from '../ui/screens';
 import { ROUTES } from './routes';
@@ -13,7 +12,7 @@ export function wireApp(): void {
     login: () => <LoginPage />,
     // Today's shifts are asked for as the home screen is made, before React builds it.
     home: (profile, onReady) => (
-      <HomePage profile={profile} onReady={onReady} todayAhead={sendAhead(DriverApi.fetchHomeShifts, {})} />
+      <HomePage profile={profile} onReady={onReady} todayAhead={sendAhead('fetchHomeShifts', {})} />
     ),
   });
   rootNavigator.registerRoutes(ROUTES);

@@ -1,6 +1,5 @@
-import { DriverApi } from '../net/DriverApi';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
-import { decodeHistoryPassengerList, type HistoryPassenger, type HistoryShift } from '../records';
+import type { HistoryPassenger, HistoryShift } from '../records';
 
 const DETAIL_REFRESH_WAIT_MS = 10;
 const NONE: readonly HistoryPassenger[] = [];
@@ -17,9 +16,8 @@ export interface PassengersView {
  */
 export function useHistoryPassengers(shift: HistoryShift) {
   const { value, refresh } = useSingleRequest({
-    operation: DriverApi.fetchHistoryDetail,
+    operation: 'fetchHistoryDetail',
     params: { dispatchId: shift.dispathId },
-    decode: decodeHistoryPassengerList,
     waitMs: DETAIL_REFRESH_WAIT_MS,
   });
   const view: PassengersView = { passengers: value ?? NONE, none: value?.length === 0 };

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { addBackHandler } from '../ui/backHandlers';
-import { DriverApi } from '../net/DriverApi';
-import type { Json } from '../records/fields';
-import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
+import type { ShiftInfo } from '../records/shiftInfo';
 import type { UserProfile } from '../records/userProfile';
 import { ShiftCard } from '../trip/ShiftCard';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
@@ -10,7 +8,7 @@ import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useMounted } from '../ui/useMounted';
-import type { ServerOperation } from '../net/wait/serverWaits';
+import type { Send } from '../net/send';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
@@ -20,15 +18,12 @@ import { UpdateCheck } from './update/updateCheck';
 
 const HOME_EMPTY_TEXT = '今日暂无排班';
 
-const shiftListOf = (data: Json): unknown =>
-  data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
-
 export interface HomePageProps {
   profile: UserProfile;
   /** Runs once, after the first load of today's shifts has ended and what it brought is on screen. */
   onReady?: () => void;
   /** Today's shifts asked for before the screen was built (`sendAhead`); its first load takes that reply. */
-  todayAhead?: ServerOperation;
+  todayAhead?: Send;
 }
 
 /** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
@@ -36,9 +31,9 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const controller = usePullController();
   const mounted = useMounted();
   const today = useSingleRequest({
-    operation: todayAhead ?? DriverApi.fetchHomeShifts,
+    operation: 'fetchHomeShifts',
     params: {},
-    decode: (data) => decodeShiftInfoList(shiftListOf(data)),
+    via: todayAhead,
   });
   const shifts = today.value ?? [];
   // Only a list the server said is empty: after a failure the screen keeps what it showed.

@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
-import { DriverApi } from '../net/DriverApi';
 import { platform } from '../platform';
-import { decodePage, decodeParcelOrderList, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
-import type { ServerOperation } from '../net/wait/serverWaits';
+import { send, type Send } from '../net/send';
 import { usePagedList } from '../net/wait/usePagedList';
 import {
   PARCEL_PAGE_SIZE,
@@ -20,19 +18,15 @@ const parcelParams = (pageNum: number) => ({
   pageNum,
 });
 
-const decodeParcelPage = (data: Json) => decodePage(data, decodeParcelOrderList, 'ParcelOrder page');
-
 // The marker line of every successful reply, also of one that arrives after the screen has gone.
-const fetchParcelOrders: ServerOperation = (params, onFailure, onSuccess, onDropped) =>
-  DriverApi.fetchParcelOrders(
-    params,
-    onFailure,
-    (data) => {
+const loggingReplies: Send = (operation, params, replies = {}) =>
+  send(operation, params, {
+    ...replies,
+    onSuccess: (data) => {
       platform().log.debug(REPLY_MARKER_LINE);
-      onSuccess(data);
+      replies.onSuccess?.(data);
     },
-    onDropped,
-  );
+  });
 
 /**
  * The one list of parcel orders that every tab shows, and its paging. Each tab's list has its own
@@ -43,9 +37,9 @@ const fetchParcelOrders: ServerOperation = (params, onFailure, onSuccess, onDrop
  */
 export function useParcelOrders(controllers: readonly PullController[]) {
   const { view, refresh, loadMore } = usePagedList({
-    operation: fetchParcelOrders,
+    operation: 'fetchParcelOrders',
     params: parcelParams,
-    decodePage: decodeParcelPage,
+    via: loggingReplies,
     sharedFooters: controllers,
     onRefreshShown: () => platform().log.debug(REFRESH_REPLY_MARKER_LINE),
   });

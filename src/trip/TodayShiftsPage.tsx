@@ -1,5 +1,3 @@
-import { DriverApi } from '../net/DriverApi';
-import { decodeShiftInfoList } from '../records/shiftInfo';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
@@ -13,9 +11,8 @@ const REQUEST_DELAY_MS = 10;
 export function TodayShiftsPage() {
   const controller = usePullController();
   const today = useSingleRequest({
-    operation: DriverApi.fetchTodayShifts,
+    operation: 'fetchTodayShifts',
     params: {},
-    decode: decodeShiftInfoList,
     waitMs: REQUEST_DELAY_MS,
     onShown: () => controller.resetFooter(),
   });

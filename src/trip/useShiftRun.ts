@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DriverApi } from '../net/DriverApi';
 import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { dialogStore } from '../ui/dialogs';
@@ -57,7 +56,7 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController, page: 
   const dispatchId = shift.dispatchId;
 
   const { refresh: load } = useSingleRequest({
-    operation: DriverApi.fetchDispatchDetail,
+    operation: 'fetchDispatchDetail',
     params: { dispatchId },
     decode: (data) => ({
       detail: decodeDispatchDetail(data),

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { platform } from '../../platform';
 import { shownText } from '../../platform/serverText';
 import type { Json } from '../../records/fields';
@@ -62,12 +62,14 @@ function versionName(): Promise<string> {
 export function checkForUpdate(isScreenShown: () => boolean): void {
   versionName().then(
     (name) =>
-      DriverApi.checkVersion(
+      send(
+        'checkVersion',
         { systemType: 0, versionName: name },
-        () => {},
-        (data) => {
-          const offer = readUpdateOffer(data);
-          if (offer && isScreenShown()) showUpdateDialog(offer);
+        {
+          onSuccess: (data) => {
+            const offer = readUpdateOffer(data);
+            if (offer && isScreenShown()) showUpdateDialog(offer);
+          },
         },
       ),
     (error: unknown) => platform().log.debug(`读取应用版本失败: ${String(error)}`),

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import type { Params } from '../ApiClient';
-import type { Json } from '../../records/fields';
-import { indicatorEnd, type IndicatorEnd, type ServerOperation } from './serverWaits';
+import type { OperationName, ParamsOf, ReplyOf } from '../operations';
+import type { Send } from '../send';
+import { indicatorEnd, type IndicatorEnd } from './serverWaits';
 import { useDelays } from './useDelays';
 import { useServerWaits } from './useServerWaits';
 
@@ -19,13 +19,19 @@ export interface Page<T> {
   rows: T[];
 }
 
+/** The operations whose reply record is a page of rows. */
+export type PagedOperation = {
+  [N in OperationName]: ReplyOf<N> extends Page<unknown> ? N : never;
+}[OperationName];
+type RowOf<N extends PagedOperation> = ReplyOf<N> extends Page<infer T> ? T : never;
+
 /** Read once, when the list is created. */
-export interface PagedListOptions<T> {
-  operation: ServerOperation;
+export interface PagedListOptions<N extends PagedOperation> {
+  operation: N;
   /** The request's parameters for page `pageNum` (from 1), in the order the server lists them. */
-  params: (pageNum: number) => Params;
-  /** Throws for a reply that does not fit. */
-  decodePage: (data: Json) => Page<T>;
+  params: (pageNum: number) => ParamsOf<N>;
+  /** Sends in place of the client (see Wait.via). */
+  via?: Send;
   /**
    * Controllers whose footer a successful refresh opens again, besides the one that refreshed:
    * lists that show the same rows under several tabs.
@@ -51,7 +57,8 @@ const MORE = 'more';
  * for again by the next pull-up. A refresh overtakes every load-more asked before it. The end of
  * the list is known only from the server's "total".
  */
-export function usePagedList<T>(options: PagedListOptions<T>) {
+export function usePagedList<N extends PagedOperation>(options: PagedListOptions<N>) {
+  type T = RowOf<N>;
   const waits = useServerWaits();
   const delay = useDelays();
   const [view, setView] = useState<PagedView<T>>({ rows: [], empty: false });
@@ -79,7 +86,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       new Promise<IndicatorEnd>((resolve) => {
         const ticket = waits.begin(REFRESH, [MORE]);
         delay(waitMs, () => {
-          const { operation, params, decodePage, sharedFooters = [] } = opts;
+          const { operation, params, via, sharedFooters = [] } = opts;
           if (!ticket.stale) {
             paging.current.pages = 0;
             show({ rows: [], empty: latest.current.empty });
@@ -87,7 +94,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
           ticket.send({
             operation,
             params: params(1),
-            decode: decodePage,
+            via,
+            decode: (page) => page as Page<T>,
             onSuccess: (page) => {
               paging.current.pages = 1;
               opts.onRefreshShown?.();
@@ -127,13 +135,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
             resolve('success');
             return;
           }
-          const { operation, params, decodePage } = opts;
+          const { operation, params, via } = opts;
           const pageNum = paging.current.pages + 1;
           let ending: LoadEnd = 'success';
           ticket.send({
             operation,
             params: params(pageNum),
-            decode: decodePage,
+            via,
+            decode: (page) => page as Page<T>,
             onSuccess: (page) => {
               const held = latest.current.rows;
               const appended = held.length < page.total;

@@ -1,16 +1,18 @@
 import { useCallback, useState } from 'react';
-import type { Params } from '../ApiClient';
-import type { Json } from '../../records/fields';
-import { indicatorEnd, type IndicatorEnd, type ServerOperation } from './serverWaits';
+import type { OperationName, ParamsOf, ReplyOf } from '../operations';
+import type { Send } from '../send';
+import { indicatorEnd, type IndicatorEnd } from './serverWaits';
 import { useDelays } from './useDelays';
 import { useServerWaits } from './useServerWaits';
 
 /** Read once, when the screen is created. */
-export interface SingleRequestOptions<T> {
-  operation: ServerOperation;
-  params: Params;
-  /** Throws for a reply that does not fit. */
-  decode: (data: Json) => T;
+export interface SingleRequestOptions<N extends OperationName, T> {
+  operation: N;
+  params: ParamsOf<N>;
+  /** Sends in place of the client (see Wait.via). */
+  via?: Send;
+  /** Reads the reply record further (see Wait.decode); throws for a reply that does not fit. */
+  decode?: (reply: ReplyOf<N>) => T;
   /** The wait before each request (none when unset). */
   waitMs?: number;
   /** Runs with every reply that replaced the value, before the indicator ends. */
@@ -25,7 +27,9 @@ const KIND = 'refresh';
  * failure or a reply that does not decode keeps what was shown, so a screen tells "nothing there"
  * only when the server said so. `refresh` gives back how its own request ended, for its indicator.
  */
-export function useSingleRequest<T>(options: SingleRequestOptions<T>) {
+export function useSingleRequest<N extends OperationName, T = ReplyOf<N>>(
+  options: SingleRequestOptions<N, T>,
+) {
   const waits = useServerWaits();
   const delay = useDelays();
   const [value, setValue] = useState<T | undefined>(undefined);
@@ -36,10 +40,11 @@ export function useSingleRequest<T>(options: SingleRequestOptions<T>) {
     () =>
       new Promise<IndicatorEnd>((resolve) => {
         const send = () => {
-          const { operation, params, decode, onShown } = opts;
-          waits.send(KIND, {
+          const { operation, params, via, decode, onShown } = opts;
+          waits.send<N, T>(KIND, {
             operation,
             params,
+            via,
             decode,
             onSuccess: (next) => {
               setValue(() => next);

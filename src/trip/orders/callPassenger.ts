@@ -1,4 +1,4 @@
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
 
@@ -27,21 +27,24 @@ export function callPassenger(
   morePassengerId: number | undefined,
   pageShown: () => boolean,
 ): void {
-  DriverApi.bindPrivacyNumber(
+  send(
+    'bindPrivacyNumber',
     { dispatchId, morePassengerId: morePassengerId ?? null },
-    (message) => {
-      if (message && pageShown()) showToast(message);
-    },
-    (data) => {
-      if (!pageShown()) return;
-      const secretNo = secretNumberOf(data);
-      if (!secretNo || !DIALLABLE.test(secretNo)) {
-        showToast(WRONG_NUMBER);
-        return;
-      }
-      platform()
-        .links.dial(telAddressForm(secretNo))
-        .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
+    {
+      onFailure: (message) => {
+        if (message && pageShown()) showToast(message);
+      },
+      onSuccess: (data) => {
+        if (!pageShown()) return;
+        const secretNo = secretNumberOf(data);
+        if (!secretNo || !DIALLABLE.test(secretNo)) {
+          showToast(WRONG_NUMBER);
+          return;
+        }
+        platform()
+          .links.dial(telAddressForm(secretNo))
+          .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
+      },
     },
   );
 }

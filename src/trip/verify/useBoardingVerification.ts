@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { showToast } from '../../ui/overlay';
 import type { PageScope } from '../pageScope';
 import { CodeScanner } from './CodeScanner';
@@ -33,13 +33,16 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   }));
 
   const confirmBoarding = (validateType: '0' | '1') => {
-    DriverApi.verifyBoarding(
+    send(
+      'verifyBoarding',
       { orderCode: fields.orderCode, dispatchId, rideCode: fields.rideCode, validateType },
-      (message) => {
-        if (mounted() && message) showToast(message);
-      },
-      () => {
-        if (mounted()) onBoarded();
+      {
+        onFailure: (message) => {
+          if (mounted() && message) showToast(message);
+        },
+        onSuccess: () => {
+          if (mounted()) onBoarded();
+        },
       },
     );
   };
@@ -75,11 +78,13 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
         // The whole text goes to the server as it is: the server finds the order in it.
         fields.orderCode = text;
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
-        DriverApi.findOrderByCode(
+        send(
+          'findOrderByCode',
           { orderCode: text, dispatchId },
-          () => {},
-          (data) => {
-            if (mounted()) showOrder(data);
+          {
+            onSuccess: (data) => {
+              if (mounted()) showOrder(data);
+            },
           },
         );
       }),
