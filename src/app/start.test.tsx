@@ -8,7 +8,8 @@ import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform } from '../test/fakePlatform';
-import { HOME_SHIFTS_PATH, profile, routeHttp, shift } from '../test/home/homeFixtures';
+import { HOME_SHIFTS_PATH, profile, shift } from '../test/home/homeFixtures';
+import { routeServer } from '../test/serverRoutes';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { screens } from '../ui/screens';
@@ -43,17 +44,17 @@ describe('the home screen the app makes', () => {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const fake = useFakePlatform();
-    const http = routeHttp(fake, {
+    const http = routeServer(fake, {
       [HOME_SHIFTS_PATH]: () => envelope(200, { shiftInfoModelList: [shift(6)] as unknown as Json }),
     });
     wireApp();
     const onReady = vi.fn();
     const home = screens().home(profile(), onReady);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
     render(<>{home}</>);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getAllByTestId('shift-card').map((c) => c.getAttribute('data-dispatch-id'))).toEqual(['6']);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 });

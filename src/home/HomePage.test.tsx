@@ -14,14 +14,8 @@ import { NavigatorView } from '../ui/NavigatorView';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
 import { HomePage } from './HomePage';
-import {
-  BROADCAST_PATH,
-  HOME_SHIFTS_PATH,
-  profile,
-  routeHttp,
-  shift,
-  VERSION_PATH,
-} from '../test/home/homeFixtures';
+import { BROADCAST_PATH, HOME_SHIFTS_PATH, profile, shift, VERSION_PATH } from '../test/home/homeFixtures';
+import { routeServer } from '../test/serverRoutes';
 
 let fake: FakePlatform;
 
@@ -37,7 +31,7 @@ afterEach(() => {
 /** Today's list answers with each reply in turn (the last one repeats); a string is a failure message. */
 function todayReplies(...replies: (Json[] | string)[]) {
   let call = 0;
-  return routeHttp(fake, {
+  return routeServer(fake, {
     [HOME_SHIFTS_PATH]: () => {
       const reply = replies[Math.min(call++, replies.length - 1)];
       return typeof reply === 'string'
@@ -72,7 +66,7 @@ describe('HomePage', () => {
     await showHome();
     expect(cards()).toEqual(['3', '1']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
   });
 
   it.each([
@@ -143,7 +137,7 @@ describe('HomePage', () => {
     await showHome();
     await pullDownAgain();
     await pass(50);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(2);
     expect(cards()).toEqual(shown);
     expect(screen.queryByText('今日暂无排班') !== null).toBe(empty);
     expect(header()).toBe(last);
@@ -173,14 +167,14 @@ describe('HomePage', () => {
 
   it('leaves the screen as it was for a reply without a usable list', async () => {
     let call = 0;
-    const http = routeHttp(fake, {
+    const http = routeServer(fake, {
       [HOME_SHIFTS_PATH]: () =>
         envelope(200, call++ === 0 ? { shiftInfoModelList: [shift(8)] as unknown as Json } : { other: 1 }),
     });
     await showHome();
     await pullDownAgain();
     await pass(50);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(2);
     expect(cards()).toEqual(['8']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
   });
@@ -199,7 +193,7 @@ describe('HomePage', () => {
       expect(isValidElement(detail.element) && detail.element.type).toBe(ShiftDetailPage);
       act(() => void rootNavigator.close(detail.id, result));
       await pass(50);
-      expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(loads);
+      expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(loads);
     },
   );
 
@@ -216,7 +210,7 @@ describe('HomePage', () => {
     ['a reply without a usable list', '刷新失败', () => envelope(200, { other: 1 })],
   ])('the indicator waits for the reply to %s and then reads "%s"', async (_, text, reply) => {
     let answer: (() => void) | undefined;
-    routeHttp(fake, {
+    routeServer(fake, {
       [HOME_SHIFTS_PATH]: () =>
         new Promise<HttpResponse>((resolve, reject) => {
           answer = () => {
@@ -246,7 +240,7 @@ describe('HomePage', () => {
       </StrictMode>,
     );
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(http.sent(VERSION_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(1);
   });
 
   it('built beneath another screen, asks for no update and polls no broadcast until uncovered', async () => {
@@ -256,13 +250,13 @@ describe('HomePage', () => {
     act(() => void rootNavigator.push(<div data-testid="cover" />, 'none'));
     act(() => rootNavigator.putBeneath(<HomePage profile={profile()} />));
     await pass(40_000);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
-    expect(http.sent(VERSION_PATH)).toHaveLength(0);
-    expect(http.sent(BROADCAST_PATH)).toHaveLength(0);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(0);
+    expect(http.to(BROADCAST_PATH)).toHaveLength(0);
     act(() => void rootNavigator.pop());
     await pass(50);
-    expect(http.sent(VERSION_PATH)).toHaveLength(1);
-    expect(http.sent(BROADCAST_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(1);
+    expect(http.to(BROADCAST_PATH)).toHaveLength(1);
     act(() => routeStore.set([]));
   });
 

@@ -8,7 +8,7 @@ import { rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
 import { push, renderApp } from '../test/screen';
-import { scriptServer, type Route } from '../test/trip/scriptedServer';
+import { routeServer, type Route } from '../test/serverRoutes';
 import { shiftInfo } from '../test/trip/tripFixtures';
 import { pullDown, waitForPullIdle } from '../test/pull';
 
@@ -55,7 +55,7 @@ describe('ShiftCard', () => {
 describe('TodayShiftsPage', () => {
   function openList(today: Route) {
     const fake = installFakePlatform();
-    const server = scriptServer(fake, { [TODAY]: today });
+    const server = routeServer(fake, { [TODAY]: today });
     renderApp();
     void push(<TodayShiftsPage />);
     return { fake, server };
@@ -134,7 +134,7 @@ describe('TodayShiftsPage', () => {
 
   it("sends its first request once under React's development double mount", async () => {
     const fake = installFakePlatform();
-    const server = scriptServer(fake, { [TODAY]: envelope(200, [shiftInfo()]) });
+    const server = routeServer(fake, { [TODAY]: envelope(200, [shiftInfo()]) });
     render(
       <StrictMode>
         <NavigatorView />

@@ -3,7 +3,7 @@ import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { deferred } from '../test/deferred';
-import { scriptServer } from '../test/trip/scriptedServer';
+import { routeServer } from '../test/serverRoutes';
 import { detail, order, shiftInfo } from '../test/trip/tripFixtures';
 import { itemAt } from '../test/itemAt';
 
@@ -18,7 +18,7 @@ describe('the one sender of the steps, without any view', () => {
   ])('sends a step once while it is open, and again after %s', async (_, reply, deliveries, refusals) => {
     const fake = installFakePlatform();
     const held = deferred<HttpResponse>();
-    const server = scriptServer(fake, { [ARRIVED]: () => held.promise });
+    const server = routeServer(fake, { [ARRIVED]: () => held.promise });
     const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
     const delivered = itemAt(
       decodeDispatchDetail(detail({ orderModelList: [order({ orderId: 31 })] })).orderModelList,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { deferred } from '../../test/deferred';
-import { BROADCAST_PATH, routeHttp } from '../../test/home/homeFixtures';
+import { BROADCAST_PATH } from '../../test/home/homeFixtures';
+import { routeServer } from '../../test/serverRoutes';
 import { broadcast } from './broadcast';
 import { BROADCAST_POLL_MS, startBroadcastPoller } from './broadcastPoller';
 import { SpeechService } from './SpeechService';
@@ -23,7 +24,7 @@ const setting = (id: number | undefined, broadcastTimes = 1, broadcastContent = 
 /** Each poll gets the next reply of the list; the last one repeats. */
 function replyInTurn(replies: unknown[]) {
   let poll = 0;
-  return routeHttp(fake, {
+  return routeServer(fake, {
     [BROADCAST_PATH]: () => envelope(200, replies[Math.min(poll++, replies.length - 1)]),
   });
 }
@@ -102,7 +103,7 @@ describe('startBroadcastPoller', () => {
   });
 
   it('polls at once and then every 30 s without waiting for earlier replies', async () => {
-    const { sent } = routeHttp(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
+    const { to: sent } = routeServer(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
     const poller = startBroadcastPoller();
     const polls: number[] = [];
     // The period is written out here on purpose: a changed constant must fail this test.
@@ -124,7 +125,7 @@ describe('startBroadcastPoller', () => {
   });
 
   it('logs each failed poll and keeps polling', async () => {
-    routeHttp(fake, { [BROADCAST_PATH]: () => envelope(500, null, '服务繁忙') });
+    routeServer(fake, { [BROADCAST_PATH]: () => envelope(500, null, '服务繁忙') });
     const poller = startBroadcastPoller();
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2 + 100);
     poller.stop();
@@ -159,7 +160,7 @@ describe('startBroadcastPoller', () => {
 
   it('a reply that arrives after stop speaks nothing', async () => {
     const reply = deferred<ReturnType<typeof envelope>>();
-    routeHttp(fake, { [BROADCAST_PATH]: () => reply.promise });
+    routeServer(fake, { [BROADCAST_PATH]: () => reply.promise });
     const poller = startBroadcastPoller();
     await vi.advanceTimersByTimeAsync(0);
     poller.stop();

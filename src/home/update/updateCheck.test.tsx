@@ -5,7 +5,8 @@ import { handleBack } from '../../app/back';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { DialogHost } from '../../ui/DialogHost';
 import { overlayStore } from '../../ui/overlay';
-import { routeHttp, VERSION_PATH } from '../../test/home/homeFixtures';
+import { VERSION_PATH } from '../../test/home/homeFixtures';
+import { routeServer } from '../../test/serverRoutes';
 import { checkForUpdate, readUpdateOffer } from './updateCheck';
 
 let fake: FakePlatform;
@@ -21,11 +22,11 @@ const offer = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function check(data: unknown, shown = true) {
-  const http = routeHttp(fake, { [VERSION_PATH]: () => envelope(200, data) });
+  const http = routeServer(fake, { [VERSION_PATH]: () => envelope(200, data) });
   render(<DialogHost />);
   await act(async () => {
     checkForUpdate(() => shown);
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(1));
   });
   return http;
 }
@@ -36,22 +37,22 @@ describe('checkForUpdate', () => {
     vi.resetModules();
     const run = {
       fakePlatform: await import('../../test/fakePlatform'),
-      fixtures: await import('../../test/home/homeFixtures'),
+      routes: await import('../../test/serverRoutes'),
       updateCheck: await import('./updateCheck'),
     };
     const fresh = run.fakePlatform.useFakePlatform();
     fresh.platform.updates.versionName.mockResolvedValue('3.1.4');
-    const http = run.fixtures.routeHttp(fresh, {
+    const http = run.routes.routeServer(fresh, {
       [VERSION_PATH]: () => run.fakePlatform.envelope(200, null),
     });
     run.updateCheck.checkForUpdate(() => true);
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(1));
     fresh.platform.updates.versionName.mockResolvedValue('9.9.9');
     run.updateCheck.checkForUpdate(() => true);
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(2));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(2));
 
     // In the server's order, as sent.
-    const queries = http.sent(VERSION_PATH).map((r) => new URL(r.url).search);
+    const queries = http.to(VERSION_PATH).map((r) => r.query);
     expect(queries).toStrictEqual(['?systemType=0&versionName=3.1.4', '?systemType=0&versionName=3.1.4']);
     expect(fresh.platform.updates.versionName).toHaveBeenCalledTimes(1);
   });
@@ -120,7 +121,7 @@ describe('checkForUpdate', () => {
   });
 
   it('shows nothing at all for the routine refusal (code 500)', async () => {
-    routeHttp(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
+    routeServer(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
     render(<DialogHost />);
     await act(async () => {
       checkForUpdate(() => true);

@@ -14,11 +14,11 @@ import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';
+import { HOME_SHIFTS_PATH } from '../home/homeFixtures';
 import { answer, decodes, FUZZ_TIMEOUT_MS, replies, RUNS, successData, type Reply } from './replies';
 import { SAMPLES, userProfile } from './samples';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
 
-const HOME_SHIFTS_PATH = '/sjapi/index/findByAll';
 const OUTCOME_HOLD_MS = 1000;
 
 let fake: FakePlatform;
