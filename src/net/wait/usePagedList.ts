@@ -73,7 +73,7 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
     setView(next);
   }, []);
 
-  // A failed or unreadable reply keeps the rows but hides them behind the empty view.
+  // A failed or unreadable reply (not an overtaken one) keeps the rows but hides them behind the empty view.
   const hideRows = useCallback(() => show({ rows: latest.current.rows, empty: true }), [show]);
 
   /**
@@ -101,9 +101,8 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
               opts.onRefreshShown?.();
               show({ rows: page.rows, empty: page.rows.length === 0 });
             },
-            onFailure: hideRows,
             onEnd: (end) => {
-              if (end.outcome === 'unreadable' && !end.stale) hideRows();
+              if (end.outcome !== 'success' && !end.stale) hideRows();
               if (end.outcome === 'success' && !end.stale) {
                 footer.resetFooter();
                 for (const shared of sharedFooters) shared.resetFooter();
@@ -152,9 +151,8 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
               show({ rows, empty: rows.length === 0 && latest.current.empty });
               if (rows.length === page.total) ending = 'noMore';
             },
-            onFailure: hideRows,
             onEnd: (end) => {
-              if (end.outcome === 'unreadable' && !end.stale) hideRows();
+              if (end.outcome !== 'success' && !end.stale) hideRows();
               resolve(end.outcome === 'success' && !end.stale ? ending : indicatorEnd(end));
             },
           });
