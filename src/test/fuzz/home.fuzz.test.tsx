@@ -12,8 +12,9 @@ import { decodeShiftInfoList } from '../../records/shiftInfo';
 import { decodeUserProfile } from '../../records/userProfile';
 import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
-import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';
+import { routeServer } from '../serverRoutes';
 import { HOME_SHIFTS_PATH } from '../home/homeFixtures';
 import { answer, decodes, FUZZ_TIMEOUT_MS, replies, RUNS, successData, type Reply } from './replies';
 import { SAMPLES, userProfile } from './samples';
@@ -45,10 +46,11 @@ describe('home replies', () => {
         body: JSON.stringify({ code: 200, data: SAMPLES.fetchHomeShifts[0] }),
       };
       let loads = 0;
-      fake.onHttp((request) => {
-        if (new URL(request.url).pathname !== HOME_SHIFTS_PATH) return envelope(200, null);
-        loads += 1;
-        return answer(reply);
+      routeServer(fake, {
+        [HOME_SHIFTS_PATH]: () => {
+          loads += 1;
+          return answer(reply);
+        },
       });
       showScreen(<HomePage profile={{ ...driver, isLogin: true }} />);
       // The first load's outcome shows for a second; a pull meanwhile is not taken.
