@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { OPERATIONS as APP, type ParamType } from '../src/net/operations';
+import { DriverApi as APP, type ParamType } from '../src/net/operations';
 import { OPERATIONS as SERVICE } from './operations';
 import type { ParamType as ServiceParamType } from './signature';
 

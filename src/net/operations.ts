@@ -1,4 +1,4 @@
-// Every operation the app asks of the dispatch server, in one table: method, path, the parameters
+// DriverApi: every operation the app asks of the dispatch server, in one table: method, path, the parameters
 // with their JSON types, the record the reply is read as, and what the client does around it. Paths
 // are spelled exactly as the server spells them ("checkDispath", "findByAllDispatchDetil"); the
 // parameters are listed in the order the callers write them, which is the order they go out in.
@@ -51,7 +51,7 @@ const get = <P extends OperationEntry['params'], R>(path: string, params: P, rep
 const post = <P extends OperationEntry['params']>(path: string, params: P, spinner: boolean) =>
   ({ method: 'post', path, params, reply: asSent, spinner }) as const;
 
-export const OPERATIONS = {
+export const DriverApi = {
   // sign-in and account
   sendSmsCode: post('/sjapi/login/sendSms', { phoneNumber: 'text' }, true),
   login: {
@@ -106,13 +106,13 @@ export const OPERATIONS = {
   ),
 } as const satisfies Record<string, OperationEntry>;
 
-export type OperationName = keyof typeof OPERATIONS;
+export type OperationName = keyof typeof DriverApi;
 
 /** The parameters `operation` takes, typed by the table. */
 export type ParamsOf<N extends OperationName> = {
-  -readonly [K in keyof (typeof OPERATIONS)[N]['params']]: ParamValues[(typeof OPERATIONS)[N]['params'][K] &
+  -readonly [K in keyof (typeof DriverApi)[N]['params']]: ParamValues[(typeof DriverApi)[N]['params'][K] &
     ParamType];
 };
 
 /** What `operation`'s reply is read as. */
-export type ReplyOf<N extends OperationName> = ReturnType<(typeof OPERATIONS)[N]['reply']>;
+export type ReplyOf<N extends OperationName> = ReturnType<(typeof DriverApi)[N]['reply']>;

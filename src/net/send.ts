@@ -1,5 +1,5 @@
 import { ApiClient, type OnDropped, type OnFailure, type OnSuccess, type Params } from './ApiClient';
-import { OPERATIONS, type OperationName, type ParamsOf } from './operations';
+import { DriverApi, type OperationName, type ParamsOf } from './operations';
 
 /**
  * What a caller does with the reply; each is optional. onFailure receives the refusal's message or
@@ -23,7 +23,7 @@ export function send<N extends OperationName>(
   params: ParamsOf<N>,
   { onSuccess = nothing, onFailure = nothing, onDropped }: Replies = {},
 ): Promise<void> {
-  const entry = OPERATIONS[operation];
+  const entry = DriverApi[operation];
   return ApiClient.request(
     entry.path,
     entry.method,

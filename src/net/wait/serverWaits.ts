@@ -3,7 +3,7 @@
 // decode is logged one way and changes nothing shown, a reply to a request that a newer one of the
 // same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
 // at all, and every reply while the screen is shown ends the screen's indicator.
-import { OPERATIONS, type OperationName, type ParamsOf, type ReplyOf } from '../operations';
+import { DriverApi, type OperationName, type ParamsOf, type ReplyOf } from '../operations';
 import { send, type Send } from '../send';
 import { platform } from '../../platform';
 
@@ -137,7 +137,7 @@ export class ServerWaits {
       }
       wait.onEnd?.({ outcome, stale });
     };
-    const readReply = OPERATIONS[wait.operation].reply as (data: unknown) => ReplyOf<N>;
+    const readReply = DriverApi[wait.operation].reply as (data: unknown) => ReplyOf<N>;
     const { decode = (reply: ReplyOf<N>) => reply as unknown as T } = wait;
     (wait.via ?? send)(wait.operation, wait.params, {
       onFailure: (message) => end('failure', wait.onFailure && (() => wait.onFailure!(message))),

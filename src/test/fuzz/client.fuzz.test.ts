@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSignInExpired } from '../../net/ApiClient';
-import { OPERATIONS as TABLE, type OperationName, type ParamsOf } from '../../net/operations';
+import { DriverApi as TABLE, type OperationName, type ParamsOf } from '../../net/operations';
 import { send } from '../../net/send';
 import { ProfileStore } from '../../records/ProfileStore';
 import { hideLoading, overlayStore } from '../../ui/overlay';
