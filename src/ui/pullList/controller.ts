@@ -1,6 +1,6 @@
 // The contract between a screen and its pull list. The screen owns the controller (created once per
-// screen) and reports the end of every refresh and load through it; an indicator that has started
-// keeps running until then.
+// screen); its refresh and load actions give back how their own request ended, and an indicator that
+// has started keeps running until then.
 
 export type RefreshOutcome = 'success' | 'failure';
 export type LoadOutcome = 'success' | 'failure' | 'noMore';
