@@ -188,7 +188,9 @@ const SCREENS: Screen[] = [
     },
     trigger: pullAgain,
     failed: async (page) => {
-      await expect(page.getByTestId('home-page').getByText('今日暂无排班')).toBeVisible();
+      // A failure is no empty day: the cards of the last good load stay, without "今日暂无排班".
+      await expect(page.getByTestId('shift-card').first()).toBeVisible();
+      await expect(page.getByTestId('home-page').getByText('今日暂无排班')).toHaveCount(0);
       await listAtRest(page);
     },
   },
@@ -201,7 +203,8 @@ const SCREENS: Screen[] = [
     },
     trigger: pullAgain,
     failed: async (page) => {
-      await expect(topScreen(page).getByText('今日暂无排班')).toBeVisible();
+      await expect(topScreen(page).getByTestId('shift-card').first()).toBeVisible();
+      await expect(topScreen(page).getByText('今日暂无排班')).toHaveCount(0);
       await listAtRest(page);
     },
   },
@@ -243,7 +246,8 @@ const SCREENS: Screen[] = [
     },
     trigger: pullAgain,
     failed: async (page) => {
-      await expect(topScreen(page).getByText('该班次暂无乘客')).toBeVisible();
+      await expect(topScreen(page).getByTestId('history-passenger-card').first()).toBeVisible();
+      await expect(topScreen(page).getByText('该班次暂无乘客')).toHaveCount(0);
       await listAtRest(page);
     },
   },

@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { expect, loadMore, pullDown, scrollToEnd, setFault, signIn, test, topScreen } from './support';
 
 test.describe('history and parcels', () => {
@@ -113,4 +114,40 @@ test.describe('history and parcels', () => {
     // In the server's order, as sent.
     expect(new URL(requests[0]!).search).toBe('?queryType=0&pageSize=20&pageNum=1');
   });
+});
+
+test("a parcel tab whose refresh another tab's overtook reads the outcome of its own request", async ({
+  page,
+}) => {
+  // The page's clock moves only when the test moves it, so the tabs' waits (2 ms, 2 s) end in order.
+  await page.clock.install();
+  await signIn(page);
+  await page.getByText('小件快运', { exact: true }).first().click();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  const held: Route[] = [];
+  await page.route('**/sjapi/XJKY/findByAllPage**', (route) => void held.push(route));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const front = page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
+  const header = front.getByTestId('pull-header-text');
+
+  await page.getByRole('tab', { name: '历史任务' }).click();
+  await pullDown(page, front.getByTestId('pull-list'));
+  await page.clock.runFor(300);
+  await page.getByRole('tab', { name: '用户寄送件' }).click();
+  await pullDown(page, front.getByTestId('pull-list'));
+  await page.clock.runFor(300);
+  await expect.poll(() => held.length).toBe(1);
+  await held[0]!.continue();
+  await expect(header).toHaveText('刷新完成');
+
+  await page.getByRole('tab', { name: '历史任务' }).click();
+  await expect(header).toHaveText('正在刷新');
+  await page.clock.runFor(2000);
+  await expect.poll(() => held.length).toBe(2);
+  await expect(header).toHaveText('正在刷新');
+  await held[1]!.fulfill({ status: 503, body: 'Service Unavailable' });
+  await expect(header).toHaveText('刷新失败');
+  // Its reply came after a newer one: the cards stay those the newer refresh brought.
+  await expect(front.getByTestId('parcel-card').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('parcel-overtaken-refresh.png') });
 });

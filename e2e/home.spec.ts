@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DRIVER_ALL, DRIVER_NONE, expect, pullDown, setFault, signIn, test } from './support';
 
 const MENU_ALL = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
@@ -43,7 +43,10 @@ test("a driver with every module sees six entries in two rows and today's shifts
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
 });
 
-test('a failed pull-down of the home list reads "刷新失败" beside the toast', async ({ page, dispatch }) => {
+test('a failed pull-down of the home list reads "刷新失败" beside the toast and keeps the cards', async ({
+  page,
+  dispatch,
+}) => {
   await signIn(page, DRIVER_ALL);
   const list = page.getByTestId('home-page').getByTestId('pull-list');
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
@@ -52,7 +55,10 @@ test('a failed pull-down of the home list reads "刷新失败" beside the toast'
   await pullDown(page, list);
   await expect(page.getByText('网络连接超时')).toBeVisible();
   await expect(list.getByTestId('pull-header-text')).toHaveText('刷新失败');
-  await expect(page.getByText('今日暂无排班')).toBeVisible();
+  // A failure is no empty day: the cards stay, and "今日暂无排班" is not shown.
+  await expect(page.getByTestId('shift-card').first()).toBeVisible();
+  await expect(page.getByText('今日暂无排班')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-failed-pull.png') });
 });
 
 test('a driver with no module sees only the three web entries', async ({ page, dispatch }) => {
@@ -110,4 +116,37 @@ test('a broadcast is spoken once per new id, as many times as it asks', async ({
   await page.clock.runFor(31_000);
   await expect.poll(() => (spoken(page) as Promise<string[]>).then((s) => s.at(-1))).toBe('明早六点发车');
   expect(await spoken(page)).toHaveLength(3);
+});
+
+test("the home list's reload after an ended trip leaves a pull-down's indicator to its own reply", async ({
+  page,
+}) => {
+  await signIn(page, DRIVER_ALL);
+  const home = page.getByTestId('home-page');
+  const list = home.getByTestId('pull-list');
+  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+  // Today's list requests are held from here on and answered in the order the test chooses.
+  const held: Route[] = [];
+  await page.route('**/sjapi/index/findByAll', (route) => void held.push(route));
+
+  // Shift 1006 is on the trip: ending it closes the detail and reloads the home list.
+  await home.locator('[data-testid="shift-card"][data-dispatch-id="1006"]').click();
+  const detail = page.getByTestId('shift-detail-page');
+  await expect(detail.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+  await page.getByTestId('trip-button').click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(detail).toHaveCount(0, { timeout: 5000 });
+  await expect.poll(() => held.length).toBe(1);
+
+  // The card was scrolled into view to be tapped; a pull-down starts at the top.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await pullDown(page, list);
+  await expect.poll(() => held.length).toBe(2);
+  await held[0]!.continue();
+  await expect(home.getByTestId('shift-card').first()).toBeVisible();
+  await expect(list.getByTestId('pull-header-text')).toHaveText('正在刷新');
+  await held[1]!.fulfill({ status: 503, body: 'Service Unavailable' });
+  await expect(list.getByTestId('pull-header-text')).toHaveText('刷新失败');
+  await expect(home.getByTestId('shift-card').first()).toBeVisible();
+  await expect(home.getByText('今日暂无排班')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DriverApi } from '../net/DriverApi';
+import { send } from '../net/send';
 import { serviceUrl } from '../settings';
 import { GradientButton } from '../ui/GradientButton';
 import { filterInput } from '../ui/inputFilters';
@@ -27,13 +27,15 @@ export function LoginPage() {
     // A countdown already running means a code is on its way; a second request would only
     // restart the wait, so the tap is ignored until the button reads "获取验证码".
     if (countdown.isCounting()) return;
-    DriverApi.sendSmsCode(
+    send(
+      'sendSmsCode',
       { phoneNumber: phone },
-      () => {},
-      () => {
-        if (!life.shown()) return;
-        showToast('验证码已发送至你手机');
-        countdown.start();
+      {
+        onSuccess: () => {
+          if (!life.shown()) return;
+          showToast('验证码已发送至你手机');
+          countdown.start();
+        },
       },
     );
   };

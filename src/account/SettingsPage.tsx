@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DriverApi } from '../net/DriverApi';
+import { send } from '../net/send';
 import { platform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -22,8 +22,8 @@ const DELETION_WARNING =
 
 // The server has already ended the sign-in (or deleted the account) when it answers, so the
 // reply is acted on even if the driver has backed out of this screen meanwhile.
-const signOut = () => DriverApi.signOut({}, () => {}, leaveAccount);
-const deleteAccount = () => DriverApi.deleteAccount({}, () => {}, leaveAccount);
+const signOut = () => void send('signOut', {}, { onSuccess: leaveAccount });
+const deleteAccount = () => void send('deleteAccount', {}, { onSuccess: leaveAccount });
 
 function openFilingLookup() {
   if (!settings.filingUrl) return;

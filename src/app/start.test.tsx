@@ -8,11 +8,12 @@ import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform } from '../test/fakePlatform';
-import { HOME_SHIFTS_PATH, profile, routeHttp, shift } from '../test/home/homeFixtures';
+import { HOME_SHIFTS_PATH, profile, shift } from '../test/home/homeFixtures';
+import { routeServer } from '../test/serverRoutes';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { screens, type RouteName } from '../ui/screens';
-import { DriverApi } from '../net/DriverApi';
+import { send } from '../net/send';
 import { wireApp } from './start';
 
 const topScreen = () => {
@@ -44,16 +45,12 @@ describe('the route table the app registers', () => {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const fake = useFakePlatform();
-    routeHttp(fake, { [HOME_SHIFTS_PATH]: () => envelope(502, null, 'token失效') });
+    routeServer(fake, { [HOME_SHIFTS_PATH]: () => envelope(502, null, 'token失效') });
     act(() => {
       void rootNavigator.push(<div />);
       void rootNavigator.push(<div />);
     });
-    DriverApi.fetchHomeShifts(
-      {},
-      () => {},
-      () => {},
-    );
+    send('fetchHomeShifts', {});
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(routeStore.get()).toHaveLength(1);
     expect(topScreen()).toBe(LoginPage);
@@ -65,17 +62,17 @@ describe('the home screen the app makes', () => {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const fake = useFakePlatform();
-    const http = routeHttp(fake, {
+    const http = routeServer(fake, {
       [HOME_SHIFTS_PATH]: () => envelope(200, { shiftInfoModelList: [shift(6)] as unknown as Json }),
     });
     wireApp();
     const onReady = vi.fn();
     const home = screens().home(profile(), onReady);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
     render(<>{home}</>);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getAllByTestId('shift-card').map((c) => c.getAttribute('data-dispatch-id'))).toEqual(['6']);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 });

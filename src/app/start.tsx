@@ -1,7 +1,6 @@
 import { HomePage } from '../home/HomePage';
 import { onSignInExpired } from '../net/ApiClient';
-import { DriverApi } from '../net/DriverApi';
-import { sendAhead } from '../net/wait/sentAhead';
+import { sendAhead } from '../net/wait/sendAhead';
 import { resetToPage } from '../ui/navigator';
 import { registerScreens, screens } from '../ui/screens';
 import { ROUTES } from './routes';
@@ -12,7 +11,7 @@ export function wireApp(): void {
     ...ROUTES,
     // Today's shifts are asked for as the home screen is made, before React builds it.
     home: (profile, onReady) => (
-      <HomePage profile={profile} onReady={onReady} todayAhead={sendAhead(DriverApi.fetchHomeShifts, {})} />
+      <HomePage profile={profile} onReady={onReady} todayAhead={sendAhead('fetchHomeShifts', {})} />
     ),
   });
   onSignInExpired(() => resetToPage(screens().login()));

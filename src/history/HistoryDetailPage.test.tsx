@@ -2,15 +2,16 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown } from '../test/pull';
-import { PULL_SETTLE_MS } from '../ui/pullList';
 import { HistoryDetailPage } from './HistoryDetailPage';
 import { historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
 import { pass, showScreen } from '../test/screen';
-import { DETAIL_REFRESH_WAIT_MS } from './useHistoryPassengers';
 import { itemAt } from '../test/itemAt';
 import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
+// The wait before each request, and the time a released pull settles before its action runs.
+const REFRESH_WAIT_MS = 10;
+const SETTLE_MS = 200;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -25,12 +26,12 @@ const passengerCards = () => screen.queryAllByTestId('history-passenger-card');
 
 async function openDetail(n = 7) {
   showScreen(<HistoryDetailPage shift={historyShift(n)} />);
-  await pass(DETAIL_REFRESH_WAIT_MS);
+  await pass(REFRESH_WAIT_MS);
 }
 
 async function pullDownAndWait(distance = 80) {
   pullDown(list(), distance);
-  await pass(PULL_SETTLE_MS + DETAIL_REFRESH_WAIT_MS);
+  await pass(SETTLE_MS + REFRESH_WAIT_MS);
 }
 
 describe('HistoryDetailPage', () => {
@@ -65,16 +66,42 @@ describe('HistoryDetailPage', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each([
-    ['no passengers', () => envelope(200, []), 'Succeeded'],
-    ['a failed request', () => envelope(500, null, '查询失败'), 'Failed'],
-    ['a reply that is no list', () => envelope(200, { rows: [] }), 'Failed'],
-  ])('shows "该班次暂无乘客" after %s', async (_, reply, outcome) => {
-    fake.onHttp(reply);
+  it('shows "该班次暂无乘客" under the shift for a shift without passengers', async () => {
+    fake.onHttp(() => envelope(200, []));
     await openDetail();
     expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
     expect(screen.getByTestId('history-card')).toBeInTheDocument();
-    expect(header()).toBe(outcome);
+    expect(header()).toBe('Succeeded');
+  });
+
+  it.each([
+    ['a failed request', () => envelope(500, null, '查询失败')],
+    ['a reply that is no list', () => envelope(200, { rows: [] })],
+  ])('after %s keeps what it showed, says "Failed", and never "该班次暂无乘客"', async (_, reply) => {
+    fake.onHttp(reply);
+    await openDetail();
+    expect(screen.queryByText('该班次暂无乘客')).not.toBeInTheDocument();
+    expect(header()).toBe('Failed');
+    await pass(HOLD_MS);
+    serveHistory(fake, 0, [historyPassenger(1), historyPassenger(2)]);
+    await pullDownAndWait();
+    expect(passengerCards()).toHaveLength(2);
+    await pass(HOLD_MS);
+    fake.onHttp(reply);
+    await pullDownAndWait();
+    expect(header()).toBe('Failed');
+    expect(passengerCards()).toHaveLength(2);
+    expect(screen.queryByText('该班次暂无乘客')).not.toBeInTheDocument();
+  });
+
+  it('a failure after a shift without passengers keeps "该班次暂无乘客"', async () => {
+    fake.onHttp(() => envelope(200, []));
+    await openDetail();
+    await pass(HOLD_MS);
+    fake.onHttp(() => envelope(500, null, '查询失败'));
+    await pullDownAndWait();
+    expect(header()).toBe('Failed');
+    expect(screen.getByText('该班次暂无乘客')).toBeInTheDocument();
   });
 
   it('a pull-down that succeeds after a failure shows the passengers again', async () => {

@@ -12,7 +12,7 @@ import { useHistoryPassengers } from './useHistoryPassengers';
 /** One past shift on top and its passengers under it, fetched again on every pull-down. */
 export function HistoryDetailPage({ shift }: { shift: HistoryShift }) {
   const controller = usePullController();
-  const { view, onRefresh } = useHistoryPassengers(shift, controller);
+  const { view, onRefresh } = useHistoryPassengers(shift);
   const { passengers, none } = view;
   // The content under the shift card: the passengers (or the empty note), then the bottom gap.
   const bodyCount = none ? 1 : passengers.length;

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { pullDown, pullUp } from '../test/pull';
-import { PULL_SETTLE_MS } from '../ui/pullList';
 import { formatAmount } from './amount';
 import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
 import { holdRequests } from '../test/holdRequests';
@@ -10,7 +9,6 @@ import { listProps } from '../test/refreshListSpy';
 import { pass, showScreen } from '../test/screen';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
-import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from './useHistoryShifts';
 import { itemAt } from '../test/itemAt';
 import { wholeText } from '../test/wholeText';
 
@@ -20,6 +18,11 @@ const HOLD_MS = 1000;
 vi.mock('../ui/pullList', async (original) =>
   (await import('../test/refreshListSpy')).spyOnRefreshList(await original()),
 );
+
+// The waits before a refresh's and a load-more's request, and the time a released pull settles.
+const REFRESH_WAIT_MS = 10;
+const LOAD_WAIT_MS = 1000;
+const SETTLE_MS = 200;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -41,17 +44,17 @@ function scrollToEnd() {
 
 async function openHistory() {
   showScreen(<HistoryShiftsPage />);
-  await pass(HISTORY_REFRESH_WAIT_MS);
+  await pass(REFRESH_WAIT_MS);
 }
 
 async function pullUpToLoad() {
   pullUp(list(), 60);
-  await pass(PULL_SETTLE_MS + HISTORY_LOAD_WAIT_MS);
+  await pass(SETTLE_MS + LOAD_WAIT_MS);
 }
 
 async function pullDownToRefresh() {
   pullDown(list(), 60);
-  await pass(PULL_SETTLE_MS + HISTORY_REFRESH_WAIT_MS);
+  await pass(SETTLE_MS + REFRESH_WAIT_MS);
 }
 
 describe('HistoryShiftsPage', () => {
@@ -142,9 +145,9 @@ describe('HistoryShiftsPage', () => {
     await openHistory();
     await pass(HOLD_MS);
     pullUp(list(), 60);
-    await pass(PULL_SETTLE_MS + 100);
+    await pass(SETTLE_MS + 100);
     await pullDownToRefresh();
-    await pass(HISTORY_LOAD_WAIT_MS);
+    await pass(LOAD_WAIT_MS);
     expect(requests.map((u) => u.search)).toEqual(['?pageNum=1&pageSize=20', '?pageNum=1&pageSize=20']);
     expect(listProps.at(-1)!.rowCount).toBe(20);
     expect(footer()).toBe('');
@@ -184,7 +187,7 @@ describe('HistoryShiftsPage', () => {
     const requests = serveHistory(fake, 3, [historyPassenger(1), historyPassenger(2)]);
     await openHistory();
     fireEvent.click(itemAt(screen.getAllByTestId('history-card'), 1));
-    await pass(HISTORY_REFRESH_WAIT_MS);
+    await pass(REFRESH_WAIT_MS);
     expect(screen.getByText('历史班次详情')).toBeInTheDocument();
     expect(requests.at(-1)?.search).toBe('?dispatchId=1002');
     expect(screen.getAllByTestId('history-passenger-card')).toHaveLength(2);

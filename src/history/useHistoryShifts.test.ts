@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { historyPage, historyShift, serveHistory, spyController } from '../test/history/historyFixtures';
 import { holdRequests } from '../test/holdRequests';
-import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS, useHistoryShifts } from './useHistoryShifts';
+import { useHistoryShifts } from './useHistoryShifts';
 import { itemAt } from '../test/itemAt';
+
+// The waits before a refresh's and a load-more's request, and the time a released pull settles.
+const REFRESH_WAIT_MS = 10;
+const LOAD_WAIT_MS = 1000;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -22,13 +26,14 @@ function mountList() {
     hook,
     rows,
     empty: () => hook.result.current.view.empty,
+    // As the pull list does: each indicator ends with the outcome its action gives back.
     async refresh() {
-      act(() => hook.result.current.onRefresh());
-      await act(() => vi.advanceTimersByTimeAsync(HISTORY_REFRESH_WAIT_MS));
+      act(() => void hook.result.current.onRefresh().then(controller.finishRefresh));
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS));
     },
     async loadMore() {
-      act(() => hook.result.current.onLoad());
-      await act(() => vi.advanceTimersByTimeAsync(HISTORY_LOAD_WAIT_MS));
+      act(() => void hook.result.current.onLoad().then(controller.finishLoad));
+      await act(() => vi.advanceTimersByTimeAsync(LOAD_WAIT_MS));
     },
   };
 }
@@ -59,7 +64,7 @@ describe('history paging', () => {
     [20, 1, 20, 'noMore'],
     [0, 1, 0, 'noMore'],
   ])(
-    'with %i shifts and %i pull-ups the list holds %i and the load ends %s',
+    'with %i shifts and %i pull-up(s) the list holds %i and the load ends %s',
     async (total, pulls, held, outcome) => {
       serveHistory(fake, total);
       const list = mountList();
@@ -140,6 +145,21 @@ describe('history paging', () => {
 });
 
 describe('history failures', () => {
+  it('after three pages and a failed pull-down, the next pull-up asks for page 1 again', async () => {
+    const requests = serveHistory(fake, 100);
+    const list = mountList();
+    await list.refresh();
+    await list.loadMore();
+    await list.loadMore();
+    fake.onHttp(() => envelope(500, null, '服务繁忙'));
+    await list.refresh();
+    const asked = serveHistory(fake, 100);
+    await list.loadMore();
+    expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '3']);
+    expect(asked.map((u) => u.searchParams.get('pageNum'))).toEqual(['1']);
+    expect(list.rows()).toEqual(range(1, 20));
+  });
+
   it('a failed load-more hides the rows behind the empty view; the next refresh brings page 1', async () => {
     serveHistory(fake, 60);
     const list = mountList();

@@ -1,26 +1,22 @@
 import { useCallback } from 'react';
-import { DriverApi } from '../net/DriverApi';
-import { decodeHistoryShiftList, decodePage, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
 import { usePagedList } from '../net/wait/usePagedList';
 import { useScreenLife } from '../ui/screenLife';
 
 const HISTORY_PAGE_SIZE = 20;
-export const HISTORY_REFRESH_WAIT_MS = 10;
-export const HISTORY_LOAD_WAIT_MS = 1000;
+const HISTORY_REFRESH_WAIT_MS = 10;
+const HISTORY_LOAD_WAIT_MS = 1000;
 
-const decodeHistoryPage = (data: Json) => decodePage(data, decodeHistoryShiftList, 'HistoryShift page');
 const historyParams = (pageNum: number) => ({ pageNum, pageSize: HISTORY_PAGE_SIZE });
 
 /** The history list's rows and paging; a failed request hides the rows behind "暂无历史班次". */
 export function useHistoryShifts(controller: PullController) {
   const { view, refresh, loadMore } = usePagedList({
-    operation: DriverApi.fetchHistoryShifts,
+    operation: 'fetchHistoryShifts',
     params: historyParams,
-    decodePage: decodeHistoryPage,
     screen: useScreenLife(),
   });
   const onRefresh = useCallback(() => refresh(controller, HISTORY_REFRESH_WAIT_MS), [refresh, controller]);
-  const onLoad = useCallback(() => loadMore(controller, HISTORY_LOAD_WAIT_MS), [loadMore, controller]);
+  const onLoad = useCallback(() => loadMore(HISTORY_LOAD_WAIT_MS), [loadMore]);
   return { view, onRefresh, onLoad };
 }

@@ -7,7 +7,8 @@ import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatfo
 import { routeStore } from '../ui/navigator';
 import { BROADCAST_POLL_MS } from './broadcast/broadcastPoller';
 import { HomeMenu } from './HomeMenu';
-import { BROADCAST_PATH, profile, routeHttp } from '../test/home/homeFixtures';
+import { BROADCAST_PATH, profile } from '../test/home/homeFixtures';
+import { routeServer } from '../test/serverRoutes';
 
 let fake: FakePlatform;
 
@@ -69,7 +70,7 @@ describe('HomeMenu', () => {
   });
 
   it('polls the broadcast while shown and leaves no timer and no voice once gone', async () => {
-    const http = routeHttp(fake, {
+    const http = routeServer(fake, {
       [BROADCAST_PATH]: () => envelope(200, { id: 2, broadcastTimes: 3, broadcastContent: '前方施工' }),
     });
     const view = render(<HomeMenu profile={profile()} />);
@@ -81,7 +82,7 @@ describe('HomeMenu', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(fake.platform.speech.stop).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2);
-    expect(http.sent(BROADCAST_PATH)).toHaveLength(1);
+    expect(http.to(BROADCAST_PATH)).toHaveLength(1);
     expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
   });
 });

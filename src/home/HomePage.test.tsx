@@ -8,6 +8,7 @@ import { handleBack } from '../app/back';
 import type { Json } from '../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { holdRequests } from '../test/holdRequests';
+import { itemAt } from '../test/itemAt';
 import { pullDown } from '../test/pull';
 import { TransportError, type HttpResponse } from '../platform';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
@@ -15,14 +16,8 @@ import { NavigatorView } from '../ui/NavigatorView';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { AVATAR_FALLBACK } from './DriverDrawer';
 import { HomePage } from './HomePage';
-import {
-  BROADCAST_PATH,
-  HOME_SHIFTS_PATH,
-  profile,
-  routeHttp,
-  shift,
-  VERSION_PATH,
-} from '../test/home/homeFixtures';
+import { BROADCAST_PATH, HOME_SHIFTS_PATH, profile, shift, VERSION_PATH } from '../test/home/homeFixtures';
+import { routeServer } from '../test/serverRoutes';
 
 let fake: FakePlatform;
 
@@ -39,7 +34,7 @@ afterEach(() => {
 /** Today's list answers with each reply in turn (the last one repeats); a string is a failure message. */
 function todayReplies(...replies: (Json[] | string)[]) {
   let call = 0;
-  return routeHttp(fake, {
+  return routeServer(fake, {
     [HOME_SHIFTS_PATH]: () => {
       const reply = replies[Math.min(call++, replies.length - 1)];
       return typeof reply === 'string'
@@ -74,12 +69,13 @@ describe('HomePage', () => {
     await showHome();
     expect(cards()).toEqual(['3', '1']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
   });
 
   it.each([
     { rule: 'cards', reply: [shift(4)] as unknown as Json[], shown: '4' },
-    { rule: 'a failure', reply: '服务繁忙', shown: '今日暂无排班' },
+    { rule: 'an empty day', reply: [], shown: '今日暂无排班' },
+    { rule: 'a failure, which shows neither', reply: '服务繁忙', shown: '' },
   ])("tells once, with its first load's $rule on screen, that it is ready", async ({ reply, shown }) => {
     const onScreen = () =>
       [...cards(), screen.queryByText('今日暂无排班') ? '今日暂无排班' : undefined].filter(Boolean).join();
@@ -110,45 +106,99 @@ describe('HomePage', () => {
     expect(cards()).toEqual([]);
   });
 
-  it('a failed pull-down after a good load shows the empty view above the earlier cards', async () => {
-    const http = todayReplies([shift(5)] as unknown as Json[], '服务繁忙');
+  it.each<{ rule: string; replies: (Json[] | string)[]; shown: string[]; empty: boolean; last: string }>([
+    {
+      rule: 'a failure after cards keeps the cards',
+      replies: [[shift(5)] as unknown as Json[], '服务繁忙'],
+      shown: ['5'],
+      empty: false,
+      last: '刷新失败',
+    },
+    {
+      rule: 'a failure after an empty day keeps the empty view',
+      replies: [[], '服务繁忙'],
+      shown: [],
+      empty: true,
+      last: '刷新失败',
+    },
+    {
+      rule: 'cards after an empty day take the empty view away',
+      replies: [[], [shift(6)] as unknown as Json[]],
+      shown: ['6'],
+      empty: false,
+      last: '刷新完成',
+    },
+    {
+      rule: 'an empty day after cards shows the empty view alone',
+      replies: [[shift(6)] as unknown as Json[], []],
+      shown: [],
+      empty: true,
+      last: '刷新完成',
+    },
+  ])('"今日暂无排班" only when the server said so: $rule', async ({ replies, shown, empty, last }) => {
+    const http = todayReplies(...replies);
     await showHome();
     await pullDownAgain();
     await pass(50);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
-    expect(screen.getByText('今日暂无排班')).toBeVisible();
-    expect(cards()).toEqual(['5']);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(2);
+    expect(cards()).toEqual(shown);
+    expect(screen.queryByText('今日暂无排班') !== null).toBe(empty);
+    expect(header()).toBe(last);
+  });
+
+  it("an ended trip's reload ends no indicator: a pull-down meanwhile reads its own outcome", async () => {
+    todayReplies([shift(4)] as unknown as Json[]);
+    await showHome();
+    await pass(1000);
+    const held = holdRequests(fake);
+    fireEvent.click(screen.getByText('线路4'));
+    const detail = routeStore.get().at(-1)!;
+    act(() => void rootNavigator.close(detail.id, true));
+    await pass(50);
+    pullDown(screen.getByTestId('pull-list'), 60);
+    await pass(200);
+    const today = held.filter((h) => h.url.pathname === HOME_SHIFTS_PATH);
+    expect(today).toHaveLength(2);
+    itemAt(today, 0).answer(envelope(200, { shiftInfoModelList: [shift(4)] as unknown as Json }));
+    await pass(0);
+    expect(header()).toBe('正在刷新');
+    itemAt(today, 1).answer(envelope(500, null, '服务繁忙'));
+    await pass(0);
     expect(header()).toBe('刷新失败');
+    expect(cards()).toEqual(['4']);
   });
 
   it('leaves the screen as it was for a reply without a usable list', async () => {
     let call = 0;
-    const http = routeHttp(fake, {
+    const http = routeServer(fake, {
       [HOME_SHIFTS_PATH]: () =>
         envelope(200, call++ === 0 ? { shiftInfoModelList: [shift(8)] as unknown as Json } : { other: 1 }),
     });
     await showHome();
     await pullDownAgain();
     await pass(50);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(2);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(2);
     expect(cards()).toEqual(['8']);
     expect(screen.queryByText('今日暂无排班')).toBeNull();
   });
 
   it.each([
-    ['true (the trip ended)', true, 2],
-    ['nothing (system back)', undefined, 1],
-    ['false', false, 1],
-  ])('a shift detail closed with %s reloads the list %i time(s) in all', async (_case, result, loads) => {
-    const http = todayReplies([shift(4)] as unknown as Json[]);
-    await showHome();
-    fireEvent.click(screen.getByText('线路4'));
-    const detail = routeStore.get().at(-1)!;
-    expect(isValidElement(detail.element) && detail.element.type).toBe(ShiftDetailPage);
-    act(() => void rootNavigator.close(detail.id, result));
-    await pass(50);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(loads);
-  });
+    { closedWith: 'true (the trip ended)', result: true, loads: 2 },
+    { closedWith: 'nothing (system back)', result: undefined, loads: 1 },
+    { closedWith: 'false', result: false, loads: 1 },
+  ])(
+    'a shift detail closed with $closedWith reloads the list $loads time(s) in all',
+    async ({ result, loads }) => {
+      const http = todayReplies([shift(4)] as unknown as Json[]);
+      await showHome();
+      fireEvent.click(screen.getByText('线路4'));
+      const detail = routeStore.get().at(-1)!;
+      expect(isValidElement(detail.element) && detail.element.type).toBe(ShiftDetailPage);
+      act(() => void rootNavigator.close(detail.id, result));
+      await pass(50);
+      expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(loads);
+    },
+  );
 
   it.each<[string, string, () => HttpResponse]>([
     ['a list', '刷新完成', () => envelope(200, { shiftInfoModelList: [shift(2)] as unknown as Json })],
@@ -163,7 +213,7 @@ describe('HomePage', () => {
     ['a reply without a usable list', '刷新失败', () => envelope(200, { other: 1 })],
   ])('the indicator waits for the reply to %s and then reads "%s"', async (_, text, reply) => {
     let answer: (() => void) | undefined;
-    routeHttp(fake, {
+    routeServer(fake, {
       [HOME_SHIFTS_PATH]: () =>
         new Promise<HttpResponse>((resolve, reject) => {
           answer = () => {
@@ -193,7 +243,7 @@ describe('HomePage', () => {
       </StrictMode>,
     );
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(http.sent(VERSION_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(1);
   });
 
   it('built beneath another screen, asks for no update and polls no broadcast until uncovered', async () => {
@@ -203,13 +253,13 @@ describe('HomePage', () => {
     act(() => void rootNavigator.push(<div data-testid="cover" />, 'none'));
     act(() => rootNavigator.putBeneath(<HomePage profile={profile()} />));
     await pass(40_000);
-    expect(http.sent(HOME_SHIFTS_PATH)).toHaveLength(1);
-    expect(http.sent(VERSION_PATH)).toHaveLength(0);
-    expect(http.sent(BROADCAST_PATH)).toHaveLength(0);
+    expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(0);
+    expect(http.to(BROADCAST_PATH)).toHaveLength(0);
     act(() => void rootNavigator.pop());
     await pass(50);
-    expect(http.sent(VERSION_PATH)).toHaveLength(1);
-    expect(http.sent(BROADCAST_PATH)).toHaveLength(1);
+    expect(http.to(VERSION_PATH)).toHaveLength(1);
+    expect(http.to(BROADCAST_PATH)).toHaveLength(1);
     act(() => routeStore.set([]));
   });
 

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { addBackHandler } from '../ui/backHandlers';
-import { DriverApi } from '../net/DriverApi';
-import type { Json } from '../records/fields';
-import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
+import type { ShiftInfo } from '../records/shiftInfo';
 import type { UserProfile } from '../records/userProfile';
 import { ShiftCard } from '../trip/ShiftCard';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
@@ -10,8 +8,8 @@ import { EmptyView } from '../ui/EmptyView';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { useScreenLife } from '../ui/screenLife';
-import { indicatorEnd, type ServerOperation } from '../net/wait/serverWaits';
-import { useServerWaits } from '../net/wait/useServerWaits';
+import type { Send } from '../net/send';
+import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -20,24 +18,27 @@ import { UpdateCheck } from './update/updateCheck';
 
 const HOME_EMPTY_TEXT = '今日暂无排班';
 
-const shiftListOf = (data: Json): unknown =>
-  data !== null && typeof data === 'object' && !Array.isArray(data) ? data.shiftInfoModelList : undefined;
-
 export interface HomePageProps {
   profile: UserProfile;
   /** Runs once, after the first load of today's shifts has ended and what it brought is on screen. */
   onReady?: () => void;
   /** Today's shifts asked for before the screen was built (`sendAhead`); its first load takes that reply. */
-  todayAhead?: ServerOperation;
+  todayAhead?: Send;
 }
 
 /** The signed-in driver's hub: banner, module menu, today's shifts and the side panel. */
 export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const controller = usePullController();
   const life = useScreenLife();
-  const waits = useServerWaits(life);
-  const [shifts, setShifts] = useState<ShiftInfo[]>([]);
-  const [empty, setEmpty] = useState(false);
+  const today = useSingleRequest({
+    operation: 'fetchHomeShifts',
+    params: {},
+    via: todayAhead,
+    screen: life,
+  });
+  const shifts = today.value ?? [];
+  // Only a list the server said is empty: after a failure the screen keeps what it showed.
+  const empty = today.value?.length === 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [firstLoadEnded, setFirstLoadEnded] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -45,24 +46,13 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const pinMode = usePinMode(pageRef, headerRef, barRef);
 
-  const load = useCallback(() => {
-    waits.send('today', {
-      operation: todayAhead ?? DriverApi.fetchHomeShifts,
-      params: {},
-      decode: (data) => decodeShiftInfoList(shiftListOf(data)),
-      onSuccess: (list) => {
-        setShifts(list);
-        setEmpty(list.length === 0);
-      },
-      // The cards of the last good load stay under the empty view.
-      onFailure: () => setEmpty(true),
-      // The indicator waits for the reply, so that a failure never reads "刷新完成".
-      onEnd: (end) => {
-        controller.finishRefresh(indicatorEnd(end));
-        setFirstLoadEnded(true);
-      },
-    });
-  }, [controller, waits, todayAhead]);
+  const { refresh } = today;
+  // The pull list's action: its indicator waits for the reply, so that a failure never reads "刷新完成".
+  const onRefresh = useCallback(async () => {
+    const outcome = await refresh();
+    setFirstLoadEnded(true);
+    return outcome;
+  }, [refresh]);
 
   // After the commit that shows the first load's cards (or its empty view), not with it: a screen
   // that steps aside on this shows them in the same frame.
@@ -76,9 +66,10 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
       const tripEnded = await rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />);
-      if (tripEnded === true && life.shown()) load();
+      // Loaded again without the indicator, which shows only the pulls' own requests.
+      if (tripEnded === true && life.shown()) void refresh();
     },
-    [load, life],
+    [refresh, life],
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -95,7 +86,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
     <div ref={pageRef} className={styles.page} data-testid="home-page">
       <RefreshList
         controller={controller}
-        onRefresh={load}
+        onRefresh={onRefresh}
         rowCount={shifts.length}
         renderRow={(index) => {
           const shift = shifts[index];

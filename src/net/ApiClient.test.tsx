@@ -9,8 +9,8 @@ import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatfo
 import { Overlay } from '../ui/Overlay';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
-import { ApiClient, type Params } from './ApiClient';
-import { DriverApi } from './DriverApi';
+import { ApiClient, type Params, type RequestMethod, type RequestPolicy } from './ApiClient';
+import { send } from './send';
 
 const TOKEN = 'tok-7f3a-secret';
 const ORIGIN = 'https://dispatch.test';
@@ -41,7 +41,13 @@ const reply = (body: string, status = 200, statusText = 'OK'): HttpResponse => (
 /** Sends one request against a scripted reply and reports what the caller and the driver got. */
 async function exchange(
   answer: HttpResponse | TransportError,
-  { method = 'post', path = '/sjapi/dispatch/startTravel', spinner = false, params = {} as Params } = {},
+  {
+    method = 'post' as RequestMethod,
+    path = '/sjapi/dispatch/startTravel',
+    spinner = false,
+    params = {} as Params,
+    policy = {} as RequestPolicy,
+  } = {},
 ) {
   fake.onHttp(() => {
     if (answer instanceof TransportError) throw answer;
@@ -50,9 +56,7 @@ async function exchange(
   const onFailure = vi.fn();
   const onSuccess = vi.fn();
   const onDropped = vi.fn();
-  await (method === 'get'
-    ? ApiClient.get(path, onFailure, params, onSuccess, onDropped)
-    : ApiClient.post(path, spinner, onFailure, params, onSuccess, onDropped));
+  await ApiClient.request(path, method, spinner, onFailure, params, onSuccess, onDropped, policy);
   const shown = overlayStore.get();
   return { onFailure, onSuccess, onDropped, overlay: shown.kind === 'toast' ? shown.text : shown.kind };
 }
@@ -71,7 +75,7 @@ describe('ApiClient failure table', () => {
     expect(overlay).toBe('none');
   });
 
-  it.each<[string, HttpResponse, string, string, string]>([
+  it.each<[string, HttpResponse, string, string, string, RequestPolicy?]>([
     [
       'code 500',
       envelope(500, null, '班次已发车'),
@@ -80,11 +84,12 @@ describe('ApiClient failure table', () => {
       '班次已发车',
     ],
     [
-      'code 500 to the version check',
+      'code 500 under a silent-refusal policy (the version check)',
       envelope(500, null, '已是最新版本'),
       VERSION_CHECK,
       'none',
       '已是最新版本',
+      { silentRefusal: true },
     ],
     ['another code', envelope(401, null, '未授权'), '/sjapi/dispatch/startTravel', '网络连接错误', '未授权'],
     ['code 0', envelope(0, null, '?'), '/sjapi/dispatch/startTravel', '网络连接错误', '?'],
@@ -105,8 +110,8 @@ describe('ApiClient failure table', () => {
       '请求异常',
     ],
     ['HTTP 302', reply('', 302, 'Found'), '/sjapi/dispatch/startTravel', '网络连接超时', '请求异常'],
-  ])('%s: its toast and the failure callback', async (_, answer, path, toast, message) => {
-    const { onFailure, onSuccess, overlay } = await exchange(answer, { path });
+  ])('%s: its toast and the failure callback', async (_, answer, path, toast, message, policy) => {
+    const { onFailure, onSuccess, overlay } = await exchange(answer, { path, policy });
     expect(overlay).toBe(toast);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledWith(message);
@@ -178,10 +183,10 @@ describe('ApiClient failure table', () => {
     },
   );
 
-  it('refusals of the version check stay silent through DriverApi too', async () => {
+  it('refusals of the version check stay silent through the one call form', async () => {
     fake.onHttp(() => envelope(500, null, '已是最新版本'));
     const onFailure = vi.fn();
-    DriverApi.checkVersion({ systemType: 0, versionName: '1.0.0' }, onFailure, vi.fn());
+    void send('checkVersion', { systemType: 0, versionName: '1.0.0' }, { onFailure });
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalledWith('已是最新版本'));
     expect(overlayStore.get().kind).toBe('none');
   });
@@ -345,7 +350,7 @@ describe('ApiClient spinner', () => {
       fake.onHttp(() => answer);
       return act(() =>
         method === 'get'
-          ? ApiClient.get(VERSION_CHECK, vi.fn(), { systemType: 0, versionName: '1.0.0' }, vi.fn())
+          ? send('checkVersion', { systemType: 0, versionName: '1.0.0' })
           : ApiClient.post('/sjapi/dispatch/goWithPassenger', false, vi.fn(), { dispatchId: 1 }, vi.fn()),
       );
     };

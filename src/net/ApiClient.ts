@@ -19,8 +19,11 @@ export type OnDropped = () => void;
 export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 const CONTENT_TYPE = 'application/json;charset=utf-8';
-// The version check's refusals are routine ("no newer version") and must not be shown.
-const SILENT_REFUSAL_PATHS = new Set(['/sjapi/version/findByVersion']);
+/** What the client does around one exchange, besides the spinner (set per operation in operations.ts). */
+export interface RequestPolicy {
+  /** Refusals (envelope 500) are routine and shown to nobody. */
+  silentRefusal?: boolean;
+}
 const SIGN_IN_EXPIRED_DELAY_MS = 1000;
 
 let signInExpiredHandler: () => void = () => {};
@@ -75,6 +78,7 @@ async function request(
   params: Params,
   onSuccess: OnSuccess,
   onDropped?: OnDropped,
+  policy: RequestPolicy = {},
 ): Promise<void> {
   const { http, log } = platform();
   const token = ProfileStore.load().token;
@@ -129,7 +133,7 @@ async function request(
       ProfileStore.clear();
       setTimeout(() => signInExpiredHandler(), SIGN_IN_EXPIRED_DELAY_MS);
     } else if (code === 500) {
-      if (!SILENT_REFUSAL_PATHS.has(path)) showToast(msg);
+      if (!policy.silentRefusal) showToast(msg);
     } else {
       showToast(UNEXPECTED_CODE_TOAST);
     }

@@ -232,15 +232,42 @@ describe('ParcelOrdersPage', () => {
     },
   );
 
-  it('a pull-up on the other tabs ends at once and asks for nothing', async () => {
-    const requests = serveParcels(fake, 30);
+  it.each(['揽件列表', '送件列表', '历史任务'])(
+    'a pull-up on "%s" ends at once and asks for nothing',
+    async (tab) => {
+      const requests = serveParcels(fake, 30);
+      showScreen(<ParcelOrdersPage />);
+      selectTab(tab);
+      await pullDownAndWait(LONG_WAIT_MS);
+      await pass(HOLD_MS);
+      await pullUpAndWait(0);
+      expect(requests).toHaveLength(1);
+      expect(footer()).toBe('');
+    },
+  );
+
+  it("a tab's refresh overtaken by another tab's ends with the outcome of its own request", async () => {
+    const held = holdRequests(fake);
     showScreen(<ParcelOrdersPage />);
-    selectTab('揽件列表');
-    await pullDownAndWait(LONG_WAIT_MS);
-    await pass(HOLD_MS);
-    await pullUpAndWait(0);
-    expect(requests).toHaveLength(1);
-    expect(footer()).toBe('');
+    selectTab('历史任务');
+    pullDown(list(), 60);
+    await pass(PULL_SETTLE_MS + 500);
+    selectTab('用户寄送件');
+    await pullDownAndWait(SHORT_WAIT_MS);
+    expect(held).toHaveLength(1);
+    itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
+    await pass(0);
+    expect(header()).toBe('刷新完成');
+    selectTab('历史任务');
+    await pass(LONG_WAIT_MS);
+    expect(held).toHaveLength(2);
+    expect(header()).toBe('正在刷新');
+    itemAt(held, 1).answer(envelope(500, null, '服务繁忙'));
+    await pass(0);
+    expect(header()).toBe('刷新失败');
+    // Its reply came after a newer one: the rows stay those the newer refresh brought.
+    expect(listProps.at(-1)!.rowCount).toBe(20);
+    expect(cards()[0]).toHaveTextContent('订单号：XJ000001');
   });
 
   it('every tab keeps its own list: switching asks for nothing and each keeps its scroll position', async () => {

@@ -1,6 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ParcelOrder } from '../records';
-import { RefreshList, usePullController, type PullController, type PullSettings } from '../ui/pullList';
+import {
+  RefreshList,
+  usePullController,
+  type LoadOutcome,
+  type PullController,
+  type PullSettings,
+  type RefreshOutcome,
+} from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
 import { ParcelOrderCard } from './ParcelOrderCard';
 import styles from './ParcelOrdersPage.module.css';
@@ -22,8 +29,8 @@ interface ParcelTabListProps {
   visible: boolean;
   controller: PullController;
   rows: readonly ParcelOrder[];
-  onRefresh: (tab: number) => void;
-  onLoad: (tab: number) => void;
+  onRefresh: (tab: number) => Promise<RefreshOutcome>;
+  onLoad: (tab: number) => LoadOutcome | Promise<LoadOutcome>;
 }
 
 // Each tab keeps its own list (scroll position and indicators) while another tab is in front.

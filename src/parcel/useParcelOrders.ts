@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
-import { DriverApi } from '../net/DriverApi';
 import { platform } from '../platform';
-import { decodePage, decodeParcelOrderList, type Json } from '../records';
 import type { PullController } from '../ui/pullList';
-import type { ServerOperation } from '../net/wait/serverWaits';
+import { send, type Send } from '../net/send';
 import { usePagedList } from '../net/wait/usePagedList';
 import {
   PARCEL_PAGE_SIZE,
@@ -21,32 +19,28 @@ const parcelParams = (pageNum: number) => ({
   pageNum,
 });
 
-const decodeParcelPage = (data: Json) => decodePage(data, decodeParcelOrderList, 'ParcelOrder page');
-
 // The marker line of every successful reply, also of one that arrives after the screen has gone.
-const fetchParcelOrders: ServerOperation = (params, onFailure, onSuccess, onDropped) =>
-  DriverApi.fetchParcelOrders(
-    params,
-    onFailure,
-    (data) => {
+const loggingReplies: Send = (operation, params, replies = {}) =>
+  send(operation, params, {
+    ...replies,
+    onSuccess: (data) => {
       platform().log.debug(REPLY_MARKER_LINE);
-      onSuccess(data);
+      replies.onSuccess?.(data);
     },
-    onDropped,
-  );
+  });
 
 /**
  * The one list of parcel orders that every tab shows, and its paging. Each tab's list has its own
- * controller; a request reports its end to the controller of the tab it was started from.
+ * controller; a tab's action gives back how its own request ended, for that tab's indicator.
  *
  * `controllers` holds every tab's controller: a refresh refills what every tab shows, so it clears
  * every footer's "no more" mark.
  */
 export function useParcelOrders(controllers: readonly PullController[]) {
   const { view, refresh, loadMore } = usePagedList({
-    operation: fetchParcelOrders,
+    operation: 'fetchParcelOrders',
     params: parcelParams,
-    decodePage: decodeParcelPage,
+    via: loggingReplies,
     sharedFooters: controllers,
     screen: useScreenLife(),
     onRefreshShown: () => platform().log.debug(REFRESH_REPLY_MARKER_LINE),
@@ -57,7 +51,7 @@ export function useParcelOrders(controllers: readonly PullController[]) {
     (tab: number) => {
       const { refreshMarker, refreshWaitMs } = PARCEL_TABS[tab]!;
       if (refreshMarker) platform().log.debug(REFRESH_MARKER_LINE);
-      refresh(controllers[tab]!, refreshWaitMs);
+      return refresh(controllers[tab]!, refreshWaitMs);
     },
     [controllers, refresh],
   );
@@ -66,10 +60,9 @@ export function useParcelOrders(controllers: readonly PullController[]) {
   const loadTab = useCallback(
     (tab: number) => {
       const { loadWaitMs } = PARCEL_TABS[tab]!;
-      if (loadWaitMs === undefined) controllers[tab]!.finishLoad('success');
-      else loadMore(controllers[tab]!, loadWaitMs);
+      return loadWaitMs === undefined ? 'success' : loadMore(loadWaitMs);
     },
-    [controllers, loadMore],
+    [loadMore],
   );
 
   return { rows: view.rows, refreshTab, loadTab };

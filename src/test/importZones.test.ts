@@ -209,7 +209,7 @@ describe('import zones', () => {
     [
       'a feature → the screen registry and shared layers',
       'src/account/login/Probe.ts',
-      "import '../../ui/screens';\nimport '../../net/DriverApi';\nimport '../../settings';",
+      "import '../../ui/screens';\nimport '../../net/send';\nimport '../../settings';",
     ],
     [
       'a feature inside itself, up and down',

@@ -15,7 +15,7 @@
 // - jsdom has no layout, so every list counts as both at the top and at the end: pullDown always
 //   pulls the header, pullUp always the footer. `element` may be the list or anything inside it.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FOOTER_TEXTS } from '../ui/pullList/controller';
+import { FOOTER_TEXTS } from '../ui/pullList/RefreshList';
 
 const START_Y = 300;
 const STEPS = 6;

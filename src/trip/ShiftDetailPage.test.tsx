@@ -12,7 +12,8 @@ import type { HttpResponse } from '../platform';
 import { deferred } from '../test/deferred';
 import { pullDown } from '../test/pull';
 import { push, renderApp } from '../test/screen';
-import { recordToasts, scriptServer, type Route } from '../test/trip/scriptedServer';
+import { routeServer, type Route } from '../test/serverRoutes';
+import { recordToasts } from '../test/toasts';
 import { detail, order, seat, shiftInfo } from '../test/trip/tripFixtures';
 
 const DETAIL = '/sjapi/dispatch/findOrderDetailByDispatchId';
@@ -46,7 +47,7 @@ const letIndicatorRest = () => act(() => vi.advanceTimersByTimeAsync(1500));
 
 async function openShift(shift: ShiftInfo, routes: Record<string, Route | ReturnType<typeof envelope>> = {}) {
   const fake = installFakePlatform();
-  const server = scriptServer(fake, { [DETAIL]: envelope(200, detail()), ...routes });
+  const server = routeServer(fake, { [DETAIL]: envelope(200, detail()), ...routes });
   const toasts = recordToasts();
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   renderApp();
@@ -472,7 +473,7 @@ describe('refusals', () => {
     ],
   ])('the verify button and the start do nothing %s', async (_, routes) => {
     const fake = installFakePlatform();
-    const server = scriptServer(fake, routes);
+    const server = routeServer(fake, routes);
     const toasts = recordToasts();
     renderApp();
     void push(<ShiftDetailPage shift={shiftInfo({ dispatchStatus: 1 })} />);
@@ -952,7 +953,7 @@ describe('boarding verification', () => {
 
 it("loads its detail once under React's development double mount", async () => {
   const fake = installFakePlatform();
-  const server = scriptServer(fake, { [DETAIL]: envelope(200, detail()) });
+  const server = routeServer(fake, { [DETAIL]: envelope(200, detail()) });
   render(
     <StrictMode>
       <NavigatorView />

@@ -8,7 +8,7 @@ import { resetToPage, rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
 import { push, renderApp } from '../test/screen';
-import { scriptServer, type Route } from '../test/trip/scriptedServer';
+import { routeServer, type Route } from '../test/serverRoutes';
 import { shiftInfo } from '../test/trip/tripFixtures';
 import { pullDown, waitForPullIdle } from '../test/pull';
 
@@ -64,7 +64,7 @@ describe('ShiftCard', () => {
 describe('TodayShiftsPage', () => {
   function openList(today: Route) {
     const fake = installFakePlatform();
-    const server = scriptServer(fake, { [TODAY]: today });
+    const server = routeServer(fake, { [TODAY]: today });
     renderApp();
     void push(<TodayShiftsPage />);
     return { fake, server };
@@ -93,22 +93,32 @@ describe('TodayShiftsPage', () => {
     expect(server.to(TODAY)).toHaveLength(2);
   });
 
-  it('a failure after a success hides the rows behind "今日暂无排班" until the next success', async () => {
-    let reply = envelope(200, [shiftInfo({ lineName: '甲线' })]);
-    openList(() => reply);
-    await screen.findByText('甲线');
-    reply = envelope(500, null, '服务繁忙');
-    await waitForPullIdle();
-    pullDown(screen.getByTestId('pull-list'), 60);
-    await screen.findByText('今日暂无排班');
-    expect(screen.queryByTestId('shift-card')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('pull-header-text')).toHaveTextContent('刷新失败'));
-    reply = envelope(200, [shiftInfo({ lineName: '乙线' })]);
-    await waitForPullIdle();
-    pullDown(screen.getByTestId('pull-list'), 60);
-    await screen.findByText('乙线');
-    expect(screen.queryByText('今日暂无排班')).toBeNull();
-  });
+  it.each([
+    {
+      rule: 'a failure after shifts keeps the shifts',
+      first: [shiftInfo({ lineName: '甲线' })],
+      cards: 1,
+      empty: false,
+    },
+    { rule: 'a failure after an empty day keeps the empty view', first: [], cards: 0, empty: true },
+  ])(
+    '"今日暂无排班" only when the server said so: $rule, and the indicator fails',
+    async ({ first, cards, empty }) => {
+      let reply = envelope(200, first);
+      openList(() => reply);
+      await waitForPullIdle();
+      reply = envelope(500, null, '服务繁忙');
+      pullDown(screen.getByTestId('pull-list'), 60);
+      await waitFor(() => expect(screen.getByTestId('pull-header-text')).toHaveTextContent('刷新失败'));
+      expect(screen.queryAllByTestId('shift-card')).toHaveLength(cards);
+      expect(screen.queryByText('今日暂无排班') !== null).toBe(empty);
+      reply = envelope(200, [shiftInfo({ lineName: '乙线' })]);
+      await waitForPullIdle();
+      pullDown(screen.getByTestId('pull-list'), 60);
+      await screen.findByText('乙线');
+      expect(screen.queryByText('今日暂无排班')).toBeNull();
+    },
+  );
 
   it("hands the row's own record to the detail, which advances it in place; the list is not reloaded", async () => {
     const row = shiftInfo({ dispatchId: 9, dispatchStatus: 0 });
@@ -133,7 +143,7 @@ describe('TodayShiftsPage', () => {
 
   it("sends its first request once under React's development double mount", async () => {
     const fake = installFakePlatform();
-    const server = scriptServer(fake, { [TODAY]: envelope(200, [shiftInfo()]) });
+    const server = routeServer(fake, { [TODAY]: envelope(200, [shiftInfo()]) });
     render(
       <StrictMode>
         <NavigatorView />

@@ -1,53 +1,34 @@
-import { useCallback, useState } from 'react';
-import { DriverApi } from '../net/DriverApi';
-import { decodeShiftInfoList, type ShiftInfo } from '../records/shiftInfo';
 import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
-import { indicatorEnd } from '../net/wait/serverWaits';
-import { useServerWaits } from '../net/wait/useServerWaits';
+import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftCard } from './ShiftCard';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import styles from './TodayShiftsPage.module.css';
-import { useDelays } from '../ui/useDelays';
 import { useScreenLife } from '../ui/screenLife';
 
 const REQUEST_DELAY_MS = 10;
 
 export function TodayShiftsPage() {
   const controller = usePullController();
-  const waits = useServerWaits(useScreenLife());
-  const [rows, setRows] = useState<ShiftInfo[]>([]);
-  const [empty, setEmpty] = useState(false);
-  const afterDelay = useDelays();
-
-  const refresh = useCallback(() => {
-    afterDelay(REQUEST_DELAY_MS, () => {
-      waits.send('today', {
-        operation: DriverApi.fetchTodayShifts,
-        params: {},
-        decode: decodeShiftInfoList,
-        onSuccess: (list) => {
-          setRows(list);
-          setEmpty(list.length === 0);
-        },
-        onFailure: () => setEmpty(true),
-        onEnd: (end) => {
-          controller.finishRefresh(indicatorEnd(end));
-          if (end.outcome === 'success' && !end.stale) controller.resetFooter();
-        },
-      });
-    });
-  }, [afterDelay, controller, waits]);
+  const today = useSingleRequest({
+    operation: 'fetchTodayShifts',
+    params: {},
+    waitMs: REQUEST_DELAY_MS,
+    screen: useScreenLife(),
+    onShown: () => controller.resetFooter(),
+  });
+  const rows = today.value ?? [];
 
   return (
     <TitledPage title="今日班次">
       <div className={styles.body} data-testid="today-shifts-page">
         <RefreshList
           controller={controller}
-          onRefresh={refresh}
+          onRefresh={today.refresh}
           rowCount={rows.length}
-          empty={empty}
+          // Only a list the server said is empty: after a failure the screen keeps what it showed.
+          empty={today.value?.length === 0}
           emptyText="今日暂无排班"
           estimateRowHeight={170}
           renderRow={(i) => {

@@ -3,7 +3,7 @@ import { decodeDispatchDetail } from '../records/dispatchDetail';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { deferred } from '../test/deferred';
-import { scriptServer } from '../test/trip/scriptedServer';
+import { routeServer } from '../test/serverRoutes';
 import { detail, order, shiftInfo } from '../test/trip/tripFixtures';
 import { itemAt } from '../test/itemAt';
 
@@ -18,7 +18,7 @@ describe('the one sender of the steps, without any view', () => {
   ])('sends a step once while it is open, and again after %s', async (_, reply, deliveries, refusals) => {
     const fake = installFakePlatform();
     const held = deferred<HttpResponse>();
-    const server = scriptServer(fake, { [ARRIVED]: () => held.promise });
+    const server = routeServer(fake, { [ARRIVED]: () => held.promise });
     const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
     const delivered = itemAt(
       decodeDispatchDetail(detail({ orderModelList: [order({ orderId: 31 })] })).orderModelList,
@@ -54,7 +54,7 @@ describe('answers that come in after the run has moved on', () => {
     ['shows the freeway left', { goFreewayTime: '09:10', leaveFreewayTime: '10:00' }, false],
   ])('a confirmed leaving sends nothing when a reload meanwhile %s', async (_, times, answered) => {
     const fake = installFakePlatform();
-    const server = scriptServer(fake);
+    const server = routeServer(fake);
     const machine = new ShiftRunMachine(shiftInfo({ dispatchStatus: 2 }));
     machine.showDetail(loaded({ goFreewayTime: '09:10', leaveFreewayTime: null }), true);
     expect(machine.freewayStep()).toBe('askLeave');
@@ -68,7 +68,7 @@ describe('answers that come in after the run has moved on', () => {
   it('the check before the start asks no question when the shared record has moved on to the trip by its reply', async () => {
     const fake = installFakePlatform();
     const held = deferred<HttpResponse>();
-    const server = scriptServer(fake, { [CHECK]: () => held.promise });
+    const server = routeServer(fake, { [CHECK]: () => held.promise });
     const shift = shiftInfo({ dispatchStatus: 1 });
     const machine = new ShiftRunMachine(shift);
     machine.showDetail(decodeDispatchDetail(detail({ orderModelList: [order({ rideFlag: 1 })] })), true);

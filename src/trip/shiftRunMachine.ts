@@ -2,8 +2,9 @@
 // what each tap may do, and the one sender of its steps. The page's hook reads it through
 // useSyncExternalStore and answers its decisions with the questions and toasts the driver sees.
 import * as z from 'zod/mini';
-import type { OnDropped, OnFailure, OnSuccess, Params } from '../net/ApiClient';
-import { DriverApi } from '../net/DriverApi';
+import type { OnFailure } from '../net/ApiClient';
+import type { OperationName, ParamsOf } from '../net/operations';
+import { send } from '../net/send';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import { decodeWith, integer } from '../records/fields';
 import type { ShiftInfo } from '../records/shiftInfo';
@@ -42,8 +43,6 @@ export type MainStep = 'askPickUp' | 'notAllBoarded' | 'checkStart' | 'askEnd';
 
 /** What a tap on the freeway button leads to now; undefined: nothing at all. */
 export type FreewayStep = 'notStarted' | 'alreadyLeft' | 'enter' | 'askLeave';
-
-type Step = (params: Params, onFailure: OnFailure, onSuccess: OnSuccess, onDropped?: OnDropped) => void;
 
 const checkReplySchema = z.object({ peopleNumber: integer });
 
@@ -164,13 +163,7 @@ export class ShiftRunMachine {
 
   pickUp(onRefused: OnFailure): void {
     if (this.shift.dispatchStatus !== STAGE_ASSIGNED) return;
-    this.send(
-      'pickUp',
-      DriverApi.goPickUp,
-      this.ofShift(),
-      () => this.advanceStage(STAGE_PICKING_UP),
-      onRefused,
-    );
+    this.send('pickUp', 'goPickUp', this.ofShift(), () => this.advanceStage(STAGE_PICKING_UP), onRefused);
   }
 
   /** Asks the server how many have booked; the start question is the caller's. */
@@ -178,21 +171,20 @@ export class ShiftRunMachine {
     if (this.mainStep() !== 'checkStart') return;
     const release = this.guard.begin('start');
     if (!release) return;
-    DriverApi.checkBeforeStart(
-      this.ofShift(),
-      release,
-      (data) => {
+    send('checkBeforeStart', this.ofShift(), {
+      onFailure: release,
+      onSuccess: (data) => {
         release();
         const { peopleNumber } = decodeWith(checkReplySchema, data, 'checkDispath');
         if (this.shift.dispatchStatus === STAGE_PICKING_UP && !this.snapshot.ended) onChecked(peopleNumber);
       },
-      release,
-    );
+      onDropped: release,
+    });
   }
 
   start(): void {
     if (this.shift.dispatchStatus !== STAGE_PICKING_UP || this.snapshot.ended) return;
-    this.send('start', DriverApi.startTrip, this.ofShift(), () => this.advanceStage(STAGE_UNDERWAY));
+    this.send('start', 'startTrip', this.ofShift(), () => this.advanceStage(STAGE_UNDERWAY));
   }
 
   enterFreeway(): void {
@@ -209,7 +201,7 @@ export class ShiftRunMachine {
 
   end(onEnded: () => void): void {
     if (this.shift.dispatchStatus !== STAGE_UNDERWAY || this.snapshot.ended) return;
-    this.send('end', DriverApi.endTrip, this.ofShift(), () => {
+    this.send('end', 'endTrip', this.ofShift(), () => {
       // Reopened from the same list, the shift must offer nothing more.
       markTripEnded(this.shift);
       this.advanceStage(STAGE_ENDED, { ended: true });
@@ -219,19 +211,13 @@ export class ShiftRunMachine {
 
   arrived(order: DispatchOrder, onDelivered: () => void, onRefused: OnFailure): void {
     if (this.snapshot.ended) return;
-    this.send(
-      arrivedStep(order),
-      DriverApi.markArrived,
-      { orderId: order.orderId ?? null },
-      onDelivered,
-      onRefused,
-    );
+    this.send(arrivedStep(order), 'markArrived', { orderId: order.orderId ?? null }, onDelivered, onRefused);
   }
 
   // ---- inside
 
   private sendFreeway(freewayStatus: 0 | 1): void {
-    this.send('freeway', DriverApi.reportFreeway, { ...this.ofShift(), freewayStatus }, () => {
+    this.send('freeway', 'reportFreeway', { ...this.ofShift(), freewayStatus }, () => {
       const to = freewayStatus === 0 ? FREEWAY_ON : FREEWAY_LEFT;
       // A late "entered" must not move the freeway back once it has been left.
       if (this.snapshot.freeway < to) this.set({ freeway: to });
@@ -239,7 +225,7 @@ export class ShiftRunMachine {
   }
 
   /** The shift as the server knows it: its dispatchId, a number. */
-  private ofShift(): Params {
+  private ofShift(): ParamsOf<'startTrip'> {
     return { dispatchId: this.shift.dispatchId };
   }
 
@@ -247,27 +233,26 @@ export class ShiftRunMachine {
    * The one way a step goes out: once at a time, and the step free again on every outcome (an
    * unreadable reply too, so that it may be tried again at once).
    */
-  private send(
+  private send<N extends OperationName>(
     step: string,
-    operation: Step,
-    params: Params,
+    operation: N,
+    params: ParamsOf<N>,
     onSuccess: () => void,
     onRefused?: OnFailure,
   ): void {
     const release = this.guard.begin(step);
     if (!release) return;
-    operation(
-      params,
-      (message) => {
+    send(operation, params, {
+      onFailure: (message) => {
         release();
         onRefused?.(message);
       },
-      () => {
+      onSuccess: () => {
         release();
         onSuccess();
       },
-      release,
-    );
+      onDropped: release,
+    });
   }
 
   // The record is written even when the page has gone: the server has moved on, and the list that

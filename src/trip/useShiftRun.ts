@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DriverApi } from '../net/DriverApi';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { dialogStore } from '../ui/dialogs';
@@ -7,8 +6,8 @@ import { showToast } from '../ui/overlay';
 import type { PullController } from '../ui/pullList';
 import { useRoute } from '../ui/route';
 import { useScreenLife } from '../ui/screenLife';
-import { indicatorEnd } from '../net/wait/serverWaits';
-import { useServerWaits } from '../net/wait/useServerWaits';
+import type { IndicatorEnd } from '../net/wait/serverWaits';
+import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { askTripQuestion } from './tripQuestion';
 import { startQuestion, TRIP_TEXTS, type FreewayState } from './tripRules';
@@ -29,8 +28,8 @@ export interface ShiftRun {
   freewayWaiting: boolean;
   /** The order's "送达" waits for its reply. */
   deliveryWaiting(order: DispatchOrder): boolean;
-  /** The list's refresh action. */
-  load(): void;
+  /** The list's refresh action; gives back how its request ended, for the indicator. */
+  load(): Promise<IndicatorEnd>;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
   reload(): void;
   tapMain(): void;
@@ -49,7 +48,6 @@ const dialogInFront = () => dialogStore.get().length > 0;
  */
 export function useShiftRun(shift: ShiftInfo, controller: PullController): ShiftRun {
   const page = useScreenLife();
-  const waits = useServerWaits(page);
   const route = useRoute();
   const [machine] = useState(() => new ShiftRunMachine(shift));
   const run = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
@@ -65,19 +63,17 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
 
   const dispatchId = shift.dispatchId;
 
-  const load = useCallback(() => {
-    waits.send('detail', {
-      operation: DriverApi.fetchDispatchDetail,
-      params: { dispatchId },
-      decode: (data) => ({
-        detail: decodeDispatchDetail(data),
-        // The decoder turns a missing order list into [].
-        orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
-      }),
-      onSuccess: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
-      onEnd: (end) => controller.finishRefresh(indicatorEnd(end)),
-    });
-  }, [dispatchId, controller, machine, waits]);
+  const { refresh: load } = useSingleRequest({
+    operation: 'fetchDispatchDetail',
+    params: { dispatchId },
+    screen: page,
+    decode: (data) => ({
+      detail: decodeDispatchDetail(data),
+      // The decoder turns a missing order list into [].
+      orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
+    }),
+    onShown: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
+  });
 
   // A reload asked for while the list is busy runs once the indicator is free.
   const reload = () => {

@@ -1,4 +1,4 @@
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
 import { ProfileStore } from '../../records/ProfileStore';
 
@@ -17,13 +17,15 @@ export function checkLogin(phone: string, code: string, agreementAccepted: boole
 
 /** Sends the login request; on success the profile is stored (signed in) before onSignedIn runs. */
 export function requestLogin(phone: string, code: string, onSignedIn: (profile: UserProfile) => void): void {
-  DriverApi.login(
+  send(
+    'login',
     { phoneNumber: phone, code },
-    () => {},
-    (data) => {
-      const profile: UserProfile = { ...decodeUserProfile(data), isLogin: true };
-      ProfileStore.save(profile);
-      onSignedIn(profile);
+    {
+      onSuccess: (data) => {
+        const profile: UserProfile = { ...decodeUserProfile(data), isLogin: true };
+        ProfileStore.save(profile);
+        onSignedIn(profile);
+      },
     },
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { deferred } from '../../test/deferred';
-import { BROADCAST_PATH, routeHttp } from '../../test/home/homeFixtures';
+import { BROADCAST_PATH } from '../../test/home/homeFixtures';
+import { routeServer } from '../../test/serverRoutes';
 import { broadcast } from './broadcast';
 import { BROADCAST_POLL_MS, startBroadcastPoller } from './broadcastPoller';
 import { SpeechService } from './SpeechService';
@@ -23,7 +24,7 @@ const setting = (id: number | undefined, broadcastTimes = 1, broadcastContent = 
 /** Each poll gets the next reply of the list; the last one repeats. */
 function replyInTurn(replies: unknown[]) {
   let poll = 0;
-  return routeHttp(fake, {
+  return routeServer(fake, {
     [BROADCAST_PATH]: () => envelope(200, replies[Math.min(poll++, replies.length - 1)]),
   });
 }
@@ -88,12 +89,12 @@ describe('broadcast', () => {
 
 describe('startBroadcastPoller', () => {
   it.each([
-    ['the same id on every poll', [7, 7, 7, 7], 1],
-    ['id 0 on a fresh screen', [0, 0, 0], 0],
-    ['7, then 8, then 7 again', [7, 8, 7], 3],
-    ['an absent id, twice', [undefined, undefined], 1],
-    ['0, an absent id, 0', [0, undefined, 0], 2],
-  ])('%s: spoken %i time(s)', async (_case, ids, spoken) => {
+    ['the same id on every poll', 1, [7, 7, 7, 7]],
+    ['id 0 on a fresh screen', 0, [0, 0, 0]],
+    ['7, then 8, then 7 again', 3, [7, 8, 7]],
+    ['an absent id, twice', 1, [undefined, undefined]],
+    ['0, an absent id, 0', 2, [0, undefined, 0]],
+  ])('%s: spoken %i time(s)', async (_case, spoken, ids) => {
     replyInTurn(ids.map((id) => setting(id)));
     const poller = new AbortController();
     startBroadcastPoller(poller.signal);
@@ -103,7 +104,7 @@ describe('startBroadcastPoller', () => {
   });
 
   it('polls at once and then every 30 s without waiting for earlier replies', async () => {
-    const { sent } = routeHttp(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
+    const { to: sent } = routeServer(fake, { [BROADCAST_PATH]: () => deferred<never>().promise });
     const poller = new AbortController();
     startBroadcastPoller(poller.signal);
     const polls: number[] = [];
@@ -127,7 +128,7 @@ describe('startBroadcastPoller', () => {
   });
 
   it('logs each failed poll and keeps polling', async () => {
-    routeHttp(fake, { [BROADCAST_PATH]: () => envelope(500, null, '服务繁忙') });
+    routeServer(fake, { [BROADCAST_PATH]: () => envelope(500, null, '服务繁忙') });
     const poller = new AbortController();
     startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2 + 100);
@@ -165,7 +166,7 @@ describe('startBroadcastPoller', () => {
 
   it('a reply that arrives after the end of its screen speaks nothing', async () => {
     const reply = deferred<ReturnType<typeof envelope>>();
-    routeHttp(fake, { [BROADCAST_PATH]: () => reply.promise });
+    routeServer(fake, { [BROADCAST_PATH]: () => reply.promise });
     const poller = new AbortController();
     startBroadcastPoller(poller.signal);
     await vi.advanceTimersByTimeAsync(0);

@@ -1,4 +1,4 @@
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { platform } from '../../platform';
 import { decodeBroadcastSetting } from '../../records/broadcastSetting';
 import { broadcast } from './broadcast';
@@ -17,16 +17,19 @@ export function startBroadcastPoller(signal: AbortSignal): void {
   let lastBroadcastId: number | undefined = 0;
 
   const poll = () =>
-    DriverApi.fetchBroadcastSetting(
+    send(
+      'fetchBroadcastSetting',
       {},
-      (message) => platform().log.debug(`语音播报出错啦： ${message}`),
-      (data) => {
-        if (signal.aborted || data === null) return;
-        const setting = decodeBroadcastSetting(data);
-        if (setting.id === lastBroadcastId) return;
-        // Recorded before speaking, so polls during the broadcast leave it alone.
-        lastBroadcastId = setting.id;
-        void broadcast(setting, signal);
+      {
+        onFailure: (message) => platform().log.debug(`语音播报出错啦： ${message}`),
+        onSuccess: (data) => {
+          if (signal.aborted || data === null) return;
+          const setting = decodeBroadcastSetting(data);
+          if (setting.id === lastBroadcastId) return;
+          // Recorded before speaking, so polls during the broadcast leave it alone.
+          lastBroadcastId = setting.id;
+          void broadcast(setting, signal);
+        },
       },
     );
 

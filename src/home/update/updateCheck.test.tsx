@@ -5,7 +5,8 @@ import { handleBack } from '../../app/back';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { DialogHost } from '../../ui/DialogHost';
 import { overlayStore } from '../../ui/overlay';
-import { routeHttp, VERSION_PATH } from '../../test/home/homeFixtures';
+import { VERSION_PATH } from '../../test/home/homeFixtures';
+import { routeServer } from '../../test/serverRoutes';
 import { SHOWN_TEXT_MAX } from '../../text/serverText';
 import { checkForUpdate, readUpdateOffer } from './updateCheck';
 
@@ -22,11 +23,11 @@ const offer = (extra: Record<string, unknown> = {}) => ({
 });
 
 async function check(data: unknown, shown = true) {
-  const http = routeHttp(fake, { [VERSION_PATH]: () => envelope(200, data) });
+  const http = routeServer(fake, { [VERSION_PATH]: () => envelope(200, data) });
   render(<DialogHost />);
   await act(async () => {
     checkForUpdate({ shown: () => shown });
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(1));
   });
   return http;
 }
@@ -37,27 +38,38 @@ describe('checkForUpdate', () => {
     vi.resetModules();
     const run = {
       fakePlatform: await import('../../test/fakePlatform'),
-      fixtures: await import('../../test/home/homeFixtures'),
+      routes: await import('../../test/serverRoutes'),
       updateCheck: await import('./updateCheck'),
     };
     const fresh = run.fakePlatform.useFakePlatform();
     fresh.platform.updates.versionName.mockResolvedValue('3.1.4');
-    const http = run.fixtures.routeHttp(fresh, {
+    const http = run.routes.routeServer(fresh, {
       [VERSION_PATH]: () => run.fakePlatform.envelope(200, null),
     });
     run.updateCheck.checkForUpdate({ shown: () => true });
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(1));
     fresh.platform.updates.versionName.mockResolvedValue('9.9.9');
     run.updateCheck.checkForUpdate({ shown: () => true });
-    await vi.waitFor(() => expect(http.sent(VERSION_PATH)).toHaveLength(2));
+    await vi.waitFor(() => expect(http.to(VERSION_PATH)).toHaveLength(2));
 
     // In the server's order, as sent.
-    const queries = http.sent(VERSION_PATH).map((r) => new URL(r.url).search);
+    const queries = http.to(VERSION_PATH).map((r) => r.query);
     expect(queries).toStrictEqual(['?systemType=0&versionName=3.1.4', '?systemType=0&versionName=3.1.4']);
     expect(fresh.platform.updates.versionName).toHaveBeenCalledTimes(1);
   });
 
-  it('offers an optional update that cancel, back and a tap outside all close', async () => {
+  it.each<[string, () => Promise<void> | void]>([
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['back', () => act(() => handleBack(() => {}))],
+    [
+      'a tap outside',
+      async () => {
+        const backdrop = screen.getByTestId('dialog-backdrop');
+        await waitFor(() => expect(backdrop).toHaveAttribute('data-settled', 'true'));
+        fireEvent.click(backdrop);
+      },
+    ],
+  ])('offers an optional update that %s closes without a download', async (_, close) => {
     await check(offer({ compulsoryUpdate: 0 }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('发现新版本')).toBeVisible();
@@ -67,8 +79,9 @@ describe('checkForUpdate', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['取消', '确定']);
-    act(() => handleBack(() => {}));
+    await close();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(fake.platform.updates.download).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -118,7 +131,7 @@ describe('checkForUpdate', () => {
   });
 
   it('shows nothing at all for the routine refusal (code 500)', async () => {
-    routeHttp(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
+    routeServer(fake, { [VERSION_PATH]: () => envelope(500, null, '已是最新版本') });
     render(<DialogHost />);
     await act(async () => {
       checkForUpdate({ shown: () => true });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { platform } from '../../platform';
 import { shownText } from '../../text/serverText';
 import type { Json } from '../../records/fields';
@@ -63,12 +63,14 @@ function versionName(): Promise<string> {
 export function checkForUpdate(screen: Pick<ScreenLife, 'shown'>): void {
   versionName().then(
     (name) =>
-      DriverApi.checkVersion(
+      send(
+        'checkVersion',
         { systemType: 0, versionName: name },
-        () => {},
-        (data) => {
-          const offer = readUpdateOffer(data);
-          if (offer && screen.shown()) showUpdateDialog(offer);
+        {
+          onSuccess: (data) => {
+            const offer = readUpdateOffer(data);
+            if (offer && screen.shown()) showUpdateDialog(offer);
+          },
         },
       ),
     (error: unknown) => platform().log.debug(`读取应用版本失败: ${String(error)}`),

@@ -5,7 +5,8 @@ import { TransportError, type HttpResponse } from '../../platform';
 import { decodeWith, type Json } from '../../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { hideLoading } from '../../ui/overlay';
-import { ServerWaits, type ServerOperation, type Wait, type WaitEnd } from './serverWaits';
+import type { Send } from '../send';
+import { ServerWaits, type Wait, type WaitEnd } from './serverWaits';
 
 const PATH = '/sjapi/dispatch/findByAllDispatchToDay';
 const decodeNumbers = (data: Json) => decodeWith(z.array(z.number()), data, 'numbers');
@@ -34,15 +35,26 @@ beforeEach(() => {
 });
 afterEach(() => hideLoading());
 
-const operation: ServerOperation = (params, onFailure, onSuccess, onDropped) =>
-  void exchanges.push(ApiClient.get(PATH, onFailure, params, onSuccess, onDropped));
+// The client itself, kept hold of to wait for each exchange to be handled.
+const viaClient: Send = (_operation, params, replies = {}) =>
+  void exchanges.push(
+    ApiClient.get(
+      PATH,
+      replies.onFailure ?? (() => {}),
+      params,
+      replies.onSuccess ?? (() => {}),
+      replies.onDropped,
+    ),
+  );
 
-function watchedWait(): Wait<number[]> & { seen: string[] } {
+// An operation whose reply record is the "data" as it came, read here as a list of numbers.
+function watchedWait(): Wait<'checkBeforeStart', number[]> & { seen: string[] } {
   const seen: string[] = [];
   return {
     seen,
-    operation,
-    params: {},
+    operation: 'checkBeforeStart',
+    params: { dispatchId: 1 },
+    via: viaClient,
     decode: decodeNumbers,
     onSuccess: (value) => seen.push(`success ${JSON.stringify(value)}`),
     onFailure: (message) => seen.push(`failure ${message}`),

@@ -3,17 +3,9 @@
 // decode is logged one way and changes nothing shown, a reply to a request that a newer one of the
 // same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
 // at all, and every reply while the screen is shown ends the screen's indicator.
-import type { OnDropped, OnFailure, OnSuccess, Params } from '../ApiClient';
+import { DriverApi, type OperationName, type ParamsOf, type ReplyOf } from '../operations';
+import { send, type Send } from '../send';
 import { platform } from '../../platform';
-import type { Json } from '../../records/fields';
-
-/** A DriverApi operation. */
-export type ServerOperation = (
-  params: Params,
-  onFailure: OnFailure,
-  onSuccess: OnSuccess,
-  onDropped?: OnDropped,
-) => void;
 
 /**
  * How a request ended: the reply decoded; the server refused or the transport failed (the client
@@ -28,11 +20,16 @@ export interface WaitEnd {
   readonly stale: boolean;
 }
 
-export interface Wait<T> {
-  operation: ServerOperation;
-  params: Params;
-  /** Throws for data that does not fit; the request then ends as unreadable. */
-  decode: (data: Json) => T;
+export interface Wait<N extends OperationName, T = ReplyOf<N>> {
+  operation: N;
+  params: ParamsOf<N>;
+  /** Sends it in place of `send`: a request sent ahead of the screen, a reply that is also logged. */
+  via?: Send;
+  /**
+   * Reads the operation's reply record further (none: the record is the value). Throws for data
+   * that does not fit, as the record's decoder does; the request then ends as unreadable.
+   */
+  decode?: (reply: ReplyOf<N>) => T;
   /** The decoded reply, for the latest request of its kind while the screen is shown. */
   onSuccess?: (value: T) => void;
   /** A refusal or a transport failure, for the latest request of its kind while the screen is shown. */
@@ -46,13 +43,16 @@ export interface WaitTicket {
   /** True once a newer request has overtaken this one. */
   readonly stale: boolean;
   /** Sends the request; a ticket sends at most once. */
-  send<T>(wait: Wait<T>): void;
+  send<N extends OperationName, T>(wait: Wait<N, T>): void;
   /** Gives the ticket up without sending. */
   drop(): void;
 }
 
+/** How a list's indicator ends: the pull list's refresh outcome, spelled here so net/ needs no ui/. */
+export type IndicatorEnd = 'success' | 'failure';
+
 /** An indicator's end for an outcome: only a reply that was read counts as a success. */
-export const indicatorEnd = (end: WaitEnd): 'success' | 'failure' =>
+export const indicatorEnd = (end: WaitEnd): IndicatorEnd =>
   end.outcome === 'success' ? 'success' : 'failure';
 
 /** What the waits read of their screen's life: whether the screen is still there. */
@@ -87,7 +87,7 @@ export class ServerWaits {
       get stale() {
         return isStale();
       },
-      send: <T>(wait: Wait<T>) => {
+      send: <N extends OperationName, T>(wait: Wait<N, T>) => {
         if (sent) return;
         sent = true;
         this.sendOne(wait, isStale, settle);
@@ -100,7 +100,7 @@ export class ServerWaits {
   }
 
   /** Sends a request of `kind` at once. */
-  send<T>(kind: string, wait: Wait<T>): void {
+  send<N extends OperationName, T>(kind: string, wait: Wait<N, T>): void {
     this.begin(kind).send(wait);
   }
 
@@ -111,7 +111,11 @@ export class ServerWaits {
     return false;
   }
 
-  private sendOne<T>(wait: Wait<T>, isStale: () => boolean, settle: () => void): void {
+  private sendOne<N extends OperationName, T>(
+    wait: Wait<N, T>,
+    isStale: () => boolean,
+    settle: () => void,
+  ): void {
     let done = false;
     const end = (outcome: WaitOutcome, show?: () => void) => {
       if (done) return;
@@ -129,13 +133,14 @@ export class ServerWaits {
       }
       wait.onEnd?.({ outcome, stale });
     };
-    wait.operation(
-      wait.params,
-      (message) => end('failure', wait.onFailure && (() => wait.onFailure!(message))),
-      (data) => {
+    const readReply = DriverApi[wait.operation].reply as (data: unknown) => ReplyOf<N>;
+    const { decode = (reply: ReplyOf<N>) => reply as unknown as T } = wait;
+    (wait.via ?? send)(wait.operation, wait.params, {
+      onFailure: (message) => end('failure', wait.onFailure && (() => wait.onFailure!(message))),
+      onSuccess: (data) => {
         let value: T;
         try {
-          value = wait.decode(data);
+          value = decode(readReply(data));
         } catch (error) {
           platform().log.debug(`回复无法读取：${error instanceof Error ? error.message : String(error)}`);
           end('unreadable');
@@ -143,7 +148,7 @@ export class ServerWaits {
         }
         end('success', wait.onSuccess && (() => wait.onSuccess!(value)));
       },
-      () => end('unreadable'),
-    );
+      onDropped: () => end('unreadable'),
+    });
   }
 }

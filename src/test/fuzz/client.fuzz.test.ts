@@ -3,14 +3,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSignInExpired } from '../../net/ApiClient';
-import { DriverApi, type DriverApiOperation } from '../../net/DriverApi';
+import { DriverApi as TABLE, type OperationName, type ParamsOf } from '../../net/operations';
+import { send } from '../../net/send';
 import { ProfileStore } from '../../records/ProfileStore';
 import { hideLoading, overlayStore } from '../../ui/overlay';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
 
-const WITH_SPINNER = new Set<DriverApiOperation>([
+const WITH_SPINNER = new Set<OperationName>([
   'sendSmsCode',
   'login',
   'signOut',
@@ -18,7 +19,7 @@ const WITH_SPINNER = new Set<DriverApiOperation>([
   'bindPrivacyNumber',
 ]);
 const SIGN_IN_EXPIRED_DELAY_MS = 1000;
-const OPERATIONS = Object.keys(DriverApi) as DriverApiOperation[];
+const OPERATIONS = Object.keys(TABLE) as OperationName[];
 
 const DRIVER = {
   id: 7,
@@ -61,7 +62,8 @@ describe('the client against generated replies', () => {
           const onSuccess = vi.fn();
           const onDropped = vi.fn();
 
-          DriverApi[operation]({}, onFailure, onSuccess, onDropped);
+          // The parameters do not matter to the client's failure table.
+          void send(operation, {} as ParamsOf<typeof operation>, { onFailure, onSuccess, onDropped });
           expect(overlayStore.get().kind).toBe(WITH_SPINNER.has(operation) ? 'loading' : 'none');
           await vi.advanceTimersByTimeAsync(0);
 

@@ -4,8 +4,6 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryDetailPage } from '../../history/HistoryDetailPage';
 import { HistoryShiftsPage } from '../../history/HistoryShiftsPage';
-import { HISTORY_LOAD_WAIT_MS, HISTORY_REFRESH_WAIT_MS } from '../../history/useHistoryShifts';
-import { DETAIL_REFRESH_WAIT_MS } from '../../history/useHistoryPassengers';
 import { decodeHistoryPassengerList, decodeHistoryShiftList, decodePage, type Json } from '../../records';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
@@ -16,6 +14,9 @@ import { holdExchanges, pass, runningIndicators, showScreen, watchCrashes } from
 import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
+// The waits before a refresh's and a load-more's request (the detail waits as the list's refresh).
+const REFRESH_WAIT_MS = 10;
+const LOAD_WAIT_MS = 1000;
 
 const PAGE_SAMPLES = SAMPLES.fetchHistoryShifts;
 const PASSENGER_SAMPLES = SAMPLES.fetchHistoryDetail;
@@ -40,7 +41,7 @@ describe('history replies', () => {
       const server = holdExchanges(fake);
       const crashes = watchCrashes(fake);
       showScreen(<HistoryShiftsPage />);
-      await pass(HISTORY_REFRESH_WAIT_MS);
+      await pass(REFRESH_WAIT_MS);
       server.next()?.reply({
         kind: 'http',
         status: 200,
@@ -54,7 +55,7 @@ describe('history replies', () => {
           const list = screen.getByTestId('pull-list');
           if (refresh) pullDown(list, 60);
           else pullUp(list, 60);
-          await pass(PULL_SETTLE_MS + (refresh ? HISTORY_REFRESH_WAIT_MS : HISTORY_LOAD_WAIT_MS));
+          await pass(PULL_SETTLE_MS + (refresh ? REFRESH_WAIT_MS : LOAD_WAIT_MS));
           const exchange = server.next();
           // A footer that shows "无更多数据" sends nothing.
           if (exchange) {
@@ -85,7 +86,7 @@ describe('history replies', () => {
       const crashes = watchCrashes(fake);
       const shift = itemAt(decodeHistoryShiftList((PAGE_SAMPLES[0] as { rows: Json[] }).rows), 0);
       showScreen(<HistoryDetailPage shift={shift} />);
-      await pass(DETAIL_REFRESH_WAIT_MS);
+      await pass(REFRESH_WAIT_MS);
       server.next()?.reply({
         kind: 'http',
         status: 200,
@@ -100,15 +101,15 @@ describe('history replies', () => {
         fc.asyncProperty(replies(PASSENGER_SAMPLES), async (reply) => {
           // The platform list arms at 70 px.
           pullDown(screen.getByTestId('pull-list'), 90);
-          await pass(PULL_SETTLE_MS + DETAIL_REFRESH_WAIT_MS);
+          await pass(PULL_SETTLE_MS + REFRESH_WAIT_MS);
           const exchange = server.next();
           expect(exchange?.path).toBe('/sjapi/dispatch/findByAllDispatchDetil');
-          const before = passengerTexts();
+          const before = { passengers: passengerTexts(), none: emptyShown('该班次暂无乘客') };
           exchange!.reply(reply);
           await pass(OUTCOME_HOLD_MS + 10);
+          // A reply that does not decode, like a failure, leaves what was shown as it was.
           if (!decodes(reply, decodeHistoryPassengerList)) {
-            const after = passengerTexts();
-            if (after.length > 0 || !emptyShown('该班次暂无乘客')) expect(after).toEqual(before);
+            expect({ passengers: passengerTexts(), none: emptyShown('该班次暂无乘客') }).toEqual(before);
           }
           // The shift on top is the one handed over, whatever the reply.
           expect(screen.getAllByTestId('history-card')).toHaveLength(1);

@@ -12,22 +12,14 @@ import { decodeShiftInfoList } from '../../records/shiftInfo';
 import { decodeUserProfile } from '../../records/userProfile';
 import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
-import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';
-import {
-  answer,
-  decodes,
-  FUZZ_TIMEOUT_MS,
-  outcomeOf,
-  replies,
-  RUNS,
-  successData,
-  type Reply,
-} from './replies';
+import { routeServer } from '../serverRoutes';
+import { HOME_SHIFTS_PATH } from '../home/homeFixtures';
+import { answer, decodes, FUZZ_TIMEOUT_MS, replies, RUNS, successData, type Reply } from './replies';
 import { SAMPLES, userProfile } from './samples';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
 
-const HOME_SHIFTS_PATH = '/sjapi/index/findByAll';
 const OUTCOME_HOLD_MS = 1000;
 
 let fake: FakePlatform;
@@ -54,10 +46,11 @@ describe('home replies', () => {
         body: JSON.stringify({ code: 200, data: SAMPLES.fetchHomeShifts[0] }),
       };
       let loads = 0;
-      fake.onHttp((request) => {
-        if (new URL(request.url).pathname !== HOME_SHIFTS_PATH) return envelope(200, null);
-        loads += 1;
-        return answer(reply);
+      routeServer(fake, {
+        [HOME_SHIFTS_PATH]: () => {
+          loads += 1;
+          return answer(reply);
+        },
       });
       showScreen(<HomePage profile={{ ...driver, isLogin: true }} />);
       // The first load's outcome shows for a second; a pull meanwhile is not taken.
@@ -74,14 +67,11 @@ describe('home replies', () => {
           pullDown(screen.getByTestId('pull-list'), 60);
           await pass(PULL_SETTLE_MS + OUTCOME_HOLD_MS + 10);
           expect(loads).toBe(loadsBefore + 1);
-          const outcome = outcomeOf(generated);
           const decoded = decodes(generated, (data) =>
             decodeShiftInfoList(isObject(data) ? data.shiftInfoModelList : undefined),
           );
-          if (!decoded) expect(cardIds()).toEqual(before.cards);
-          // A failed request shows the empty view; a reply that is dropped or does not decode changes nothing.
-          if (outcome.kind === 'failure') expect(emptyShown()).toBe(true);
-          else if (!decoded) expect(emptyShown()).toBe(before.empty);
+          // A failed request, a reply that is dropped and one that does not decode change nothing.
+          if (!decoded) expect({ cards: cardIds(), empty: emptyShown() }).toEqual(before);
           expect(screen.getByTestId('home-page')).toBeInTheDocument();
           expect(crashes.take()).toEqual([]);
           expect(runningIndicators()).toEqual([]);

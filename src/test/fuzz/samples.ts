@@ -1,7 +1,7 @@
 import { shiftSample } from '../shiftSample';
 // One or more good "data" values per operation, as the dispatch server sends them. The fuzz suite
 // breaks them in generated ways; left whole, they show that a good reply still gets through.
-import type { DriverApiOperation } from '../../net/DriverApi';
+import type { OperationName } from '../../net/operations';
 import type { Json } from '../../records/fields';
 
 export const shiftInfo = (dispatchId: number, dispatchStatus = 0): Json =>
@@ -92,7 +92,7 @@ export const userProfile: Json = {
 /** The operations that answer "nothing" still get something now and then. */
 const NOTHING: Json[] = [null, {}, '操作成功'];
 
-export const SAMPLES: Record<DriverApiOperation, Json[]> = {
+export const SAMPLES: Record<OperationName, Json[]> = {
   sendSmsCode: NOTHING,
   login: [userProfile, { ...userProfile, avatar: '/media/avatar.png', moduleCode: '' }],
   signOut: NOTHING,

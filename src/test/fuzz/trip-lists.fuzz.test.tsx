@@ -9,7 +9,7 @@ import { resetToPage } from '../../ui/navigator';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';
-import { decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
+import { decodes, FUZZ_TIMEOUT_MS, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
 import { freewayShown, openShift, orderCards, stageShown, tripServer, TRIP_PATHS } from './tripServer';
 import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
@@ -80,10 +80,8 @@ describe('trip list replies', () => {
           await pass(PULL_SETTLE_MS + TODAY_WAIT_MS + OUTCOME_HOLD_MS + 10);
           expect(server.fedReplyUsed()).toBe(true);
           const decoded = decodes(reply, decodeShiftInfoList);
-          // A failed request shows the empty view in place of the rows; a reply that is dropped or
-          // does not decode changes nothing.
-          if (outcomeOf(reply).kind === 'failure') expect(emptyShown()).toBe(true);
-          else if (!decoded) expect({ cards: cardIds(), empty: emptyShown() }).toEqual(before);
+          // A failed request, a reply that is dropped and one that does not decode change nothing.
+          if (!decoded) expect({ cards: cardIds(), empty: emptyShown() }).toEqual(before);
           expect(crashes.take()).toEqual([]);
           expect(runningIndicators()).toEqual([]);
         }),

@@ -7,6 +7,7 @@ import type { ShiftInfo } from '../../records/shiftInfo';
 import { decodeShiftInfo } from '../../records/shiftInfo';
 import { resetToPage, rootNavigator } from '../../ui/navigator';
 import { envelope, type FakePlatform } from '../fakePlatform';
+import { routeServer } from '../serverRoutes';
 import { answer, type Reply } from './replies';
 import { dispatchDetail, dispatchOrder, shiftInfo } from './samples';
 import { pass } from './watch';
@@ -30,18 +31,13 @@ export const BOARDED_DETAIL = dispatchDetail([dispatchOrder(11, 1), dispatchOrde
 
 /** `delayMs`: how long the server takes to answer (quick taps fall while a request is open). */
 export function tripServer(fake: FakePlatform, { delayMs = 0 } = {}) {
-  const sent: string[] = [];
   const good: Record<string, Json> = {
     [TRIP_PATHS.detail]: BOARDED_DETAIL,
     [TRIP_PATHS.check]: { peopleNumber: 2 },
     [TRIP_PATHS.bind]: { secretNo: '17100001234' },
   };
   let pending: { path: string; reply: Reply } | undefined;
-  const bodies: { path: string; body?: string }[] = [];
-  fake.onHttp(async (request) => {
-    const path = new URL(request.url).pathname;
-    sent.push(path);
-    bodies.push({ path, body: request.body });
+  const server = routeServer(fake, {}, async ({ path }) => {
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (pending?.path === path) {
       const { reply } = pending;
@@ -51,7 +47,6 @@ export function tripServer(fake: FakePlatform, { delayMs = 0 } = {}) {
     return envelope(200, good[path] ?? null);
   });
   return {
-    sent,
     /** The good reply of a path from now on. */
     answerWith(path: string, data: Json) {
       good[path] = data;
@@ -66,9 +61,9 @@ export function tripServer(fake: FakePlatform, { delayMs = 0 } = {}) {
     },
     /** True once the fed reply has gone out. */
     fedReplyUsed: () => pending === undefined,
-    count: (path: string) => sent.filter((p) => p === path).length,
+    count: (path: string) => server.to(path).length,
     /** The bodies sent to `path`, in order. */
-    bodiesTo: (path: string) => bodies.filter((b) => b.path === path).map((b) => b.body),
+    bodiesTo: (path: string) => server.to(path).map((r) => r.body),
   };
 }
 

@@ -5,7 +5,8 @@ import type { Json } from '../../records/fields';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
 import type { HttpResponse } from '../../platform';
 import { deferred } from '../../test/deferred';
-import { recordToasts, scriptServer } from '../../test/trip/scriptedServer';
+import { routeServer } from '../../test/serverRoutes';
+import { recordToasts } from '../../test/toasts';
 import { detail, order, seat } from '../../test/trip/tripFixtures';
 import { overlayStore } from '../../ui/overlay';
 import { OrderCard } from './OrderCard';
@@ -19,7 +20,7 @@ const decoded = (raw: Record<string, Json>): DispatchOrder =>
 
 function renderCard(stage: number, raw: Record<string, Json> = order(), onDelivered = vi.fn()) {
   const fake = installFakePlatform();
-  const server = scriptServer(fake, { [BIND]: envelope(200, { secretNo: '17100000501' }) });
+  const server = routeServer(fake, { [BIND]: envelope(200, { secretNo: '17100000501' }) });
   const toasts = recordToasts();
   const life = createScreenLife();
   render(

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { envelope, useFakePlatform as installFakePlatform } from '../../test/fakePlatform';
-import { recordToasts, scriptServer } from '../../test/trip/scriptedServer';
+import { routeServer } from '../../test/serverRoutes';
+import { recordToasts } from '../../test/toasts';
 import { callPassenger } from './callPassenger';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
@@ -8,7 +9,7 @@ const BIND = '/sjapi/common/createBindAxbExtension';
 /** Calls against a binding reply with this secretNo; resolves once the call has had its outcome. */
 async function callWith(secretNo: unknown) {
   const fake = installFakePlatform();
-  const server = scriptServer(fake, { [BIND]: envelope(200, { secretNo }) });
+  const server = routeServer(fake, { [BIND]: envelope(200, { secretNo }) });
   const toasts = recordToasts();
   callPassenger(7, 501, { signal: new AbortController().signal });
   await waitFor(() => expect(server.to(BIND)).toHaveLength(1));

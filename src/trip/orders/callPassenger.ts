@@ -1,4 +1,4 @@
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { platform } from '../../platform';
 import { showToast } from '../../ui/overlay';
 import type { ScreenLife } from '../../ui/screenLife';
@@ -32,21 +32,24 @@ export function callPassenger(
 ): void {
   // The signal of the screen as it is now: it ends when the screen goes.
   const { signal } = screen;
-  DriverApi.bindPrivacyNumber(
+  send(
+    'bindPrivacyNumber',
     { dispatchId, morePassengerId: morePassengerId ?? null },
-    (message) => {
-      if (message && !signal.aborted) showToast(message);
-    },
-    (data) => {
-      if (signal.aborted) return;
-      const secretNo = secretNumberOf(data);
-      if (!secretNo || !DIALLABLE.test(secretNo)) {
-        showToast(WRONG_NUMBER);
-        return;
-      }
-      platform()
-        .links.dial(telAddressForm(secretNo))
-        .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
+    {
+      onFailure: (message) => {
+        if (message && !signal.aborted) showToast(message);
+      },
+      onSuccess: (data) => {
+        if (signal.aborted) return;
+        const secretNo = secretNumberOf(data);
+        if (!secretNo || !DIALLABLE.test(secretNo)) {
+          showToast(WRONG_NUMBER);
+          return;
+        }
+        platform()
+          .links.dial(telAddressForm(secretNo))
+          .catch((error: unknown) => platform().log.debug(`拨号失败：${String(error)}`));
+      },
     },
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DriverApi } from '../../net/DriverApi';
+import { send } from '../../net/send';
 import { showToast } from '../../ui/overlay';
 import { useScreenLife } from '../../ui/screenLife';
 import { CodeScanner } from './CodeScanner';
@@ -37,13 +37,16 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   const confirmBoarding = (orderCode: string, validateType: '0' | '1') => {
     // A confirmation left open while the trip was ended has nothing left to confirm.
     if (tripEnded()) return;
-    DriverApi.verifyBoarding(
+    send(
+      'verifyBoarding',
       { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
-      (message) => {
-        if (mounted() && message) showToast(message);
-      },
-      () => {
-        if (mounted()) onBoarded();
+      {
+        onFailure: (message) => {
+          if (mounted() && message) showToast(message);
+        },
+        onSuccess: () => {
+          if (mounted()) onBoarded();
+        },
       },
     );
   };
@@ -80,11 +83,13 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
         if (!mounted()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
-        DriverApi.findOrderByCode(
+        send(
+          'findOrderByCode',
           { orderCode: text, dispatchId },
-          () => {},
-          (data) => {
-            if (mounted()) showOrder(data, text);
+          {
+            onSuccess: (data) => {
+              if (mounted()) showOrder(data, text);
+            },
           },
         );
       }),

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerOn, pullDown, pullUp, waitForPullIdle, type Finger } from '../../test/pull';
-import type { PullController } from './controller';
+import { deferred } from '../../test/deferred';
+import type { PullController, RefreshOutcome } from './controller';
 import { RefreshList, type RefreshListProps } from './RefreshList';
 import { createPullController } from './usePullController';
 
@@ -135,6 +136,44 @@ describe('pull-down header', () => {
     await act(async () => {});
     expect(headerText()).toBe('刷新失败');
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('actions that give back their outcome', () => {
+  it.each([
+    ['a refresh resolving to success', 'success', '刷新完成'],
+    ['a refresh resolving to failure', 'failure', '刷新失败'],
+  ] as const)('%s ends the header with it', async (_, outcome, text) => {
+    setup({ onRefresh: () => Promise.resolve(outcome) });
+    refreshByPull();
+    await act(async () => {});
+    expect(headerText()).toBe(text);
+  });
+
+  it.each([
+    ['success', '加载完成'],
+    ['failure', '加载失败'],
+    ['noMore', '无更多数据'],
+  ] as const)('a load giving back %s at once ends the footer with it', (outcome, text) => {
+    setup({ onLoad: () => outcome, settings: { loadHoldMs: 1000 } });
+    pullUp(list(), 60);
+    advance(SETTLE);
+    expect(footerText()).toBe(text);
+  });
+
+  it('an outcome ends only the run of its own action, not a later one', async () => {
+    const runs = [deferred<RefreshOutcome>(), deferred<RefreshOutcome>()];
+    let call = 0;
+    const { controller } = setup({ onRefresh: () => runs[call++]!.promise });
+    refreshByPull();
+    act(() => controller.finishRefresh('success'));
+    advance(1000);
+    refreshByPull();
+    expect(headerText()).toBe('正在刷新');
+    await act(async () => runs[0]!.resolve('failure'));
+    expect(headerText()).toBe('正在刷新');
+    await act(async () => runs[1]!.resolve('success'));
+    expect(headerText()).toBe('刷新完成');
   });
 });
 

@@ -3,7 +3,10 @@
 // only ever run while a list is attached, and detaching releases every one of them.
 import {
   PULL_SETTLE_MS,
+  type ListAction,
+  type LoadAction,
   type LoadOutcome,
+  type RefreshAction,
   type PullController,
   type PullSettings,
   type RefreshOutcome,
@@ -27,9 +30,9 @@ export interface PullSnapshot {
 
 /** What the attached list lends the machine: its current actions and settings. */
 export interface PullHost {
-  onRefresh: () => void | Promise<void>;
+  onRefresh: RefreshAction;
   /** Absent: the list has no footer, pull-ups do nothing. */
-  onLoad?: () => void | Promise<void>;
+  onLoad?: LoadAction;
   settings: PullSettings;
 }
 
@@ -51,6 +54,8 @@ export class PullMachine implements PullController {
   private firstShowPending = true;
   /** A refresh asked for from code while the header was busy: it runs once the header is idle. */
   private refreshQueued = false;
+  /** The number of the latest action each indicator ran: an outcome ends only its own run. */
+  private readonly runs: Record<Which, number> = { header: 0, footer: 0 };
 
   constructor() {
     const now = new Date();
@@ -213,7 +218,10 @@ export class PullMachine implements PullController {
     this.refreshQueued = false;
     this.clearTimer('header');
     this.set('header', { phase: 'running', drag: 0 });
-    this.run(host.onRefresh, () => this.finishRefresh('failure'));
+    const run = ++this.runs.header;
+    this.run(host.onRefresh, (outcome) => {
+      if (run === this.runs.header) this.finishRefresh(outcome);
+    });
   }
 
   private runLoad(): void {
@@ -225,21 +233,29 @@ export class PullMachine implements PullController {
     }
     this.clearTimer('footer');
     this.set('footer', { phase: 'running', drag: 0 });
-    this.run(host.onLoad, () => this.finishLoad('failure'));
+    const run = ++this.runs.footer;
+    this.run(host.onLoad, (outcome) => {
+      if (run === this.runs.footer) this.finishLoad(outcome);
+    });
   }
 
   /**
-   * Runs a screen's action. An action that throws or rejects is a fault of the screen; the
-   * indicator then ends as failed instead of spinning forever, and the error goes to the console.
+   * Runs a screen's action and ends the indicator with the outcome it gives back. An action that
+   * throws or rejects is a fault of the screen; the indicator then ends as failed instead of
+   * spinning forever, and the error goes to the console.
    */
-  private run(action: () => void | Promise<void>, fail: () => void): void {
+  private run<O extends LoadOutcome>(action: ListAction<O>, finish: (outcome: O | 'failure') => void): void {
     const failed = (error: unknown) => {
       console.error('pull list action failed', error);
-      fail();
+      finish('failure');
+    };
+    const ended = (outcome: O | void) => {
+      if (outcome) finish(outcome);
     };
     try {
       const result = action();
-      if (result && typeof result.then === 'function') void result.then(undefined, failed);
+      if (result && typeof result === 'object') void result.then(ended, failed);
+      else ended(result);
     } catch (error) {
       failed(error);
     }

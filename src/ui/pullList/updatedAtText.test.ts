@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { updatedAtText } from './controller';
+import { updatedAtText } from './RefreshList';
 
 describe('updatedAtText', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { onTestFinished } from 'vitest';
-import { envelope, type FakePlatform } from '../fakePlatform';
-import type { HttpRequest, HttpResponse } from '../../platform';
-import { overlayStore } from '../../ui/overlay';
+import type { HttpRequest, HttpResponse } from '../platform';
+import { envelope, type FakePlatform } from './fakePlatform';
+
+// The one path router of the tests: the dispatch server scripted by path, every request recorded.
 
 export interface SentRequest {
   method: 'GET' | 'POST';
@@ -11,6 +11,8 @@ export interface SentRequest {
   body?: string;
   /** The raw query string as sent ("" for none), for checks of key order. */
   query: string;
+  /** The request as the platform port got it (headers, time-outs). */
+  request: HttpRequest;
 }
 
 export type Reply = HttpResponse | Promise<HttpResponse>;
@@ -22,11 +24,18 @@ function paramsOf(request: HttpRequest): Record<string, unknown> {
   return Object.fromEntries(new URL(request.url).searchParams.entries());
 }
 
+const emptySuccess: Route = () => envelope(200, null);
+
 /**
- * Scripts the dispatch server by path; an unscripted path answers 200 with no data. Every request
- * is recorded (GET parameters arrive as text, as in a query string).
+ * Answers each path by its route (a reply or a function of the request); any other path by
+ * `otherwise`, an empty success unless told. Every request is recorded, GET parameters as text, as
+ * they arrive in a query string.
  */
-export function scriptServer(fake: FakePlatform, routes: Record<string, Route | HttpResponse> = {}) {
+export function routeServer(
+  fake: FakePlatform,
+  routes: Record<string, Route | HttpResponse> = {},
+  otherwise: Route = emptySuccess,
+) {
   const sent: SentRequest[] = [];
   const table = { ...routes };
   fake.onHttp((request) => {
@@ -37,32 +46,18 @@ export function scriptServer(fake: FakePlatform, routes: Record<string, Route | 
       params: paramsOf(request),
       body: request.body,
       query,
+      request,
     };
     sent.push(entry);
-    const route = table[path];
-    if (!route) return envelope(200, null);
+    const route = table[path] ?? otherwise;
     return typeof route === 'function' ? route(entry) : route;
   });
   return {
     sent,
+    /** The requests sent to `path`, in order. */
     to: (path: string) => sent.filter((r) => r.path === path),
     route(path: string, reply: Route | HttpResponse) {
       table[path] = reply;
     },
   };
-}
-
-/** Every toast shown from now on, in order. */
-export function recordToasts(): string[] {
-  const texts: string[] = [];
-  let lastSerial = -1;
-  const stop = overlayStore.subscribe(() => {
-    const item = overlayStore.get();
-    if (item.kind === 'toast' && item.serial !== lastSerial) {
-      lastSerial = item.serial;
-      texts.push(item.text);
-    }
-  });
-  onTestFinished(() => void stop());
-  return texts;
 }

@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../records/fields';
+import type { Send } from '../send';
+import { sendAhead } from './sendAhead';
+
+/** A sender whose requests stay open until the test ends them, in the order they were sent. */
+function heldOperation() {
+  const sent: {
+    operation: string;
+    params: unknown;
+    fail: (m: string) => void;
+    succeed: (d: Json) => void;
+    drop: () => void;
+  }[] = [];
+  const operation = vi.fn<Send>((name, params, replies = {}) => {
+    sent.push({
+      operation: name,
+      params,
+      fail: (m) => replies.onFailure?.(m),
+      succeed: (d) => replies.onSuccess?.(d),
+      drop: () => replies.onDropped?.(),
+    });
+  });
+  return { operation, sent };
+}
+
+type Sent = ReturnType<typeof heldOperation>['sent'][number];
+
+function taker() {
+  const heard: string[] = [];
+  return {
+    heard,
+    replies: {
+      onFailure: (message: string) => void heard.push(`failure ${message}`),
+      onSuccess: (data: unknown) => void heard.push(`success ${JSON.stringify(data)}`),
+      onDropped: () => void heard.push('dropped'),
+    },
+  };
+}
+
+const endings = [
+  {
+    rule: 'a reply',
+    end: (r: Sent) => r.succeed({ n: 1 }),
+    heard: 'success {"n":1}',
+  },
+  {
+    rule: 'a refusal',
+    end: (r: Sent) => r.fail('服务繁忙'),
+    heard: 'failure 服务繁忙',
+  },
+  {
+    rule: 'an unreadable reply',
+    end: (r: Sent) => r.drop(),
+    heard: 'dropped',
+  },
+];
+
+describe('a request sent ahead of its screen', () => {
+  it('goes out at once, before anything takes it', () => {
+    const { operation, sent } = heldOperation();
+    sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+    expect(sent.map((r) => r.params)).toEqual([{ pageNum: 1, pageSize: 20 }]);
+  });
+
+  it.each(endings)(
+    'hands $rule that came before it was taken over in a later turn',
+    async ({ end, heard }) => {
+      const { operation, sent } = heldOperation();
+      const ahead = sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+      end(sent[0]!);
+      const t = taker();
+      ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, t.replies);
+      expect(t.heard).toEqual([]);
+      await Promise.resolve();
+      expect(t.heard).toEqual([heard]);
+      expect(sent).toHaveLength(1);
+    },
+  );
+
+  it.each(endings)('hands $rule that comes after it was taken over when it comes', ({ end, heard }) => {
+    const { operation, sent } = heldOperation();
+    const ahead = sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+    const t = taker();
+    ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, t.replies);
+    expect(t.heard).toEqual([]);
+    end(sent[0]!);
+    expect(t.heard).toEqual([heard]);
+  });
+
+  it('answers only its first taker; later calls ask the server', () => {
+    const { operation, sent } = heldOperation();
+    const ahead = sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+    const first = taker();
+    const second = taker();
+    ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, first.replies);
+    ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, second.replies);
+    expect(sent).toHaveLength(2);
+    sent[1]!.succeed('fresh');
+    sent[0]!.succeed('ahead');
+    expect(first.heard).toEqual(['success "ahead"']);
+    expect(second.heard).toEqual(['success "fresh"']);
+  });
+
+  it('asks the server for a call with other parameters, and still answers the matching one', () => {
+    const { operation, sent } = heldOperation();
+    const ahead = sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+    const other = taker();
+    const matching = taker();
+    ahead('fetchHistoryShifts', { pageNum: 2, pageSize: 20 }, other.replies);
+    ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, matching.replies);
+    expect(sent.map((r) => r.params)).toEqual([
+      { pageNum: 1, pageSize: 20 },
+      { pageNum: 2, pageSize: 20 },
+    ]);
+    sent[0]!.succeed('one');
+    expect(matching.heard).toEqual(['success "one"']);
+    expect(other.heard).toEqual([]);
+  });
+
+  it('asks the server for another operation with the same parameters', () => {
+    const { operation, sent } = heldOperation();
+    const ahead = sendAhead('fetchHomeShifts', {}, operation);
+    const other = taker();
+    ahead('fetchTodayShifts', {}, other.replies);
+    expect(sent.map((r) => r.operation)).toEqual(['fetchHomeShifts', 'fetchTodayShifts']);
+    sent[0]!.succeed('home');
+    expect(other.heard).toEqual([]);
+  });
+});
