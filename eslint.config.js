@@ -5,8 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Import zones. Imports flow one way: app → features → shared layers → platform → text. Among the
-// shared layers net (which shows the overlay and drives the pull list) stands above ui (which names
-// the profile type), and ui above records and settings. The platform is reached only through its
+// shared layers net stands above ui, of which it takes only the overlay (its spinner and toasts), and
+// ui (which names the profile type), and ui above records and settings. The platform is reached only through its
 // entry file (src/platform/index.ts), and src/text, the helpers that bound what the service sends,
 // imports nothing. The rules read the import's own text, so they look for a layer's folder (a name
 // followed by a slash) in a relative path at any depth; no alias points into src.
@@ -15,10 +15,10 @@ const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
 // The named routes and the home screen, which several features open or reset the stack to, go
 // through the route table in src/ui/screens.ts instead.
 const CROSS_FEATURE_ENTRIES = {
-  account: ['SettingsPage', 'WebPage'],
-  history: ['HistoryShiftsPage'],
-  parcel: ['ParcelOrdersPage'],
-  trip: ['TodayShiftsPage', 'ShiftDetailPage', 'ShiftCard'],
+  account: ['WebPage'],
+  history: [],
+  parcel: [],
+  trip: ['ShiftDetailPage', 'ShiftCard'],
   home: [],
 };
 // Test support lives under src/test (src/test/<feature>/ for one feature's fixtures); tests sit
@@ -49,6 +49,10 @@ const intoOtherFeature = (feature) => {
 const intoLayer = (layer, message) => zone(`${RELATIVE}${layer}${END}`, message);
 const intoNet = intoLayer('net', 'Only the app and the features reach the server (src/net).');
 const intoUi = intoLayer('ui', 'records, settings and the platform import nothing of src/ui.');
+const intoUiBeyondOverlay = zone(
+  String.raw`${RELATIVE}ui/(?!overlay(?:\.tsx?)?$)`,
+  'src/net takes only the overlay of src/ui; waiting on replies lives in src/net/wait.',
+);
 const intoRecords = intoLayer('records', 'The platform imports nothing of src/records.');
 const intoSettings = zone(`${RELATIVE}settings(?:\\.ts)?$`, 'The platform reads no build setting.');
 const intoPlatformFile = zone(
@@ -128,7 +132,7 @@ export default tseslint.config(
   {
     files: ['src/net/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
-    rules: importRules({ zones: SHARED_ZONES, plugins: true }),
+    rules: importRules({ zones: [...SHARED_ZONES, intoUiBeyondOverlay], plugins: true }),
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],

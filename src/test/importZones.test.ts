@@ -44,6 +44,8 @@ describe('import zones', () => {
       'no-restricted-imports',
     ],
     ['net → the app', 'src/net/Probe.ts', "import '../app/start';", 'no-restricted-imports'],
+    ['net → the pull list', 'src/net/wait/Probe.ts', "import '../../ui/pullList';", 'no-restricted-imports'],
+    ['net → a ui hook', 'src/net/Probe.ts', "import('../ui/useAfterFirstPaint');", 'no-restricted-syntax'],
     [
       'records re-exporting a feature',
       'src/records/Probe.ts',
@@ -196,15 +198,21 @@ describe('import zones', () => {
     ],
     // plugins only through the platform
     ['a feature → a plugin', 'src/home/Probe.ts', "import '@capacitor/app';", 'no-restricted-imports'],
+    [
+      'a feature → a screen of the route table',
+      'src/home/Probe.tsx',
+      "import '../account/SettingsPage';",
+      'no-restricted-imports',
+    ],
   ])('fails %s', async (_what, filePath, code, rule) => {
     expect(await zoneErrors(filePath, code)).toEqual([rule]);
   });
 
   it.each([
     [
-      'home → the screens it opens',
+      'home → the screens it opens itself',
       'src/home/Probe.tsx',
-      "import '../trip/ShiftCard';\nimport '../account/SettingsPage';\nimport '../parcel/ParcelOrdersPage';",
+      "import '../trip/ShiftCard';\nimport '../trip/ShiftDetailPage';\nimport '../account/WebPage';",
     ],
     [
       'a feature → the screen registry and shared layers',
