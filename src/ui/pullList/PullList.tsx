@@ -202,7 +202,7 @@ export function PullList({
 
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root}>
-      <div ref={scrollerRef} className={styles.scroller} data-testid="pull-list">
+      <div ref={scrollerRef} className={styles.scroller} data-testid="pull-list" tabIndex={0}>
         <div className={styles.column}>
           <div ref={leadRef}>
             <div className={slotClass(snapshot.header.drag)} style={{ height: headerHeight(snapshot) }}>
