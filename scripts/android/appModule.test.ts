@@ -24,6 +24,8 @@ function styleItem(style: string, item: string): string | undefined {
   return color ? new RegExp(`<color name="${color}">([^<]+)</color>`).exec(colors)?.[1]?.trim() : value;
 }
 
+const mainActivity = readFileSync('android/app/src/main/java/com/hetu/driver/MainActivity.java', 'utf8');
+
 const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]).sort();
 const configChanges = (/android:configChanges="([^"]+)"/.exec(manifest)?.[1] ?? '').split('|');
 
@@ -49,6 +51,14 @@ describe('the app module', () => {
     ['a system font size change', 'fontScale'],
   ])('keeps the web app running through %s', (_change, flag) => {
     expect(configChanges).toContain(flag);
+  });
+
+  it('hands a new system font size to the running web view, which took its text zoom only when made', () => {
+    // With fontScale handled by the activity nothing rebuilds the WebView; without this the app
+    // would keep the old size until its next start.
+    const handler = /public void onConfigurationChanged\(Configuration (\w+)\)\s*\{([\s\S]*?)\n {4}\}/.exec(mainActivity);
+    expect(handler?.[2]).toMatch(/super\.onConfigurationChanged\(/);
+    expect(handler?.[2]).toMatch(new RegExp(`setTextZoom\\(Math\\.round\\(${handler?.[1]}\\.fontScale \\* 100\\)\\)`));
   });
 
   it("paints the window behind the system bars in the title bar's blue", () => {

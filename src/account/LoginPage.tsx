@@ -90,7 +90,7 @@ export function LoginPage() {
         <GradientButton label="立即登录" onClick={login} />
       </div>
       <div className={styles.agreement}>
-        <label style={{ display: 'flex', alignItems: 'center' }}>
+        <label className={styles.agreementLabel}>
           <input
             type="checkbox"
             checked={agreementAccepted}

@@ -18,7 +18,8 @@ const LINES = [
 /** The body of the first-start consent dialog; its links open the documents and keep it open. */
 export function PrivacyConsentText() {
   return (
-    <div className={styles.box}>
+    // Focusable, so that a keyboard or switch access can scroll the long text.
+    <div className={styles.box} tabIndex={0}>
       <p>
         感谢您选择禾途司机端，我们非常重视您的个人信息和隐私保护，为了更好地保障您的个人权益，请你务必审慎阅读、充分理解。
         <span

@@ -34,11 +34,24 @@ export function BannerCarousel() {
   }, [embla]);
 
   return (
-    <div className={styles.carousel} data-testid="banner-carousel" aria-roledescription="carousel">
+    <div
+      className={styles.carousel}
+      data-testid="banner-carousel"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="轮播图"
+    >
       <div className={styles.viewport} ref={painted ? viewportRef : undefined}>
         <div className={styles.track}>
           {Array.from({ length: SLIDE_COUNT }, (_, i) => (
-            <div className={styles.slide} key={i} aria-roledescription="slide">
+            <div
+              className={styles.slide}
+              key={i}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`第 ${i + 1} 张，共 ${SLIDE_COUNT} 张`}
+              aria-hidden={i !== current}
+            >
               <img className={styles.picture} src={BANNER_PICTURE} alt="" draggable={false} />
             </div>
           ))}

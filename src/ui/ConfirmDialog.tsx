@@ -27,7 +27,9 @@ export const ConfirmDialog = {
     return openDialog(
       (close) => (
         <div className={styles.dialog}>
-          <div className={styles.title}>{title}</div>
+          <div className={styles.title} data-dialog-title>
+            {title}
+          </div>
           <div className={styles.content}>{content}</div>
           <div className={styles.actions}>
             {showCancel && (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import styles from './DialogHost.module.css';
 import { dialogStore, type DialogEntry } from './dialogs';
 import { useStore } from './store';
@@ -9,13 +9,49 @@ import { useStore } from './store';
  */
 export const BACKDROP_GRACE_MS = 300;
 
+/** The dialog's name for a screen reader: its title, marked by the dialog with `data-dialog-title`. */
+function useNamedByTitle(frame: RefObject<HTMLDivElement | null>) {
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const title = frame.current?.querySelector<HTMLElement>('[data-dialog-title]');
+    if (!title) {
+      frame.current?.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (!title.id) title.id = fallbackId;
+    frame.current?.setAttribute('aria-labelledby', title.id);
+  });
+}
+
+/**
+ * A screen reader's focus goes into the dialog as it opens (to the dialog itself, so that nothing
+ * in it is chosen by accident) and back to where it was once the dialog has closed.
+ */
+function useFocusInside(frame: RefObject<HTMLDivElement | null>, blank: boolean) {
+  useEffect(() => {
+    if (blank) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    frame.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    };
+  }, [frame, blank]);
+}
+
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const [backdropArmed, setBackdropArmed] = useState(false);
+  const close = () => dialogStore.set(dialogStore.get().filter((d) => d.id !== entry.id));
+  const frame = useRef<HTMLDivElement>(null);
+  const content = entry.render(close);
+  // A layer with nothing in it (one that only holds back while a platform screen is up) is no
+  // dialog to a screen reader.
+  const blank = content === null;
+  useNamedByTitle(frame);
+  useFocusInside(frame, blank);
   useEffect(() => {
     const timer = setTimeout(() => setBackdropArmed(true), BACKDROP_GRACE_MS);
     return () => clearTimeout(timer);
   }, []);
-  const close = () => dialogStore.set(dialogStore.get().filter((d) => d.id !== entry.id));
   return (
     <div
       className={styles.backdrop}
@@ -28,9 +64,13 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         entry.onDismiss?.();
       }}
     >
-      <div className={styles.frame} role="dialog" aria-modal="true">
-        {entry.render(close)}
-      </div>
+      {blank ? (
+        <div ref={frame} className={styles.frame} />
+      ) : (
+        <div ref={frame} className={styles.frame} role="dialog" aria-modal="true" tabIndex={-1}>
+          {content}
+        </div>
+      )}
     </div>
   );
 }

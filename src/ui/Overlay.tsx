@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { balanceLines, supportsBalancedWrap } from './balanceLines';
 import styles from './Overlay.module.css';
-import { overlayStore } from './overlay';
+import { overlayStore, type OverlayItem } from './overlay';
 import { useStore } from './store';
 
 /** The message text, its lines balanced where the web view cannot do it by itself. */
@@ -17,8 +17,20 @@ function MessageText({ text }: { text: string }) {
   );
 }
 
+/**
+ * A polite live region that is always there, so that a screen reader reads each message as it comes:
+ * a region that arrives together with its text is often not read at all.
+ */
 export function Overlay() {
   const item = useStore(overlayStore);
+  return (
+    <div aria-live="polite" data-testid="overlay-live">
+      <OverlayItemView item={item} />
+    </div>
+  );
+}
+
+function OverlayItemView({ item }: { item: OverlayItem }) {
   if (item.kind === 'none') return null;
   if (item.kind === 'loading') {
     return (

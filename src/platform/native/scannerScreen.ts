@@ -5,6 +5,7 @@
 // below hides the app (visibility, so its layout and state stay as they are) and leaves only this
 // screen: a clear square to aim with, a hint and a cancel button.
 
+import { asModalScreen } from '../modalScreen';
 import './scannerScreen.css';
 
 // The rules for both classes are in scannerScreen.css (no inline style: the page's content policy
@@ -29,8 +30,10 @@ export function showScannerScreen(onCancel: () => void): () => void {
   screen.append(frame, hint, cancel);
   document.body.appendChild(screen);
   document.documentElement.classList.add(SCANNING_CLASS);
+  const giveFocusBack = asModalScreen(screen, '扫码验证');
   return () => {
     document.documentElement.classList.remove(SCANNING_CLASS);
     screen.remove();
+    giveFocusBack();
   };
 }

@@ -266,6 +266,15 @@ describe('navigation', () => {
     },
   );
 
+  it("gives the plugin's window the app's own text zoom, the driver's system font size", async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.style.fontSize === '100px' ? 130 : 0 } as DOMRect;
+    });
+    await openPage();
+    expect(browser.options().textZoom).toBe(130);
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
+  });
+
   it('leaves a refused address under the prefix unloaded, with only the log line', async () => {
     const { log, urlChanges } = await openPage();
     browser.tapLink('https://blocked.test/watch?v=1');

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { shownText } from '../../text/serverText';
 import type { WebViewDelegate, WebViewPort, WebViewRequest } from '../types';
+import { pageTextZoom } from './textZoom';
 import { clearWebViewData } from './webViewData';
 
 // On Android the service page opens in the in-app browser plugin's window over the app: its own
@@ -271,6 +272,8 @@ export function createWebView(): WebViewPort {
         blockedHosts: blockedHost ? [blockedHost] : [],
         isPresentAfterPageLoad: true,
         preShowScript: messageOrigin ? toasterShim(messageOrigin) : '',
+        // The service pages follow the driver's font size as the app does.
+        textZoom: pageTextZoom(),
       }).then(
         ({ id }) => {
           windowId = id;

@@ -1,3 +1,4 @@
+import { asModalScreen } from '../modalScreen';
 import type { ScanResult } from '../types';
 import './scannerOverlay.css';
 
@@ -36,8 +37,11 @@ export function scanInOverlay(): Promise<ScanResult> {
     const cancel = element('button', { type: 'button', textContent: '取消' }, 'scanner-cancel');
     const typeInstead = element('button', { type: 'button', textContent: '手动输入' }, 'scanner-type');
     bar.append(cancel, typeInstead);
+    // The camera picture says nothing a screen reader could read; the hint says what to do.
+    video.setAttribute('aria-hidden', 'true');
     overlay.append(video, frame, hint, bar);
     document.body.appendChild(overlay);
+    const giveFocusBack = asModalScreen(overlay, '扫码验证');
 
     let stream: MediaStream | undefined;
     let stopDecoding: () => void = () => {};
@@ -59,6 +63,7 @@ export function scanInOverlay(): Promise<ScanResult> {
       stopCamera();
       window.removeEventListener('popstate', onBack);
       overlay.remove();
+      giveFocusBack();
       resolve(result);
     };
     // Browser back ends the scan (the app keeps its own screen beneath while a scan runs).
@@ -77,6 +82,7 @@ export function scanInOverlay(): Promise<ScanResult> {
       const form = element('form');
       const input = document.createElement('input');
       Object.assign(input, { type: 'text', placeholder: '二维码内容', autocomplete: 'off' });
+      input.setAttribute('aria-label', '二维码内容');
       input.setAttribute('data-testid', 'scanner-input');
       const submit = element('button', { type: 'submit', textContent: '确定' }, 'scanner-submit');
       form.append(input, submit);

@@ -34,7 +34,9 @@ function OrderInfoView({
       <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
         <img src="images/icon_clos.png" alt="" />
       </button>
-      <div className={styles.title}>订单信息</div>
+      <div className={styles.title} data-dialog-title>
+        订单信息
+      </div>
       <div className={styles.lines}>
         {lines.map(([label, value]) => (
           <div key={label} className={styles.infoLine}>

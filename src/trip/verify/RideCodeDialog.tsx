@@ -17,7 +17,9 @@ function RideCodeView({ onDone, close }: { onDone: (code: string) => void; close
   };
   return (
     <div className={styles.card} data-testid="ride-code-dialog">
-      <div className={styles.title}>输入乘车码验证</div>
+      <div className={styles.title} data-dialog-title>
+        输入乘车码验证
+      </div>
       <input
         className={styles.codeInput}
         type="text"

@@ -15,7 +15,9 @@ export function openVerifyMethodDialog({ onScan, onType }: VerifyMethodChoice): 
     };
     return (
       <div className={styles.simple} data-testid="verify-method-dialog">
-        <div className={styles.simpleTitle}>请选择验证方式</div>
+        <div className={styles.simpleTitle} data-dialog-title>
+          请选择验证方式
+        </div>
         <button type="button" className={styles.entry} data-testid="verify-by-scan" onClick={choose(onScan)}>
           扫码验证
         </button>

@@ -26,12 +26,14 @@ export const PullIndicator = memo(function PullIndicator({
   const { phase } = state;
   const text = phase === 'idle' ? '' : (texts[phase] ?? '');
   return (
-    <div className={`${styles.indicator} ${styles[kind]}`} data-phase={phase} aria-live="polite">
+    <div className={`${styles.indicator} ${styles[kind]}`} data-phase={phase}>
       <span className={styles.icon} aria-hidden="true">
         <PhaseIcon kind={kind} phase={phase} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.state} data-testid={`pull-${kind}-text`}>
+        {/* Only the state text is live: it changes once per state, while the time line beside it
+            is not news. */}
+        <span className={styles.state} data-testid={`pull-${kind}-text`} aria-live="polite">
           {text}
         </span>
         {text && (

@@ -101,7 +101,7 @@ export function PullList({
   const showPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root}>
-      <div ref={scrollerRef} className={styles.scroller} data-testid="pull-list">
+      <div ref={scrollerRef} className={styles.scroller} data-testid="pull-list" tabIndex={0}>
         <div className={styles.column}>
           <div ref={leadRef}>
             <HeaderSlot snapshot={snapshot} texts={texts.header} updatedAt={texts.updatedAt} />

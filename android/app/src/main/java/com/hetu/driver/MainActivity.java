@@ -1,6 +1,8 @@
 package com.hetu.driver;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
+import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
@@ -15,5 +17,20 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PackageArchivePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+    }
+
+    /**
+     * A new system font size is handled here (fontScale is in the activity's configChanges) instead
+     * of rebuilding the activity, which would reload the app and lose the screen the driver is on.
+     * The WebView took its text zoom from the font scale only when it was made, so it is given the
+     * new scale, and the app follows the driver's font size at once.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        WebView webView = bridge == null ? null : bridge.getWebView();
+        if (webView != null) {
+            webView.getSettings().setTextZoom(Math.round(newConfig.fontScale * 100));
+        }
     }
 }
