@@ -127,6 +127,8 @@ describe('stages of the run', () => {
     async (_, stage) => {
       await openShift(shiftInfo({ dispatchStatus: stage }));
       expect(mainLabel()).toBe('');
+      // Blank to the eye, not to a screen reader.
+      expect(screen.getByTestId('trip-button')).toHaveAccessibleName('暂无操作');
       expect(screen.getByTestId('trip-button')).toBeEnabled();
       fireEvent.click(screen.getByTestId('trip-button'));
       await act(async () => {});

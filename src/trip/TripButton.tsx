@@ -14,6 +14,12 @@ export interface TripButtonProps {
 }
 
 /**
+ * What a screen reader hears for a button drawn blank (a stage the app offers no step for): a tap
+ * on it does nothing, and a control without a name would be read as a bare "button".
+ */
+const BLANK_NAME = '暂无操作';
+
+/**
  * The round blue trip button. While there is something to do it is never disabled: each rule is
  * checked on the tap and answered.
  */
@@ -33,7 +39,7 @@ export function TripButton({
       aria-busy={busy || undefined}
       style={{ '--label-size': fontSize } as CSSProperties}
       data-testid={testId}
-      aria-label={label.replace('\n', '') || undefined}
+      aria-label={label.replace('\n', '') || BLANK_NAME}
       onClick={busy ? undefined : onTap}
     >
       {label}
