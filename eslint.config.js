@@ -70,7 +70,7 @@ const SHARED_ZONES = [intoApp, ...FEATURES.map(intoFeature)];
 const featureZones = (own) => [intoApp, ...FEATURES.filter((f) => f !== own).map(intoOtherFeature)];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-shell', 'android', 'node_modules', 'test-results', 'playwright-report'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, reactHooks.configs.flat.recommended],
