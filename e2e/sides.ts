@@ -74,6 +74,8 @@ export interface ServiceRoute {
     json?: unknown;
   }): Promise<void> | void;
   request(): { url: string; postData: string | null };
+  /** Sends the request on and reads the service's JSON reply. */
+  fetchJson(): Promise<Record<string, any>>;
 }
 
 export async function routeService(
@@ -89,6 +91,15 @@ export async function routeService(
         abort: (f) => route.abort(f),
         fulfill: (o) => route.fulfill(o),
         request: () => ({ url: route.request().url, postData: route.request().body ?? null }),
+        fetchJson: async () => {
+          const seen = route.request();
+          const response = await fetch(seen.url, {
+            method: seen.method,
+            headers: seen.headers,
+            body: seen.body,
+          });
+          return (await response.json()) as Record<string, any>;
+        },
       });
     });
     return;
@@ -99,6 +110,7 @@ export async function routeService(
       abort: (f) => route.abort(f),
       fulfill: (o) => route.fulfill(o),
       request: () => ({ url: route.request().url(), postData: route.request().postData() }),
+      fetchJson: async () => (await (await route.fetch()).json()) as Record<string, any>,
     }),
   );
 }
@@ -125,4 +137,32 @@ export function waitForServiceResponse(page: Page, matches: (url: string) => boo
 export async function runClockFor(page: Page, ms: number) {
   shellOf(page)?.runFor(ms);
   await page.clock.runFor(ms);
+}
+
+/**
+ * Reads a code with the scanner: the web side's typed-code fallback, or on Android the plugin's
+ * scanner, which comes back with the code.
+ */
+export async function scanCode(page: Page, code: string) {
+  const shell = shellOf(page);
+  if (shell) {
+    shell.device.scanCodes.push(code);
+    await page.getByTestId('verify-by-scan').click();
+    return;
+  }
+  await page.getByTestId('verify-by-scan').click();
+  await page.getByTestId('scanner-overlay').waitFor();
+  await page.getByTestId('scanner-type').click();
+  await page.getByTestId('scanner-input').fill(code);
+  await page.getByTestId('scanner-submit').click();
+}
+
+/** The texts the app has spoken, on Android through the speech plugin. */
+export function spokenOnAndroid(page: Page): string[] {
+  return shellOrThrow(page).device.spoken.map((s) => s.text);
+}
+
+/** The addresses the app handed to other apps on Android (dialler, maps). */
+export function launchedOnAndroid(page: Page): string[] {
+  return shellOrThrow(page).device.launched;
 }
