@@ -53,14 +53,16 @@ export async function pressBack(page: Page) {
 
 export interface ServiceRequest {
   url: string;
+  method: string;
   postData: string | null;
 }
 
 /** Every request to the service, whichever side sends it. */
 export function onServiceRequest(page: Page, listener: (request: ServiceRequest) => void) {
   const shell = shellOf(page);
-  if (shell) shell.network.onRequest((r) => listener({ url: r.url, postData: r.body ?? null }));
-  else page.on('request', (r) => listener({ url: r.url(), postData: r.postData() }));
+  if (shell)
+    shell.network.onRequest((r) => listener({ url: r.url, method: r.method, postData: r.body ?? null }));
+  else page.on('request', (r) => listener({ url: r.url(), method: r.method(), postData: r.postData() }));
 }
 
 /** A rule for the service's replies: the browser's route on the web side, the phone's network on Android. */
@@ -75,7 +77,7 @@ export interface ServiceRoute {
   }): Promise<void> | void;
   request(): { url: string; postData: string | null };
   /** Sends the request on and reads the service's JSON reply. */
-  fetchJson(): Promise<Record<string, any>>;
+  fetchJson<T>(): Promise<T>;
 }
 
 export async function routeService(
@@ -91,14 +93,14 @@ export async function routeService(
         abort: (f) => route.abort(f),
         fulfill: (o) => route.fulfill(o),
         request: () => ({ url: route.request().url, postData: route.request().body ?? null }),
-        fetchJson: async () => {
+        fetchJson: async <T>() => {
           const seen = route.request();
           const response = await fetch(seen.url, {
             method: seen.method,
             headers: seen.headers,
             body: seen.body,
           });
-          return (await response.json()) as Record<string, any>;
+          return (await response.json()) as T;
         },
       });
     });
@@ -110,7 +112,7 @@ export async function routeService(
       abort: (f) => route.abort(f),
       fulfill: (o) => route.fulfill(o),
       request: () => ({ url: route.request().url(), postData: route.request().postData() }),
-      fetchJson: async () => (await (await route.fetch()).json()) as Record<string, any>,
+      fetchJson: async <T>() => (await (await route.fetch()).json()) as T,
     }),
   );
 }

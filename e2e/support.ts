@@ -3,6 +3,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
 import { acceptConsent, signInThroughScreens } from './phone';
+import type { ShellOptions } from './androidShell/shell';
 import { openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
@@ -19,9 +20,11 @@ export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 
 export * from './sides';
 
-export const test = base.extend<{ dispatch: APIRequestContext; side: Side }>({
+export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shellOptions: ShellOptions }>({
   // Set by the Playwright project: which build of the app the journeys walk.
   side: ['web', { option: true }],
+  // How the Android shell is built for a journey (the web side ignores it).
+  shellOptions: [{}, { option: true }],
   dispatch: async ({ playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: DISPATCH });
     // The switches take only JSON bodies.
@@ -30,9 +33,9 @@ export const test = base.extend<{ dispatch: APIRequestContext; side: Side }>({
     await use(api);
     await api.dispose();
   },
-  page: async ({ page, side }, use) => {
+  page: async ({ page, side, shellOptions }, use) => {
     page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
-    const shell = side === 'android' ? await openShell(page) : undefined;
+    const shell = side === 'android' ? await openShell(page, shellOptions) : undefined;
     await use(page);
     // A call the simulation could not answer as the plugin would is a fault of the simulation.
     if (shell) expect(shell.bridge.gaps, 'calls the Android shell does not simulate').toEqual([]);

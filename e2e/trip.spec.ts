@@ -183,7 +183,7 @@ test.describe('the run of a shift', () => {
       page,
       '**/sjapi/dispatch/findOrderDetailByDispatchId?dispatchId=1002',
       async (route) => {
-        const body = await route.fetchJson();
+        const body = await route.fetchJson<{ data: { orderModelList: unknown[] } }>();
         body.data.orderModelList = [];
         await route.fulfill({ json: body });
       },

@@ -94,6 +94,18 @@ export class AndroidShell {
         body: readFileSync(served),
       });
     });
+    // What the page itself loads from the service (pictures) comes over the phone's network. In
+    // Chromium the service here is a loopback address, which a page of another origin may not
+    // reach; a phone reaches its service over the internet.
+    const { serviceOrigin } = JSON.parse(
+      readFileSync(join(SHELL_BUILD_DIR, 'build-settings.json'), 'utf8'),
+    ) as {
+      serviceOrigin: string;
+    };
+    await page.context().route(`${serviceOrigin}/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response });
+    });
     // Bridge.reset when the web view starts a page.
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.bridge.reset();
