@@ -1,5 +1,6 @@
 // The whole test run: type-check, lint, formatting, unit and screen tests, build, Android sync, browser
-// journeys.
+// journeys (on the web build and, in the Android shell, on the Android build; one Playwright run
+// holds both, so its counts cover both).
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';

@@ -14,6 +14,11 @@ export class NativeClock {
     };
   }
 
+  /** How many time-outs are waiting. */
+  pending(): number {
+    return this.timers.length;
+  }
+
   runFor(ms: number) {
     const end = this.now + ms;
     for (;;) {

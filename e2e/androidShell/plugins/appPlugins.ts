@@ -10,7 +10,7 @@ export function weChatPlugin(): SimulatedPlugin {
       register(call) {
         const appId = call.getString('appId');
         if (!appId) return call.reject('appId is required');
-        // The SDK is not linked into the build: the registration reports it did not take.
+        // The simulated phone has no WeChat installed, so registerApp answers false.
         call.resolve({ registered: false });
       },
     },
