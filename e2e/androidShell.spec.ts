@@ -1,6 +1,6 @@
 // What the Android shell itself must show: the bridge refuses what a phone refuses, the headers
 // decide what the page may call, and the plugin failures a phone meets reach the screens.
-import { acceptConsent, DRIVER_ALL, expect, shellOrThrow, signIn, test } from './support';
+import { acceptConsent, DRIVER_ALL, expect, shellOrThrow, signIn, storedToken, test } from './support';
 
 test.beforeEach(({ side }) => {
   test.skip(side !== 'android', 'the Android shell exists on the Android side only');
@@ -113,4 +113,22 @@ test('the first broadcast after a cold start is spoken once the speech engine ha
   await expect.poll(() => shell.bridge.calls.some((c) => c.methodName === 'speak')).toBe(true);
   shell.device.speechEngineStarted = true;
   await expect.poll(() => shell.device.spoken.map((s) => s.text)).toEqual(['请各位司机注意行车安全']);
+});
+
+test('a maintenance entry opens its service page in the in-app browser; closing the window closes the screen', async ({
+  page,
+}) => {
+  const shell = shellOrThrow(page);
+  await signIn(page);
+  const token = await storedToken(page);
+  await page.getByRole('button', { name: '维保记录' }).click();
+  await expect.poll(() => shell.device.browserWindows.length).toBe(1);
+  const opened = new URL(shell.device.browserWindows[0]!.url);
+  expect(opened.pathname).toBe('/maintenanceService/maintenanceRegistration.html');
+  expect(opened.searchParams.get('token')).toBe(token);
+  // The screen beneath the window holds the home screen hidden until the window goes.
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  await shell.closeBrowserWindow();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });

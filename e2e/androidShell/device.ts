@@ -49,8 +49,8 @@ export interface Device {
   launched: string[];
   /** Packages installed beside the app, for canOpenUrl. */
   installedPackages: Set<string>;
-  /** Pages opened in the in-app browser. */
-  browserPages: string[];
+  /** Windows the in-app browser opened, by its id, with the address each shows. */
+  browserWindows: { id: string; url: string; open: boolean }[];
   downloads: { url: string; path: string }[];
   opened: { filePath: string; contentType: string }[];
   files: Map<string, Buffer>;
@@ -69,7 +69,7 @@ export function createDevice(): Device {
     scanCodes: [],
     launched: [],
     installedPackages: new Set(),
-    browserPages: [],
+    browserWindows: [],
     downloads: [],
     opened: [],
     files: new Map(),

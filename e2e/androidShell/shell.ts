@@ -14,7 +14,7 @@ import { weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
 import { barcodeScannerPlugin } from './plugins/barcodeScanner';
 import { capacitorHttpPlugin } from './plugins/capacitorHttp';
 import { fileOpenerPlugin, filesystemPlugin, fileTransferPlugin } from './plugins/files';
-import { inAppBrowserPlugin } from './plugins/inAppBrowser';
+import { closeBrowserWindow, inAppBrowserPlugin } from './plugins/inAppBrowser';
 import { preferencesPlugin } from './plugins/preferences';
 import { secureStoragePlugin } from './plugins/secureStorage';
 import { statusBarPlugin, systemBarsPlugin, type BarsState } from './plugins/systemBars';
@@ -138,6 +138,12 @@ export class AndroidShell {
       async () => (await page.evaluate(() => history.length)) > 1,
       async () => void (await page.goBack()),
     );
+    await this.bridge.settle();
+  }
+
+  /** The driver closes the in-app browser's window. */
+  async closeBrowserWindow() {
+    closeBrowserWindow(this.device, this.bridge);
     await this.bridge.settle();
   }
 

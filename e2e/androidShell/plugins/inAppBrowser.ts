@@ -6,8 +6,19 @@ import { randomUUID } from 'node:crypto';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 
+/** The window a call names, or the last one opened (resolveTargetId). */
+const windowOf = (device: Device, id: string | undefined) =>
+  [...device.browserWindows].reverse().find((w) => w.open && (id === undefined || w.id === id));
+
+/** The driver closes the window with its own close button (WebViewDialog's closeEvent). */
+export function closeBrowserWindow(device: Device, bridge: NativeBridge) {
+  const window = windowOf(device, undefined);
+  if (!window) throw new Error('no in-app browser window is open');
+  window.open = false;
+  bridge.notify('InAppBrowser', 'closeEvent', { id: window.id, url: window.url });
+}
+
 export function inAppBrowserPlugin(device: Device, bridge: () => NativeBridge): SimulatedPlugin {
-  const windows = new Map<string, string>();
   return {
     name: 'InAppBrowser',
     follows: 'InAppBrowserPlugin.java',
@@ -16,8 +27,7 @@ export function inAppBrowserPlugin(device: Device, bridge: () => NativeBridge): 
         const url = call.getString('url');
         if (!url) return call.reject('Invalid URL');
         const id = randomUUID();
-        windows.set(id, url);
-        device.browserPages.push(url);
+        device.browserWindows.push({ id, url, open: true });
         call.resolve({ id });
         bridge().notify('InAppBrowser', 'urlChangeEvent', { id, url });
         const loaded = await fetch(url).then(
@@ -27,24 +37,23 @@ export function inAppBrowserPlugin(device: Device, bridge: () => NativeBridge): 
         bridge().notify('InAppBrowser', loaded ? 'browserPageLoaded' : 'pageLoadError', { id });
       },
       setUrl(call) {
-        const id = call.getString('id') ?? [...windows.keys()].at(-1);
+        const window = windowOf(device, call.getString('id'));
         const url = call.getString('url');
-        if (!id || !windows.has(id) || !url) return call.reject('WebView is not initialized');
-        windows.set(id, url);
+        if (!window || !url) return call.reject('WebView is not initialized');
+        window.url = url;
         call.resolve();
-        bridge().notify('InAppBrowser', 'urlChangeEvent', { id, url });
+        bridge().notify('InAppBrowser', 'urlChangeEvent', { id: window.id, url });
       },
       executeScript: (call) => call.resolve(),
       postMessage: (call) => call.resolve(),
       goBack: (call) => call.resolve({ canGoBack: false }),
       reload: (call) => call.resolve(),
       close(call) {
-        const id = call.getString('id') ?? [...windows.keys()].at(-1);
-        if (!id || !windows.has(id)) return call.reject('WebView is not initialized');
-        const url = windows.get(id)!;
-        windows.delete(id);
+        const window = windowOf(device, call.getString('id'));
+        if (!window) return call.reject('WebView is not initialized');
+        window.open = false;
         call.resolve();
-        bridge().notify('InAppBrowser', 'closeEvent', { id, url });
+        bridge().notify('InAppBrowser', 'closeEvent', { id: window.id, url: window.url });
       },
     },
   };
