@@ -13,6 +13,8 @@ const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 
 export default defineConfig<{ side: Side }>({
   testDir: 'e2e',
+  // Journeys only: the Android shell's own unit tests (*.test.ts) beside them run under Vitest.
+  testMatch: /\.spec\.ts$/,
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

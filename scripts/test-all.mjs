@@ -78,6 +78,8 @@ if (!findChromium()) {
   if (pw?.stats) {
     passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
     failed += pw.stats.unexpected ?? 0;
+    // A journey file that fails to load runs no test but is a failure all the same.
+    failed += pw.errors?.length ?? 0;
   } else {
     failed += 1;
   }
