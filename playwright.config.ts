@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { SMS_CODE } from './e2e/accounts';
 import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
+import { APP_ORIGIN } from './e2e/androidShell/injection';
+import type { Side } from './e2e/sides';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
@@ -9,8 +11,10 @@ if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
 const DISPATCH_PORT = process.env.E2E_DISPATCH_PORT ?? '18787';
 const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 
-export default defineConfig({
+export default defineConfig<{ side: Side }>({
   testDir: 'e2e',
+  // Journeys only: the Android shell's own unit tests (*.test.ts) beside them run under Vitest.
+  testMatch: /\.spec\.ts$/,
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -29,6 +33,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'web', testIgnore: /zz-secrets\.spec\.ts/, use: { side: 'web' } },
+    // The Android build in the Android shell, served at the web view's own origin.
+    { name: 'android', testIgnore: /zz-secrets\.spec\.ts/, use: { side: 'android', baseURL: APP_ORIGIN } },
+    // Reads what every journey on both sides wrote to the console.
+    { name: 'secrets', testMatch: /zz-secrets\.spec\.ts/, dependencies: ['web', 'android'] },
+  ],
   webServer: [
     {
       command: `npx tsx local-dispatch/main.ts`,

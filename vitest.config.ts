@@ -16,7 +16,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'local-dispatch/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'local-dispatch/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'e2e/androidShell/**/*.test.ts',
+    ],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 });

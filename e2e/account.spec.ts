@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, topScreen } from './support';
+import { expect, onServiceRequest, signIn, storedKeys, storedToken, test, topScreen } from './support';
 
 async function openSettings(page: Page) {
   await page.getByTestId('home-mine').click();
@@ -20,7 +20,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    expect(await page.evaluate(() => localStorage.getItem('SecureStorage.token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
     await page.reload();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -30,8 +30,8 @@ test.describe('account', () => {
     page,
   }) => {
     const deletions: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/sjapi/logout/logout')) deletions.push(r.postData() ?? '');
+    onServiceRequest(page, (r) => {
+      if (r.url.endsWith('/sjapi/logout/logout')) deletions.push(r.postData ?? '');
     });
     await openSettings(page);
     await page.getByText('点击注销账号').click();
@@ -44,13 +44,17 @@ test.describe('account', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定注销' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(deletions).toEqual(['{}']);
-    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-    expect(keys).toEqual(['CapacitorStorage.privacy']);
+    await expect.poll(() => storedKeys(page)).toEqual(['CapacitorStorage.privacy']);
   });
 
   test('a maintenance page shows its Toaster message as a snack bar and does not leave for the blocked address', async ({
     page,
+    side,
   }) => {
+    test.skip(
+      side === 'android',
+      'on Android the service page opens in the in-app browser window, outside the page',
+    );
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('SecureStorage.token') ?? '""'));

@@ -6,7 +6,23 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { acceptConsent, DRIVER_ALL, expect, pullDown, setFault, signIn, test, topScreen } from './support';
+import {
+  acceptConsent,
+  DRIVER_ALL,
+  expect,
+  pullDown,
+  routeService,
+  runClockFor,
+  setFault,
+  shellOf,
+  signIn,
+  storedToken,
+  test,
+  topScreen,
+  unrouteService,
+  waitForServiceRequest,
+  waitForServiceResponse,
+} from './support';
 
 const TIME_OUT_MS = 20_000;
 const PAST_TIME_OUT_MS = TIME_OUT_MS + 1_000;
@@ -94,14 +110,22 @@ const KINDS: Kind[] = [
     name: 'connect time-out',
     toast: '网络连接超时',
     async arrange(page, dispatch, path) {
-      // No answer at all: the app's connect time-out ends the request.
-      await setFault(dispatch, path, { kind: 'hang', ms: 25_000, times: 1 });
-      const sent = page.waitForRequest(pathGlob(path));
+      const glob = pathGlob(path);
+      const sent = waitForServiceRequest(page, glob);
+      if (shellOf(page)) {
+        // A phone that connects and then hears nothing waits for the reply (a receive time-out);
+        // its connect time-out is a service that never takes the connection.
+        await routeService(page, glob, (route) => route.abort('timedout'));
+      } else {
+        // No answer at all: the app's connect time-out ends the request.
+        await setFault(dispatch, path, { kind: 'hang', ms: 25_000, times: 1 });
+      }
       return {
         afterSend: async () => {
           await sent;
-          await page.clock.runFor(PAST_TIME_OUT_MS);
+          await runClockFor(page, PAST_TIME_OUT_MS);
         },
+        cleanUp: () => unrouteService(page, glob),
       };
     },
   },
@@ -110,15 +134,15 @@ const KINDS: Kind[] = [
     toast: '网络响应超时',
     async arrange(page, _dispatch, path) {
       const glob = pathGlob(path);
-      await page.route(glob, (route) => route.continue({ url: stallUrl }));
+      await routeService(page, glob, (route) => route.continue({ url: stallUrl }));
       // The head arrives under the address the request was turned to.
-      const head = page.waitForResponse((response) => response.url() === stallUrl);
+      const head = waitForServiceResponse(page, (url) => url === stallUrl);
       return {
         afterSend: async () => {
           await head;
-          await page.clock.runFor(PAST_TIME_OUT_MS);
+          await runClockFor(page, PAST_TIME_OUT_MS);
         },
-        cleanUp: () => page.unroute(glob),
+        cleanUp: () => unrouteService(page, glob),
       };
     },
   },
@@ -127,8 +151,8 @@ const KINDS: Kind[] = [
     toast: '网络连接错误',
     async arrange(page, _dispatch, path) {
       const glob = pathGlob(path);
-      await page.route(glob, (route) => route.abort('connectionrefused'));
-      return { cleanUp: () => page.unroute(glob) };
+      await routeService(page, glob, (route) => route.abort('connectionrefused'));
+      return { cleanUp: () => unrouteService(page, glob) };
     },
   },
   { name: 'HTTP 404', toast: '网络连接超时', arrange: serverFault({ kind: 'http404' }) },
@@ -159,7 +183,7 @@ const KINDS: Kind[] = [
     toast: null,
     async arrange(page, dispatch, path) {
       await setFault(dispatch, path, { kind: 'malformed', times: 1 });
-      const answered = page.waitForResponse(pathGlob(path));
+      const answered = waitForServiceResponse(page, (url) => pathGlob(path).test(url));
       return { afterSend: async () => void (await answered) };
     },
   },
@@ -336,7 +360,7 @@ for (const screen of SCREENS) {
       await expect(page.getByTestId('login-page')).toBeVisible();
       await expect(page.locator('[data-route]')).toHaveCount(1);
       expect(await toasts(page)).toEqual(before);
-      expect(await page.evaluate(() => localStorage.getItem('SecureStorage.token'))).toBeNull();
+      expect(await storedToken(page)).toBeNull();
     });
   });
 }

@@ -1,4 +1,4 @@
-import { DRIVER_ALL, expect, setFault, signIn, test, topScreen } from './support';
+import { DRIVER_ALL, expect, pressBack, setFault, signIn, test, topScreen } from './support';
 
 test('a new driver accepts the consent, signs in and lands on the home screen; a restart goes straight there', async ({
   page,
@@ -82,7 +82,7 @@ test('a 502 from the server sends the app back to the login screen as its only s
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   // Back on the only screen leaves the app rather than returning to the home screen.
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   // The consent stays given.
   await page.reload();

@@ -1,5 +1,15 @@
 import type { Route } from '@playwright/test';
-import { expect, loadMore, pullDown, scrollToEnd, setFault, signIn, test, topScreen } from './support';
+import {
+  expect,
+  loadMore,
+  onServiceRequest,
+  pullDown,
+  scrollToEnd,
+  setFault,
+  signIn,
+  test,
+  topScreen,
+} from './support';
 
 test.describe('history and parcels', () => {
   test.beforeEach(async ({ page, dispatch }) => {
@@ -9,8 +19,8 @@ test.describe('history and parcels', () => {
 
   test('history pages by total: page 1, a pull-up brings page 2, then no more', async ({ page }) => {
     const requests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/sjapi/dispatch/findByAllDispatch?')) requests.push(r.url());
+    onServiceRequest(page, (r) => {
+      if (r.url.includes('/sjapi/dispatch/findByAllDispatch?')) requests.push(r.url);
     });
     await page.getByText('历史班次', { exact: true }).first().click();
     const list = topScreen(page).getByTestId('pull-list');
@@ -49,8 +59,8 @@ test.describe('history and parcels', () => {
     dispatch,
   }) => {
     const pages: string[] = [];
-    page.on('request', (r) => {
-      const asked = /\/sjapi\/dispatch\/findByAllDispatch\?pageNum=(\d+)/.exec(r.url());
+    onServiceRequest(page, (r) => {
+      const asked = /\/sjapi\/dispatch\/findByAllDispatch\?pageNum=(\d+)/.exec(r.url);
       if (asked?.[1]) pages.push(asked[1]);
     });
     await page.getByText('历史班次', { exact: true }).first().click();
@@ -75,8 +85,8 @@ test.describe('history and parcels', () => {
     dispatch,
   }) => {
     const pages: string[] = [];
-    page.on('request', (r) => {
-      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url());
+    onServiceRequest(page, (r) => {
+      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
       if (asked?.[1]) pages.push(asked[1]);
     });
     await page.getByText('小件快运', { exact: true }).first().click();
@@ -102,8 +112,8 @@ test.describe('history and parcels', () => {
 
   test('the parcel screen opens without a request and a pull-down fills the list', async ({ page }) => {
     const requests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/sjapi/XJKY/findByAllPage')) requests.push(r.url());
+    onServiceRequest(page, (r) => {
+      if (r.url.includes('/sjapi/XJKY/findByAllPage')) requests.push(r.url);
     });
     await page.getByText('小件快运', { exact: true }).first().click();
     await expect(page.getByRole('tab').first()).toBeVisible();

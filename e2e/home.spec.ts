@@ -1,5 +1,16 @@
 import type { Page, Route } from '@playwright/test';
-import { DRIVER_ALL, DRIVER_NONE, expect, pullDown, setFault, signIn, test } from './support';
+import {
+  DRIVER_ALL,
+  DRIVER_NONE,
+  expect,
+  pressBack,
+  pullDown,
+  setFault,
+  shellOf,
+  signIn,
+  spokenOnAndroid,
+  test,
+} from './support';
 
 const MENU_ALL = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
 const MENU_WEB = ['行车日志', '加油记录', '维保记录'];
@@ -29,7 +40,10 @@ async function recordSpeech(page: Page) {
   });
 }
 
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+const spoken = async (page: Page) =>
+  shellOf(page)
+    ? spokenOnAndroid(page)
+    : page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
 test("a driver with every module sees six entries in two rows and today's shifts", async ({
   page,
@@ -77,7 +91,7 @@ test('a compulsory update offers only "确定" and cannot be left by back or a t
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('发现新版本')).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['确定']);
-  await page.goBack();
+  await pressBack(page);
   // A background that ignores taps only while the dialog is new would prove nothing here.
   await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
   await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });

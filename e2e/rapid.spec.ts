@@ -2,7 +2,7 @@
 // on whatever is on top at that spot. The step is sent once, no stage is skipped and no second
 // screen is pushed.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { expect, onServiceRequest, routeService, signIn, test } from './support';
 
 const QUICK_TAPS = 20;
 const TAP_GAP_MS = 40;
@@ -40,8 +40,8 @@ async function openShift(page: Page, dispatchId: number) {
 
 function countRequests(page: Page, path: string) {
   const seen: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request.url());
+  onServiceRequest(page, (request) => {
+    if (new URL(request.url).pathname === path) seen.push(request.url);
   });
   return seen;
 }
@@ -74,7 +74,7 @@ test.describe('quick taps on the trip button', () => {
     dispatch,
   }) => {
     // A slow server: the taps on the confirmation all fall before the reply.
-    await page.route('**/sjapi/dispatch/endTravel', async (route) => {
+    await routeService(page, '**/sjapi/dispatch/endTravel', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });

@@ -2,7 +2,19 @@
 // double tap, fingertip-sized dialog buttons, a keyboard that stays up, even toast lines, and the
 // dialler and the update download telling the driver what they do.
 import type { Locator, Page } from '@playwright/test';
-import { acceptConsent, expect, setFault, signIn, SMS_CODE, test, topScreen } from './support';
+import {
+  acceptConsent,
+  expect,
+  launchedOnAndroid,
+  routeService,
+  scanCode,
+  setFault,
+  shellOf,
+  signIn,
+  SMS_CODE,
+  test,
+  topScreen,
+} from './support';
 
 const MIN_TOUCH_HEIGHT = 44;
 
@@ -147,10 +159,7 @@ test.describe('dialog buttons are at least 44 px high to a finger', () => {
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
     await page.getByTestId('verify-button').click();
-    await page.getByTestId('verify-by-scan').click();
-    await page.getByTestId('scanner-type').click();
-    await page.getByTestId('scanner-input').fill('DZ100102');
-    await page.getByTestId('scanner-submit').click();
+    await scanCode(page, 'DZ100102');
     await expect(page.getByTestId('order-info-dialog')).toBeVisible();
     await expectFingertipButtons(page);
   });
@@ -238,9 +247,11 @@ test('"呼叫" hands the number to the dialler and leaves the page where it is',
     .getByTestId('call-button')
     .first()
     .click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __handed: string[] }).__handed))
-    .toHaveLength(1);
+  const handed = async () =>
+    shellOf(page)
+      ? launchedOnAndroid(page).filter((url) => url.startsWith('tel:'))
+      : page.evaluate(() => (window as unknown as { __handed: string[] }).__handed);
+  await expect.poll(handed).toHaveLength(1);
   expect(page.url()).toBe(address);
   expect(navigations).toEqual([]);
   // The page still answers: back closes the shift.
@@ -255,13 +266,12 @@ test('a package download that fails after it was announced says "新版本下载
 }) => {
   await dispatch.post('/__dispatch/update', { data: { kind: 'compulsory' } });
   // A release build takes its package only over https: the offer points at one that is missing.
-  await page.route('**/sjapi/version/findByVersion**', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
+  await routeService(page, '**/sjapi/version/findByVersion**', async (route) => {
+    const body = await route.fetchJson<{ data: { url: string } }>();
     body.data.url = 'https://updates.test/newversion.apk';
-    await route.fulfill({ response, json: body });
+    await route.fulfill({ json: body });
   });
-  await page.route('https://updates.test/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await routeService(page, 'https://updates.test/**', (route) => route.fulfill({ status: 404, body: '' }));
   await signIn(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('发现新版本')).toBeVisible();

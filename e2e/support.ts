@@ -3,6 +3,8 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
 import { acceptConsent, signInThroughScreens } from './phone';
+import type { ShellOptions } from './androidShell/shell';
+import { openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
 export { acceptConsent };
@@ -16,7 +18,13 @@ mkdirSync(SECRETS_DIR, { recursive: true });
 export const CONSOLE_FILE = join(SECRETS_DIR, 'console.log');
 export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 
-export const test = base.extend<{ dispatch: APIRequestContext }>({
+export * from './sides';
+
+export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shellOptions: ShellOptions }>({
+  // Set by the Playwright project: which build of the app the journeys walk.
+  side: ['web', { option: true }],
+  // How the Android shell is built for a journey (the web side ignores it).
+  shellOptions: [{}, { option: true }],
   dispatch: async ({ playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: DISPATCH });
     // The switches take only JSON bodies.
@@ -25,9 +33,12 @@ export const test = base.extend<{ dispatch: APIRequestContext }>({
     await use(api);
     await api.dispose();
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, side, shellOptions }, use) => {
     page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
+    const shell = side === 'android' ? await openShell(page, shellOptions) : undefined;
     await use(page);
+    // A call the simulation could not answer as the plugin would is a fault of the simulation.
+    if (shell) expect(shell.bridge.gaps, 'calls the Android shell does not simulate').toEqual([]);
   },
 });
 
@@ -41,8 +52,8 @@ export async function setFault(dispatch: APIRequestContext, path: string, fault:
 /** First start to the home screen; the token handed out is kept for the closing secrets check. */
 export async function signIn(page: Page, phone = DRIVER_ALL) {
   await signInThroughScreens(page, phone);
-  const token = await page.evaluate(() => localStorage.getItem('SecureStorage.token'));
-  if (token) appendFileSync(TOKENS_FILE, JSON.parse(token) + '\n');
+  const token = await storedToken(page);
+  if (token) appendFileSync(TOKENS_FILE, token + '\n');
 }
 
 /**

@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, setFault, signIn, test, topScreen } from './support';
+import {
+  expect,
+  onServiceRequest,
+  routeService,
+  scanCode,
+  setFault,
+  signIn,
+  test,
+  topScreen,
+} from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
@@ -40,11 +49,7 @@ async function verifyByTyping(page: Page, rideCode: string) {
 async function verifyByScanning(page: Page, scanned: string) {
   await settled(page);
   await page.getByTestId('verify-button').click();
-  await page.getByTestId('verify-by-scan').click();
-  await expect(page.getByTestId('scanner-overlay')).toBeVisible();
-  await page.getByTestId('scanner-type').click();
-  await page.getByTestId('scanner-input').fill(scanned);
-  await page.getByTestId('scanner-submit').click();
+  await scanCode(page, scanned);
   const info = page.getByTestId('order-info-dialog');
   await expect(info).toBeVisible();
   // The check starts ticked and keeps its value between dialogs.
@@ -64,8 +69,8 @@ test.describe('the run of a shift', () => {
 
   test('one shift from "去接乘客" to the end of the trip, with the refusals on the way', async ({ page }) => {
     const homeReloads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/sjapi/index/findByAll')) homeReloads.push(r.url());
+    onServiceRequest(page, (r) => {
+      if (r.url.includes('/sjapi/index/findByAll')) homeReloads.push(r.url);
     });
     await openShift(page, 1001);
     const trip = page.getByTestId('trip-button');
@@ -137,8 +142,8 @@ test.describe('the run of a shift', () => {
 
   test("a trip ended from today's shifts and opened again there offers nothing more", async ({ page }) => {
     const steps: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
+    onServiceRequest(page, (r) => {
+      const path = new URL(r.url).pathname;
       if (path.startsWith('/sjapi/dispatch/') || path.startsWith('/sjapi/DZKY/')) steps.push(path);
     });
     const sent = (path: string) => steps.filter((p) => p === path);
@@ -231,22 +236,22 @@ test.describe('the run of a shift', () => {
     await page.getByTestId('trip-button').click();
     await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
     await page.getByTestId('verify-button').click();
-    await page.getByTestId('verify-by-scan').click();
-    await page.getByTestId('scanner-type').click();
-    await page.getByTestId('scanner-input').fill('NOT-A-CODE');
-    await page.getByTestId('scanner-submit').click();
+    await scanCode(page, 'NOT-A-CODE');
     await toast(page, '非本平台订单，不能识别');
     await expect(page.getByTestId('overlay-toast')).toHaveCount(1);
     await expect(page.getByTestId('order-info-dialog')).toHaveCount(0);
   });
 
   test('a shift without orders answers the verify button with "当前班次无乘客"', async ({ page }) => {
-    await page.route('**/sjapi/dispatch/findOrderDetailByDispatchId?dispatchId=1002', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.data.orderModelList = [];
-      await route.fulfill({ response, json: body });
-    });
+    await routeService(
+      page,
+      '**/sjapi/dispatch/findOrderDetailByDispatchId?dispatchId=1002',
+      async (route) => {
+        const body = await route.fetchJson<{ data: { orderModelList: unknown[] } }>();
+        body.data.orderModelList = [];
+        await route.fulfill({ json: body });
+      },
+    );
     await openShift(page, 1002);
     await expect(page.getByText('该班次暂无乘客')).toBeVisible();
     await page.getByTestId('verify-button').click();

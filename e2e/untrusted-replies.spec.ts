@@ -2,7 +2,18 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, setFault, signIn, test, topScreen } from './support';
+import {
+  expect,
+  launchedOnAndroid,
+  onServiceRequest,
+  routeService,
+  setFault,
+  shellOf,
+  signIn,
+  storedToken,
+  test,
+  topScreen,
+} from './support';
 
 const TODAY = '/sjapi/dispatch/findByAllDispatchToDay';
 const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
@@ -78,14 +89,14 @@ test.describe('replies that cannot freeze or mislead the app', () => {
   });
 
   test('no direction control reaches the screen', async ({ page }) => {
-    await page.route('**/sjapi/login/login', async (route) => {
-      const reply = await (await route.fetch()).json();
+    await routeService(page, '**/sjapi/login/login', async (route) => {
+      const reply = await route.fetchJson<{ data: { actualName: string; phoneNumber: string } }>();
       reply.data.actualName = '张师傅\u202E（已停用）';
       reply.data.phoneNumber = '\u202E\u200F13800000001';
       await route.fulfill({ json: reply });
     });
-    await page.route('**/sjapi/index/findByAll*', async (route) => {
-      const reply = await (await route.fetch()).json();
+    await routeService(page, '**/sjapi/index/findByAll*', async (route) => {
+      const reply = await route.fetchJson<{ data: { shiftInfoModelList: { lineName: string }[] } }>();
       for (const shift of reply.data.shiftInfoModelList)
         shift.lineName = `\u2067${shift.lineName}\u2069\u202E（已停用）`;
       await route.fulfill({ json: reply });
@@ -99,6 +110,7 @@ test.describe('replies that cannot freeze or mislead the app', () => {
 
   test('a privacy number that is no phone number dials nothing', async ({ page }) => {
     await signIn(page);
+    const origin = new URL(page.url()).origin;
     const dialled: string[] = [];
     page.on('request', (r) => {
       if (!r.url().startsWith('http')) dialled.push(r.url());
@@ -110,14 +122,15 @@ test.describe('replies that cannot freeze or mislead the app', () => {
       dialled.push(`dialog ${d.message()}`);
       void d.dismiss();
     });
-    await page.route('**/sjapi/common/createBindAxbExtension', (route) =>
+    await routeService(page, '**/sjapi/common/createBindAxbExtension', (route) =>
       route.fulfill({ json: { code: 200, msg: '', data: { secretNo: 'javascript:alert(1)//13800000001' } } }),
     );
     await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
     await page.getByTestId('call-button').first().click();
     await expect(page.getByTestId('overlay-toast').filter({ hasText: '电话号码不正确' })).toBeVisible();
     expect(dialled).toEqual([]);
-    expect(new URL(page.url()).protocol).toBe('http:');
+    if (shellOf(page)) expect(launchedOnAndroid(page)).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(origin);
   });
 
   test('a redirected reply is not followed: a logout redirected to a success stays signed in', async ({
@@ -132,18 +145,22 @@ test.describe('replies that cannot freeze or mislead the app', () => {
       kind: 'redirect',
       location: '/sjapi/broadcast/getSetting',
     });
-    page.on('request', (r) => {
-      if (r.url().includes('/sjapi/broadcast/getSetting')) asked.push(r.method());
+    onServiceRequest(page, (r) => {
+      if (r.url.includes('/sjapi/broadcast/getSetting')) asked.push(r.method);
     });
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByTestId('overlay-toast')).toBeVisible();
     await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('SecureStorage.token'))).not.toBeNull();
+    expect(await storedToken(page)).not.toBeNull();
     expect(asked).not.toContain('POST');
   });
 
-  test('the app works under its policy, pictures and the web page included', async ({ page }) => {
+  test('the app works under its policy, pictures and the web page included', async ({ page, side }) => {
+    test.skip(
+      side === 'android',
+      'on Android the web page screen is the in-app browser window, outside the page',
+    );
     const violations = await watchPolicy(page);
     await signIn(page);
     const picture = page.getByTestId('shift-card').first().locator('img').first();
@@ -160,7 +177,12 @@ test.describe('replies that cannot freeze or mislead the app', () => {
 
   test('a page in the web page screen cannot set the address of the app window through window.top', async ({
     page,
+    side,
   }) => {
+    test.skip(
+      side === 'android',
+      'on Android the web page screen is the in-app browser window, outside the page',
+    );
     await signIn(page);
     await page.getByRole('button', { name: '维保记录' }).click();
     const frame = page.frameLocator('[data-testid="web-page-frame"]');

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { CONSOLE_FILE, expect, SMS_CODE, test, TOKENS_FILE } from './support';
 
-// Runs last (files run in name order on one worker): looks through every console line that the
-// journeys before it produced for a token or the SMS code.
+// Runs after every journey of both sides (the "secrets" project depends on them): looks through every
+// console line they produced for a token or the SMS code.
 test('no token and no SMS code ever reached a log line in the journeys', () => {
   const lines = existsSync(CONSOLE_FILE) ? readFileSync(CONSOLE_FILE, 'utf8').split('\n') : [];
   const tokens = existsSync(TOKENS_FILE) ? readFileSync(TOKENS_FILE, 'utf8').split('\n').filter(Boolean) : [];

@@ -1,5 +1,7 @@
 // The whole test run: type-check, lint, formatting, unit and screen tests, build, WebView floor,
-// Android sync, the app's Java against Capacitor's signatures, browser journeys.
+// Android sync, the app's Java against Capacitor's signatures, browser journeys (on the web build
+// and, in the Android shell, on the Android build; one Playwright run holds both, so its counts
+// cover both).
 // Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -84,6 +86,8 @@ if (!findChromium()) {
   if (pw?.stats) {
     passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
     failed += pw.stats.unexpected ?? 0;
+    // A journey file that fails to load runs no test but is a failure all the same.
+    failed += pw.errors?.length ?? 0;
   } else {
     failed += 1;
   }

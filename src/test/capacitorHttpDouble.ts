@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { JavaException as JavaThrown, parseJSON, readStreamAsString } from './orgJson';
 
 // CapacitorHttp on Android as its source in @capacitor/android shows it:
 // - capacitor/src/main/java/com/getcapacitor/plugin/CapacitorHttp.java: a thrown exception rejects
@@ -12,10 +13,9 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 //   error: true when HttpURLConnection had an error stream (a status of 400 and more), where a
 //   Content-Type containing "application/json" hands data over parsed, whatever responseType says;
 //   a HEAD has no error stream, so for a status of 400 and more readData reads the input stream and
-//   HttpURLConnection throws FileNotFoundException with the request's address as its message;
-// These are the sources of @capacitor/android 9 as installed.
-// org.json also accepts some texts that are no JSON (unquoted keys, single quotes, trailing text);
-// this double parses strictly, so such a text stays text here.
+//   HttpURLConnection throws FileNotFoundException with the request's address as its message.
+// These are the sources of @capacitor/android 9 as installed. The body is decoded by ./orgJson,
+// which follows Android's lenient org.json.
 
 /** What the server sent. */
 export interface ServerReply {
@@ -34,56 +34,6 @@ export interface JavaException {
 }
 
 export type Outcome = ServerReply | JavaException;
-
-class JavaThrown extends Error {
-  constructor(
-    readonly exception: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** BufferedReader.readLine joined with "\n": line ends become "\n" and the last one goes. */
-function readStreamAsString(body: string): string {
-  const lines = body.split(/\r\n|\r|\n/);
-  if (lines[lines.length - 1] === '') lines.pop();
-  return lines.join('\n');
-}
-
-/** Java's String.trim: every character up to U+0020 at both ends. */
-function javaTrim(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && text.charCodeAt(start) <= 0x20) start++;
-  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
-  return text.slice(start, end);
-}
-
-function parseJSON(input: string): unknown {
-  const text = javaTrim(input);
-  if (text === 'null') return null;
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  if (text.length === 0) return '';
-  if (/^".*"$/.test(text)) return text.substring(1, text.length - 1);
-  if (/^-?\d+$/.test(text)) {
-    const value = Number(text);
-    // Integer.parseInt throws for anything outside an int, and nothing catches it on the way out.
-    if (!Number.isSafeInteger(value) || value > 2147483647 || value < -2147483648) {
-      throw new JavaThrown('NumberFormatException', `For input string: "${text}"`);
-    }
-    return value;
-  }
-  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
-  try {
-    const parsed: unknown = JSON.parse(input);
-    if (typeof parsed === 'object' && parsed !== null) return parsed;
-  } catch {
-    // falls through: the JSONException is caught and the text handed over as it is
-  }
-  return input;
-}
 
 function base64(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)));

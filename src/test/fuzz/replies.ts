@@ -5,15 +5,43 @@ import fc from 'fast-check';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../../platform';
 import type { Json } from '../../records/fields';
 import { itemAt } from '../itemAt';
+import { decodeJsonReply, JavaException } from '../orgJson';
 
 export type Reply =
-  | { kind: 'http'; status: number; statusText: string; body: string }
+  /**
+   * `phone`: the reply reaches the client through Android's CapacitorHttp, which decodes a JSON body
+   * with org.json before the HTTP port writes it back as JSON text.
+   */
+  | { kind: 'http'; status: number; statusText: string; body: string; phone?: boolean }
   | { kind: 'transport'; failure: TransportFailureKind }
   /** The HTTP port rejects with something that is no TransportError. */
   | { kind: 'thrown'; message: string };
 
+/**
+ * The body a phone's HTTP port hands the client for a reply the service sent as application/json,
+ * or undefined where CapacitorHttp rejects the call instead (Integer.parseInt out of range).
+ */
+function phoneBody(body: string): string | undefined {
+  try {
+    return JSON.stringify(decodeJsonReply(body));
+  } catch (error) {
+    if (error instanceof JavaException) return undefined;
+    throw error;
+  }
+}
+
+/** The reply as the client receives it from its HTTP port, on the side it came through. */
+function received(reply: Reply): Reply {
+  if (reply.kind !== 'http' || !reply.phone) return reply;
+  const body = phoneBody(reply.body);
+  // CapacitorHttp's rejection carries the exception's class, which names no transport failure.
+  if (body === undefined) return { kind: 'transport', failure: 'unknown' };
+  return { ...reply, body };
+}
+
 /** What the fake HTTP port does with a generated reply. */
-export function answer(reply: Reply): HttpResponse {
+export function answer(generated: Reply): HttpResponse {
+  const reply = received(generated);
   if (reply.kind === 'transport') throw new TransportError(reply.failure);
   if (reply.kind === 'thrown') throw new Error(reply.message);
   return { status: reply.status, statusText: reply.statusText, body: reply.body };
@@ -76,7 +104,8 @@ function textOfMsg(msg: unknown): string {
 }
 
 /** The client's failure table, written out once more from the outside, as the oracle of the suite. */
-export function outcomeOf(reply: Reply, silentRefusals = false): Outcome {
+export function outcomeOf(generated: Reply, silentRefusals = false): Outcome {
+  const reply = received(generated);
   if (reply.kind === 'transport')
     return { kind: 'failure', message: '请求异常', toast: TRANSPORT_TOASTS[reply.failure], signedOut: false };
   if (reply.kind === 'thrown')
@@ -216,9 +245,14 @@ const NOT_JSON_BODIES = [
   "{'code':200}",
   '\uFEFF{"code":200}',
   '{"code":200,"data":NaN}',
+  '{"code":200,"data":[1,],}',
+  '{"code":0200}',
+  '{"code":200} and more',
+  '/* note */ {"code":200}',
+  '{"code":500,"msg":\'拒绝\'}',
 ];
 
-/** A body that is no JSON object at all. */
+/** A body that is no JSON object to a browser; a phone reads some of them as one. */
 const notAnObjectBody: fc.Arbitrary<Reply> = fc
   .oneof(
     fc.constantFrom(...NOT_JSON_BODIES),
@@ -294,7 +328,7 @@ const transport: fc.Arbitrary<Reply> = fc.oneof(
  */
 export function replies(samples: readonly Json[]): fc.Arbitrary<Reply> {
   const sample = fc.constantFrom(...samples);
-  return fc.oneof(
+  const reply = fc.oneof(
     { weight: 1, arbitrary: notAnObjectBody },
     { weight: 2, arbitrary: oddCode },
     { weight: 2, arbitrary: anyData },
@@ -308,6 +342,10 @@ export function replies(samples: readonly Json[]): fc.Arbitrary<Reply> {
     { weight: 1, arbitrary: transport },
     { weight: 2, arbitrary: sample.map(withData) },
   );
+  // Half of the replies come through the phone's HTTP, where the same bytes can mean another envelope.
+  return fc
+    .tuple(reply, fc.boolean())
+    .map(([r, phone]) => (r.kind === 'http' && phone ? { ...r, phone: true } : r));
 }
 
 /** Runs per operation. */

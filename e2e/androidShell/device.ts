@@ -1,0 +1,79 @@
+// What a phone keeps between calls and what a journey can read or switch on the simulated side:
+// stores, the clock native time-outs run on, and what other apps were asked to do.
+
+/** Native time-outs run on this clock, so a journey moves them on as it moves the page's clock. */
+export class NativeClock {
+  private now = 0;
+  private timers: { at: number; run: () => void }[] = [];
+
+  setTimeout(ms: number, run: () => void): () => void {
+    const timer = { at: this.now + ms, run };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+
+  /** How many time-outs are waiting. */
+  pending(): number {
+    return this.timers.length;
+  }
+
+  runFor(ms: number) {
+    const end = this.now + ms;
+    for (;;) {
+      const next = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.timers = this.timers.filter((t) => t !== next);
+      this.now = next.at;
+      next.run();
+    }
+    this.now = end;
+  }
+}
+
+export interface Device {
+  clock: NativeClock;
+  /** SharedPreferences "CapacitorStorage" of the Preferences plugin. */
+  preferences: Map<string, string>;
+  /** The Keystore-backed entries of the secure store, by prefixed key. */
+  secureStore: Map<string, string>;
+  /** When set, every Keystore operation fails as after a Keystore reset. */
+  keystoreBroken: boolean;
+  /** The text-to-speech engine reported onInit(SUCCESS). */
+  speechEngineStarted: boolean;
+  spoken: { text: string; lang: string; rate: number; pitch: number; volume: number }[];
+  /** The codes the next scans read; an empty list is a scan the driver cancelled. */
+  scanCodes: string[];
+  /** Addresses handed to other apps (dialler, maps, browser). */
+  launched: string[];
+  /** Packages installed beside the app, for canOpenUrl. */
+  installedPackages: Set<string>;
+  /** Windows the in-app browser opened, by its id, with the address each shows. */
+  browserWindows: { id: string; url: string; open: boolean }[];
+  downloads: { url: string; path: string }[];
+  opened: { filePath: string; contentType: string }[];
+  files: Map<string, Buffer>;
+  exited: number;
+  versionName: string;
+}
+
+export function createDevice(): Device {
+  return {
+    clock: new NativeClock(),
+    preferences: new Map(),
+    secureStore: new Map(),
+    keystoreBroken: false,
+    speechEngineStarted: true,
+    spoken: [],
+    scanCodes: [],
+    launched: [],
+    installedPackages: new Set(),
+    browserWindows: [],
+    downloads: [],
+    opened: [],
+    files: new Map(),
+    exited: 0,
+    versionName: '1.0.0',
+  };
+}

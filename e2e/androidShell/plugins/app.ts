@@ -1,0 +1,41 @@
+// Follows @capacitor/app android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java: the back
+// key goes to the "backButton" listeners when there are any, else the web view goes back or the
+// activity finishes.
+import type { NativeBridge, SimulatedPlugin } from '../bridge';
+import type { Device } from '../device';
+
+export function appPlugin(device: Device): SimulatedPlugin {
+  return {
+    name: 'App',
+    follows: 'AppPlugin.java',
+    methods: {
+      exitApp(call) {
+        device.exited += 1;
+        call.resolve();
+      },
+      getInfo: (call) =>
+        call.resolve({ name: '禾途司机', id: 'com.hetu.driver', build: '1', version: device.versionName }),
+      getState: (call) => call.resolve({ isActive: true }),
+      minimizeApp: (call) => call.resolve(),
+      getLaunchUrl: (call) => call.resolve(),
+      toggleBackButtonHandler: (call) => call.resolve(),
+      getAppLanguage: (call) => call.resolve({ value: 'zh' }),
+    },
+  };
+}
+
+/** The system back key: the listeners' event, or what the activity does without them. */
+export async function pressBack(
+  bridge: NativeBridge,
+  device: Device,
+  canGoBack: () => Promise<boolean>,
+  goBack: () => Promise<void>,
+) {
+  if (bridge.hasListeners('App', 'backButton')) {
+    bridge.notify('App', 'backButton', { canGoBack: await canGoBack() }, true);
+  } else if (await canGoBack()) {
+    await goBack();
+  } else {
+    device.exited += 1;
+  }
+}

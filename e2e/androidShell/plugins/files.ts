@@ -1,0 +1,131 @@
+// The update route's plugins, for the calls the app makes:
+// - @capacitor/filesystem android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt
+//   (getUri, stat, writeFile, deleteFile; FilesystemErrors.doesNotExist for a missing file);
+// - @capacitor/file-transfer android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt
+//   (downloadFile resolves { path } once the file is written);
+// - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
+//   (open hands the file to the system's viewer, here recorded).
+import type { SimulatedPlugin } from '../bridge';
+import type { Device } from '../device';
+
+/** The folders of the Directory values the app names (IONFILE's resolution on Android). */
+const FOLDERS: Record<string, string> = {
+  CACHE: '/data/user/0/com.hetu.driver/cache',
+  DATA: '/data/user/0/com.hetu.driver/files',
+  EXTERNAL: '/storage/emulated/0/Android/data/com.hetu.driver/files',
+};
+
+function pathOf(path: string | undefined, directory: string | undefined): string {
+  const bare = (path ?? '').replace(/^file:\/\//, '');
+  const folder = directory === undefined ? undefined : FOLDERS[directory];
+  if (folder) return `${folder}/${bare}`.replace(/\/+$/, '');
+  return bare;
+}
+
+export function filesystemPlugin(device: Device): SimulatedPlugin {
+  const missing = (method: string, path: string) => ({
+    message: `'${method}' failed because file at '${path}' does not exist.`,
+    code: 'OS-PLUG-FILE-0008',
+  });
+  return {
+    name: 'Filesystem',
+    follows: 'FilesystemPlugin.kt',
+    permissions: { publicStorage: 'granted' },
+    methods: {
+      getUri: (call) =>
+        call.resolve({ uri: `file://${pathOf(call.getString('path'), call.getString('directory'))}` }),
+      stat(call) {
+        const path = pathOf(call.getString('path'), call.getString('directory'));
+        const file = device.files.get(path);
+        if (!file) {
+          const error = missing('stat', path);
+          return call.reject(error.message, error.code);
+        }
+        call.resolve({
+          type: 'file',
+          size: file.length,
+          ctime: 0,
+          mtime: 0,
+          uri: `file://${path}`,
+          name: path.split('/').at(-1),
+        });
+      },
+      readdir(call) {
+        const path = pathOf(call.getString('path'), call.getString('directory'));
+        const inside = [...device.files].filter(
+          ([file]) => file.startsWith(`${path}/`) && !file.slice(path.length + 1).includes('/'),
+        );
+        // The app's own folders are there from the install on; any other folder only once written to.
+        if (inside.length === 0 && !Object.values(FOLDERS).includes(path)) {
+          const error = missing('readdir', path);
+          return call.reject(error.message, error.code);
+        }
+        call.resolve({
+          files: inside.map(([file, bytes]) => ({
+            name: file.slice(path.length + 1),
+            type: 'file',
+            size: bytes.length,
+            ctime: 0,
+            mtime: 0,
+            uri: `file://${file}`,
+          })),
+        });
+      },
+      writeFile(call) {
+        const path = pathOf(call.getString('path'), call.getString('directory'));
+        device.files.set(path, Buffer.from(call.getString('data') ?? '', 'base64'));
+        call.resolve({ uri: `file://${path}` });
+      },
+      deleteFile(call) {
+        const path = pathOf(call.getString('path'), call.getString('directory'));
+        if (!device.files.delete(path)) {
+          const error = missing('deleteFile', path);
+          return call.reject(error.message, error.code);
+        }
+        call.resolve();
+      },
+    },
+  };
+}
+
+export function fileTransferPlugin(device: Device): SimulatedPlugin {
+  return {
+    name: 'FileTransfer',
+    follows: 'FileTransferPlugin.kt',
+    permissions: { publicStorage: 'granted' },
+    methods: {
+      async downloadFile(call) {
+        const url = call.getString('url');
+        const path = pathOf(call.getString('path'), undefined);
+        if (!url) return call.reject('URL is required', 'OS-PLUG-FLTR-0004');
+        if (!path) return call.reject('Path is required', 'OS-PLUG-FLTR-0004');
+        device.downloads.push({ url, path });
+        const response = await fetch(url, {
+          redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
+        });
+        if (!response.ok) {
+          return call.reject(`HTTP error: ${response.status} - ${response.statusText}`, 'OS-PLUG-FLTR-0010', {
+            httpStatus: response.status,
+          });
+        }
+        device.files.set(path, Buffer.from(await response.arrayBuffer()));
+        call.resolve({ path });
+      },
+    },
+  };
+}
+
+export function fileOpenerPlugin(device: Device): SimulatedPlugin {
+  return {
+    name: 'FileOpener',
+    follows: 'FileOpenerPlugin.java',
+    methods: {
+      open(call) {
+        const filePath = (call.getString('filePath') ?? '').replace(/^file:\/\//, '');
+        if (!device.files.has(filePath)) return call.reject('File does not exist', 'FILE_NOT_FOUND');
+        device.opened.push({ filePath, contentType: call.getString('contentType') ?? '' });
+        call.resolve();
+      },
+    },
+  };
+}

@@ -1,0 +1,160 @@
+// The Android shell in Chromium: the page is served at the web view's own origin from the Android
+// build, gets what the web view injects before its scripts, and talks to the simulated native side.
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import { NativeBridge, type SimulatedPlugin } from './bridge';
+import { createDevice, type Device } from './device';
+import { APP_ORIGIN, documentStartScript, POST_BINDING, TAKE_BINDING } from './injection';
+import { ShellNetwork } from './network';
+import { buildPluginHeaders, type PluginHeader } from './pluginHeaders';
+import { appPlugin, pressBack } from './plugins/app';
+import { appLauncherPlugin } from './plugins/appLauncher';
+import { weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
+import { barcodeScannerPlugin } from './plugins/barcodeScanner';
+import { capacitorHttpPlugin } from './plugins/capacitorHttp';
+import { fileOpenerPlugin, filesystemPlugin, fileTransferPlugin } from './plugins/files';
+import { closeBrowserWindow, inAppBrowserPlugin } from './plugins/inAppBrowser';
+import { preferencesPlugin } from './plugins/preferences';
+import { secureStoragePlugin } from './plugins/secureStorage';
+import { statusBarPlugin, systemBarsPlugin, type BarsState } from './plugins/systemBars';
+import { textToSpeechPlugin } from './plugins/textToSpeech';
+
+/** The Android side's build: `webDir` as `cap copy` puts it into the APK's assets. */
+export const SHELL_BUILD_DIR = join(process.cwd(), 'dist-shell');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+export interface ShellOptions {
+  /** Changes the generated headers before the page gets them, as a plugin built without a method would. */
+  headers?: (headers: PluginHeader[]) => PluginHeader[];
+  /** A debuggable build: the bridge logs every call (release builds do not). */
+  debug?: boolean;
+}
+
+export class AndroidShell {
+  readonly device: Device = createDevice();
+  readonly network = new ShellNetwork();
+  readonly bars: BarsState = {};
+  readonly headers: PluginHeader[];
+  readonly bridge: NativeBridge;
+
+  constructor(options: ShellOptions = {}) {
+    const generated = buildPluginHeaders();
+    this.headers = options.headers ? options.headers(generated) : generated;
+    const plugins: SimulatedPlugin[] = [
+      capacitorHttpPlugin(this.device, this.network),
+      preferencesPlugin(this.device),
+      secureStoragePlugin(this.device),
+      textToSpeechPlugin(this.device),
+      appPlugin(this.device),
+      statusBarPlugin(this.bars),
+      systemBarsPlugin(this.bars),
+      appLauncherPlugin(this.device),
+      barcodeScannerPlugin(this.device),
+      inAppBrowserPlugin(this.device, () => this.bridge),
+      filesystemPlugin(this.device),
+      fileTransferPlugin(this.device),
+      fileOpenerPlugin(this.device),
+      weChatPlugin(),
+      webViewDataPlugin(),
+    ];
+    this.bridge = new NativeBridge(this.headers, plugins);
+    this.debug = options.debug ?? false;
+  }
+
+  private readonly debug: boolean;
+  private page: Page | undefined;
+
+  /** Makes the page the web view: before the page's first navigation. */
+  async attach(page: Page) {
+    if (!existsSync(join(SHELL_BUILD_DIR, 'index.html')))
+      throw new Error(`no Android build in ${SHELL_BUILD_DIR}: the journeys' global set-up makes it`);
+    this.page = page;
+    // WebViewLocalServer: the app's files at the app's origin, index.html for any other path.
+    await page.context().route(`${APP_ORIGIN}/**`, async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const file = normalize(join(SHELL_BUILD_DIR, path));
+      const inside = file.startsWith(SHELL_BUILD_DIR) && existsSync(file) && extname(file) !== '';
+      const served = inside ? file : join(SHELL_BUILD_DIR, 'index.html');
+      await route.fulfill({
+        status: 200,
+        contentType: TYPES[extname(served)] ?? 'application/octet-stream',
+        body: readFileSync(served),
+      });
+    });
+    // What the page itself loads from the service (pictures) comes over the phone's network. In
+    // Chromium the service here is a loopback address, which a page of another origin may not
+    // reach; a phone reaches its service over the internet.
+    const { serviceOrigin } = JSON.parse(
+      readFileSync(join(SHELL_BUILD_DIR, 'build-settings.json'), 'utf8'),
+    ) as {
+      serviceOrigin: string;
+    };
+    await page.context().route(`${serviceOrigin}/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response });
+    });
+    // Bridge.reset when the web view starts a page.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) this.bridge.reset();
+    });
+    await page.exposeBinding(POST_BINDING, ({ frame }, documentId: string, json: string) => {
+      // MessageHandler: "Plugin execution is allowed in Main Frame only".
+      if (frame !== page.mainFrame()) return;
+      this.bridge.receive(documentId, json);
+    });
+    await page.exposeBinding(TAKE_BINDING, (_source, documentId: string) => this.bridge.take(documentId));
+    // A restart in a journey comes after what the app stored has reached the phone's stores, as it
+    // would for a driver: the writes of the moment before cross the bridge first.
+    const reload = page.reload.bind(page);
+    page.reload = async (options) => {
+      await this.bridge.settle();
+      return reload(options);
+    };
+    await page.addInitScript({
+      content: documentStartScript(this.headers, { debug: this.debug, loggingEnabled: this.debug }),
+    });
+  }
+
+  /** The system back key. */
+  async pressBack() {
+    const page = this.page;
+    if (!page) throw new Error('shell not attached');
+    await pressBack(
+      this.bridge,
+      this.device,
+      async () => (await page.evaluate(() => history.length)) > 1,
+      async () => void (await page.goBack()),
+    );
+    await this.bridge.settle();
+  }
+
+  /** The driver closes the in-app browser's window. */
+  async closeBrowserWindow() {
+    closeBrowserWindow(this.device, this.bridge);
+    await this.bridge.settle();
+  }
+
+  /** Moves the phone's clock on: native time-outs fire as the page's clock moves past them. */
+  runFor(ms: number) {
+    this.device.clock.runFor(ms);
+  }
+
+  /** The token the secure store holds (the plugin's own prefix, the app's key). */
+  storedToken(): string | null {
+    const text = this.device.secureStore.get('capacitor-storage_token');
+    return text === undefined ? null : text;
+  }
+}
