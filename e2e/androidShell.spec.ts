@@ -84,10 +84,6 @@ test('the system back key reaches the app through the App plugin: a screen close
 test('an unreadable secure store after a Keystore reset sends the driver to sign in again', async ({
   page,
 }) => {
-  test.fixme(
-    true,
-    'known app fault: secureStore.open rejects on osError and start-up stops at the launch picture',
-  );
   const shell = shellOrThrow(page);
   await signIn(page);
   shell.device.keystoreBroken = true;
@@ -99,10 +95,6 @@ test('the first broadcast after a cold start is spoken once the speech engine ha
   page,
   dispatch,
 }) => {
-  test.fixme(
-    true,
-    'known app fault: speak is refused UNAVAILABLE before the engine starts and the broadcast is lost',
-  );
   const shell = shellOrThrow(page);
   shell.device.speechEngineStarted = false;
   await dispatch.post('/__dispatch/broadcast', {
