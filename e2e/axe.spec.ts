@@ -7,7 +7,8 @@ import { expect, test } from './support';
 import { settled, WALKS } from './screenWalk';
 
 for (const walk of WALKS) {
-  test(`axe: ${walk.title}`, async ({ page, dispatch }) => {
+  test(`axe: ${walk.title}`, async ({ page, dispatch, side }) => {
+    test.skip(side === 'android' && walk.webOnly !== undefined, walk.webOnly);
     await walk.run(page, dispatch, async (name) => {
       await settled(page);
       const { violations } = await new AxeBuilder({ page }).analyze();

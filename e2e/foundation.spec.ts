@@ -1,4 +1,13 @@
-import { DRIVER_ALL, expect, pressBack, setFault, signIn, test, topScreen } from './support';
+import {
+  DRIVER_ALL,
+  expect,
+  onServiceRequest,
+  pressBack,
+  setFault,
+  signIn,
+  test,
+  topScreen,
+} from './support';
 
 test('a new driver accepts the consent, signs in and lands on the home screen; a restart goes straight there', async ({
   page,
@@ -18,13 +27,14 @@ test('a restart whose scripts come up slower than the launch second builds one h
 }) => {
   await signIn(page, DRIVER_ALL);
   const todayAsked: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/sjapi/index/findByAll') todayAsked.push(r.url());
+  onServiceRequest(page, (r) => {
+    if (new URL(r.url).pathname === '/sjapi/index/findByAll') todayAsked.push(r.url);
   });
-  // Every script, the screens' own chunk too, arrives well after the picture's second has begun.
+  // Every script, the screens' own chunk too, arrives well after the picture's second has begun;
+  // then it goes on to whoever serves the app (the preview server, or the Android shell's assets).
   await page.route('**/assets/*.js', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    await route.continue();
+    await route.fallback();
   });
   await page.reload();
   await expect(topScreen(page).getByTestId('home-page')).toBeVisible({ timeout: 15_000 });

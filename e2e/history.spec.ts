@@ -1,14 +1,15 @@
-import type { Route } from '@playwright/test';
 import {
   expect,
   loadMore,
   onServiceRequest,
   pullDown,
+  routeService,
   scrollToEnd,
   setFault,
   signIn,
   test,
   topScreen,
+  type ServiceRoute,
 } from './support';
 
 test.describe('history and parcels', () => {
@@ -134,8 +135,8 @@ test("a parcel tab whose refresh another tab's overtook reads the outcome of its
   await signIn(page);
   await page.getByText('小件快运', { exact: true }).first().click();
   await expect(page.getByRole('tab').first()).toBeVisible();
-  const held: Route[] = [];
-  await page.route('**/sjapi/XJKY/findByAllPage**', (route) => void held.push(route));
+  const held: ServiceRoute[] = [];
+  await routeService(page, '**/sjapi/XJKY/findByAllPage**', (route) => void held.push(route));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const front = page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
   const header = front.getByTestId('pull-header-text');

@@ -1,15 +1,17 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DRIVER_ALL,
   DRIVER_NONE,
   expect,
   pressBack,
   pullDown,
+  routeService,
   setFault,
   shellOf,
   signIn,
   spokenOnAndroid,
   test,
+  type ServiceRoute,
 } from './support';
 
 const MENU_ALL = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
@@ -140,8 +142,8 @@ test("the home list's reload after an ended trip leaves a pull-down's indicator 
   const list = home.getByTestId('pull-list');
   await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
   // Today's list requests are held from here on and answered in the order the test chooses.
-  const held: Route[] = [];
-  await page.route('**/sjapi/index/findByAll', (route) => void held.push(route));
+  const held: ServiceRoute[] = [];
+  await routeService(page, '**/sjapi/index/findByAll', (route) => void held.push(route));
 
   // Shift 1006 is on the trip: ending it closes the detail and reloads the home list.
   await home.locator('[data-testid="shift-card"][data-dispatch-id="1006"]').click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, topScreen } from './support';
+import { expect, routeService, shellOf, signIn, test, topScreen } from './support';
 
 // 400,000 right-to-left letters in one field, a reply of about 800 KB: laid out whole, such a text
 // held the page for seconds on every screen that showed it. Each field is held to its bound when the
@@ -13,8 +13,8 @@ type Reply = { data: Record<string, unknown> };
 
 /** Lets the service answer, then puts the long text into the reply where `change` says. */
 async function lengthen(page: Page, path: string, change: (data: Record<string, unknown>) => void) {
-  await page.route(`**${path}*`, async (route) => {
-    const reply = (await (await route.fetch()).json()) as Reply;
+  await routeService(page, `**${path}*`, async (route) => {
+    const reply = await route.fetchJson<Reply>();
     change(reply.data);
     await route.fulfill({ json: reply });
   });
@@ -68,10 +68,13 @@ test.describe('a text of 400,000 characters reaches no screen whole', () => {
 
   test('as a driver name stored whole before texts were bounded', async ({ page }) => {
     await signIn(page);
-    await page.evaluate(
-      (huge) => localStorage.setItem('CapacitorStorage.actualName', JSON.stringify(huge)),
-      HUGE,
-    );
+    const shell = shellOf(page);
+    if (shell) shell.device.preferences.set('actualName', JSON.stringify(HUGE));
+    else
+      await page.evaluate(
+        (huge) => localStorage.setItem('CapacitorStorage.actualName', JSON.stringify(huge)),
+        HUGE,
+      );
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
     const drawer = await openDrawer(page);

@@ -8,6 +8,8 @@ export type Visit = (name: string) => Promise<void>;
 
 export interface Walk {
   title: string;
+  /** Why the walk runs on the web side only, where it meets screens that a phone draws outside the page. */
+  webOnly?: string;
   run: (page: Page, dispatch: APIRequestContext, visit: Visit) => Promise<void>;
 }
 
@@ -110,6 +112,7 @@ export const WALKS: Walk[] = [
   },
   {
     title: 'the trip question and the verification dialogs',
+    webOnly: "it scans through the web build's camera overlay; on Android the scanner is the plugin's",
     run: async (page, _dispatch, visit) => {
       await home(page);
       await openShift(page, 1001);
@@ -178,6 +181,7 @@ export const WALKS: Walk[] = [
   },
   {
     title: 'a service web page',
+    webOnly: 'on Android the service page is the in-app browser window, outside the page',
     run: async (page, _dispatch, visit) => {
       await home(page);
       await page.getByRole('button', { name: '维保记录' }).click();

@@ -5,7 +5,8 @@ import { settled, WALKS } from './screenWalk';
 import { smallTouchAreas } from './touchArea';
 
 for (const walk of WALKS) {
-  test(`touch areas: ${walk.title}`, async ({ page, dispatch }) => {
+  test(`touch areas: ${walk.title}`, async ({ page, dispatch, side }) => {
+    test.skip(side === 'android' && walk.webOnly !== undefined, walk.webOnly);
     await walk.run(page, dispatch, async (name) => {
       await settled(page);
       expect.soft(await smallTouchAreas(page), name).toEqual([]);

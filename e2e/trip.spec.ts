@@ -8,6 +8,7 @@ import {
   signIn,
   test,
   topScreen,
+  type ServiceRoute,
 } from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
@@ -182,17 +183,14 @@ test.describe('the run of a shift', () => {
   test('two scans whose look-ups are both on their way each board the passenger their dialog shows', async ({
     page,
   }) => {
-    const lookups: import('@playwright/test').Route[] = [];
-    await page.route('**/sjapi/DZKY/findByOrderCode?*', (route) => void lookups.push(route));
+    const lookups: ServiceRoute[] = [];
+    await routeService(page, '**/sjapi/DZKY/findByOrderCode?*', (route) => void lookups.push(route));
     await openShift(page, 1001);
     await page.getByTestId('trip-button').click();
     await confirmQuestion(page, '您即将出发去接乘客，请确认您的操作。');
     for (const [i, scanned] of ['DZ100101', 'DZ100102'].entries()) {
       await page.getByTestId('verify-button').click();
-      await page.getByTestId('verify-by-scan').click();
-      await page.getByTestId('scanner-type').click();
-      await page.getByTestId('scanner-input').fill(scanned);
-      await page.getByTestId('scanner-submit').click();
+      await scanCode(page, scanned);
       await expect.poll(() => lookups.length).toBe(i + 1);
     }
     for (const [i, orderId] of [100101, 100102].entries()) {
