@@ -59,3 +59,8 @@ export function verdictOf(spread: Spread, { limit, either }: Limit): Verdict {
     : spread.q1;
   return best <= limit ? 'within spread' : 'NO';
 }
+
+/** Two runs agree on a figure when the second run's median lies within the first run's quartiles. */
+export function agrees(first: Spread, second: Spread): boolean {
+  return second.median >= first.q1 && second.median <= first.q3;
+}

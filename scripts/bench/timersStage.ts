@@ -1,17 +1,16 @@
 // Timers left running after each screen closes, against the home screen alone.
 import type { Locator, Page } from '@playwright/test';
+import { dispatchSwitch, topScreen } from '../../e2e/moves';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { LIVE_TIMERS, TIMER_PROBE } from './probes';
 import {
   beforeScripts,
   closeTopScreen,
-  control,
   inPage,
   openMenuEntry,
   openPage,
   stage,
-  topScreen,
   type Bench,
   type StorageState,
 } from './session';
@@ -58,12 +57,13 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
   );
   for (const rate of PROFILES) {
     await stage(
+      bench,
       `timers after each screen closes at ${rate}×`,
       [...handles.values()],
       240_000,
       async (contexts) => {
-        await control(bench, 'reset', { keepSessions: true });
-        await control(bench, 'history-size', { count: 25 });
+        await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
+        await dispatchSwitch(bench.dispatch, 'history-size', { count: 25 });
         const { page } = await openPage(bench, contexts, { storageState, rate });
         await beforeScripts(page, TIMER_PROBE);
         await page.goto('/');
