@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { optionsFromEnv } from './server';
 import { startService, type TestService } from './testClient';
 
 describe('paged lists', () => {
@@ -122,5 +123,28 @@ describe('paged lists', () => {
       total: 0,
       rows: [],
     });
+  });
+});
+
+describe('a fixed clock', () => {
+  it('seeds today and the history as of DISPATCH_NOW, and refuses a setting that is no date', async () => {
+    const options = optionsFromEnv({ DISPATCH_NOW: '2026-03-01T07:30:00' });
+    const s = await startService({ now: options.now });
+    try {
+      const token = await s.signIn();
+      const home = (await s.call('GET', '/sjapi/index/findByAll', {}, token)).data;
+      expect(home.shiftInfoModelList[0].departureDate).toBe('2026-03-01');
+      const history = await s.call(
+        'GET',
+        '/sjapi/dispatch/findByAllDispatch',
+        { pageNum: 1, pageSize: 20 },
+        token,
+      );
+      expect(history.data.rows[0].departureDate).toBe('2026-02-28');
+    } finally {
+      await s.close();
+    }
+    expect(optionsFromEnv({}).now).toBeUndefined();
+    expect(() => optionsFromEnv({ DISPATCH_NOW: 'tomorrow' })).toThrow('DISPATCH_NOW: not a date');
   });
 });

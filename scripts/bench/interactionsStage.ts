@@ -268,8 +268,9 @@ export async function interactionsStage(bench: Bench, figures: Figures): Promise
       const days = new Map(PROFILES.map((p) => [p, [] as DayLog[]]));
       for (let walk = 0; walk < WALKS; walk += 1) {
         for (const rate of PROFILES) {
-          // Sessions go too: the walk signs in through the screens like a first start.
-          await dispatchSwitch(bench.dispatch, 'reset');
+          // The walk signs in through the screens like a first start, in a context of its own; the
+          // later stages' stored sign-in stays valid.
+          await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
           const { page, context } = await openPage(bench, contexts, { rate });
           await beforeScripts(page, INTERACTION_PROBE);
           await beforeScripts(page, DIALLER_PROBE);
