@@ -38,8 +38,8 @@ export interface FigureHandle {
   readonly figure: Figure;
   /** Records the samples taken at one profile. */
   set(profile: Profile, samples: readonly number[], reference: string, note?: string): void;
-  /** Marks the profiles that have no reading yet as not measured, with the reason. */
-  fail(reason: string): void;
+  /** Marks the profiles (all unless named) that have no reading yet as not measured, with the reason. */
+  fail(reason: string, profiles?: readonly Profile[]): void;
 }
 
 export class Figures {
@@ -72,8 +72,8 @@ export class Figures {
             : undefined,
         });
       },
-      fail(reason) {
-        for (const profile of PROFILES) {
+      fail(reason, profiles = PROFILES) {
+        for (const profile of profiles) {
           if (!figure.readings.has(profile)) figure.readings.set(profile, { reference: '', failure: reason });
         }
       },

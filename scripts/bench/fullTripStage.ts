@@ -29,7 +29,7 @@ const SMALL = 1001;
 const ORDERS_DRAWN = '[data-testid="shift-detail-page"] [data-testid="order-card"]';
 
 const card = (page: Page, dispatchId: number) =>
-  page.locator(`[data-testid="home-page"] [data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`);
+  topScreen(page).locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`);
 
 export async function fullTripStage(
   bench: Bench,

@@ -5,7 +5,7 @@ import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { SCROLL_PROBE, type ScrollRun } from './probes';
 import { percentile } from './stats';
-import { inPage, openMenuEntry, openPage, stage, type Bench, type StorageState } from './session';
+import { homeShown, inPage, openMenuEntry, openPage, stage, type Bench, type StorageState } from './session';
 import { samples } from './short';
 
 const HISTORY_ROWS = 5000;
@@ -22,7 +22,7 @@ export const FRAME_JITTER_MS = 0.2;
 
 async function openHistory(page: Page) {
   await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
+  await homeShown(page);
   await openMenuEntry(page, '历史班次');
   await topScreen(page).getByTestId('history-card').first().waitFor();
   // The refresh outcome stays 1 s before the header closes.

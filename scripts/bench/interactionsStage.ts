@@ -10,6 +10,7 @@ import { percentile } from './stats';
 import {
   beforeScripts,
   closeTopScreen,
+  homeShown,
   inPage,
   listAtRest,
   openMenuEntry,
@@ -113,17 +114,19 @@ async function walkTheDay(page: Page, day: DayLog) {
   await typeInto(page.getByRole('textbox', { name: '验证码' }), SMS_CODE);
   await page.getByLabel('同意司机协议').tap();
   await page.getByRole('button', { name: '立即登录' }).tap();
-  await page.getByTestId('home-page').waitFor();
+  await homeShown(page);
   await page.getByTestId('home-page').getByTestId('shift-card').first().waitFor();
   await sleep(1500);
   await day.drain(page);
 
   // The side panel, opened and closed.
   day.at = 'side panel';
-  await page.getByTestId('home-mine').tap();
-  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).waitFor();
+  await topScreen(page).getByTestId('home-mine').tap();
+  await topScreen(page).getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).waitFor();
   await sleep(400);
-  await page.getByTestId('driver-drawer-scrim').tap({ position: { x: 360, y: 300 } });
+  await topScreen(page)
+    .getByTestId('driver-drawer-scrim')
+    .tap({ position: { x: 360, y: 300 } });
   await sleep(600);
 
   // Today's shifts, then back.
@@ -136,7 +139,7 @@ async function walkTheDay(page: Page, day: DayLog) {
 
   // Shift 1001 from its first step to its end, every question answered.
   day.at = 'shift detail';
-  await page.locator('[data-testid="home-page"] [data-testid="shift-card"][data-dispatch-id="1001"]').tap();
+  await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
   await detail(page).getByTestId('order-card').first().waitFor();
   await settled(page);
   // A privacy call to a passenger with a number: the dialler is handed a tel: address.
@@ -231,8 +234,8 @@ async function walkTheDay(page: Page, day: DayLog) {
 
   // Settings through the side panel, and the day ends with a logout.
   day.at = 'settings and logout';
-  await page.getByTestId('home-mine').tap();
-  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
+  await topScreen(page).getByTestId('home-mine').tap();
+  await topScreen(page).getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
   await topScreen(page).getByText('修改手机号：').waitFor();
   await sleep(600);
   await page.getByRole('button', { name: '退出登录' }).tap();

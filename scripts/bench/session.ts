@@ -4,8 +4,8 @@ import type { APIRequestContext, Browser, BrowserContext, CDPSession, Page } fro
 import { join } from 'node:path';
 import { topScreen } from '../../e2e/moves';
 import { PHONE } from '../../e2e/phone';
-import type { FigureHandle } from './figures';
-import { log } from './log';
+import { PROFILES, type FigureHandle, type Profile } from './figures';
+import { log, sleep } from './log';
 import { ROOT } from './servers';
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -86,8 +86,19 @@ export async function listAtRest(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the home screen. A start slower than the launch second has been seen to build two homes
+ * on this machine; the bench says so and goes on with the top one rather than failing the stage.
+ */
+export async function homeShown(page: Page): Promise<void> {
+  await page.getByTestId('home-page').first().waitFor();
+  await sleep(300);
+  const homes = await page.getByTestId('home-page').count();
+  if (homes > 1) log(`${homes} home screens were built (a slow start)`);
+}
+
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByTestId('home-menu-entry').filter({ hasText: title }).tap();
+  await topScreen(page).getByTestId('home-menu-entry').filter({ hasText: title }).tap();
 }
 
 /**
@@ -100,10 +111,12 @@ export async function stage(
   figures: FigureHandle[],
   timeoutMs: number,
   run: (contexts: Contexts) => Promise<void>,
+  /** The profiles this stage reads its figures at (a stage per profile names its own). */
+  profiles: readonly Profile[] = PROFILES,
 ): Promise<void> {
   if (bench.blocked) {
     log(`stage ${name} not run: ${bench.blocked}`);
-    for (const f of figures) f.fail(bench.blocked);
+    for (const f of figures) f.fail(bench.blocked, profiles);
     return;
   }
   const started = Date.now();
@@ -117,13 +130,13 @@ export async function stage(
         timer = setTimeout(() => reject(new Error(`took longer than ${timeoutMs / 1000} s`)), timeoutMs);
       }),
     ]);
-    for (const f of figures) f.fail('the stage took no samples');
+    for (const f of figures) f.fail('the stage took no samples', profiles);
   } catch (error) {
     const reason = String(error instanceof Error ? error.message : error)
       .split('\n')[0]!
       .slice(0, 120);
     log(`stage ${name} failed: ${reason}`);
-    for (const f of figures) f.fail(reason);
+    for (const f of figures) f.fail(reason, profiles);
     // What the screen showed when the stage gave up, for whoever looks into it.
     const page = contexts.at(-1)?.pages().at(-1);
     if (page) {

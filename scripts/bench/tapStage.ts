@@ -73,7 +73,7 @@ export async function tapStage(bench: Bench, figures: Figures, storageState: Sto
     await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
     const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
     await page.goto('/');
-    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
+    await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
     const detail = topScreen(page).getByTestId('shift-detail-page');
     await detail.getByTestId('order-card').first().waitFor();
     await sleep(1500);
