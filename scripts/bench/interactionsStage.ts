@@ -6,7 +6,7 @@ import { dispatchSwitch, topScreen } from '../../e2e/moves';
 import { PROFILES, REPORTED, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { DIALLER_PROBE, INTERACTION_PROBE, TAKE_INTERACTIONS, type Interaction } from './probes';
-import { percentile } from './stats';
+import { percentile, withUnreported } from './stats';
 import {
   beforeScripts,
   closeTopScreen,
@@ -42,11 +42,12 @@ class DayLog {
     this.lastCount = counted;
   }
 
-  /** Every interaction's latency, the unreported ones at the threshold. */
   latencies(): number[] {
-    const reported = this.taken.map((i) => i.duration);
-    const unreported = Math.max(0, this.counted - reported.length);
-    return [...reported, ...Array<number>(unreported).fill(THRESHOLD_MS)];
+    return withUnreported(
+      this.taken.map((i) => i.duration),
+      this.counted,
+      THRESHOLD_MS,
+    );
   }
 }
 

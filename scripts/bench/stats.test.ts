@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agrees, percentile, spreadOf, verdictOf, type Limit, type Spread } from './stats';
+import { agrees, percentile, spreadOf, verdictOf, withUnreported, type Limit, type Spread } from './stats';
 
 describe('spreadOf', () => {
   it.each([
@@ -95,5 +95,32 @@ describe('agrees', () => {
     const one = (v: number): Spread => ({ median: v, q1: v, q3: v, n: 1 });
     expect(agrees(one(77.4), one(77.4))).toBe(true);
     expect(agrees(one(0), one(1))).toBe(false);
+  });
+});
+
+describe('withUnreported', () => {
+  it.each([
+    {
+      rule: 'interactions the browser did not report count at the floor',
+      reported: [40, 24],
+      counted: 5,
+      all: [40, 24, 16, 16, 16],
+    },
+    { rule: 'every interaction reported: nothing added', reported: [40, 24], counted: 2, all: [40, 24] },
+    {
+      rule: 'a count below the reported ones adds nothing',
+      reported: [40, 24, 20],
+      counted: 1,
+      all: [40, 24, 20],
+    },
+  ])('$rule', ({ reported, counted, all }) => {
+    expect(withUnreported(reported, counted, 16)).toEqual(all);
+  });
+
+  it('the fast interactions the browser left out still count in the percentiles', () => {
+    // 20 interactions, three slow: the p95 is the second slowest, not the slowest of three.
+    const day = withUnreported([120, 96, 88], 20, 16);
+    expect(percentile(day, 95)).toBe(96);
+    expect(percentile(day, 75)).toBe(16);
   });
 });
