@@ -87,11 +87,11 @@ export async function listAtRest(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the home screen. A start slower than the launch second has been seen to build two homes
- * on this machine; the bench says so and goes on with the top one rather than failing the stage.
+ * Waits for the home screen on top. A start slower than the launch second builds two homes (the one
+ * beneath stays hidden); the bench says so and goes on with the top one rather than failing the stage.
  */
 export async function homeShown(page: Page): Promise<void> {
-  await page.getByTestId('home-page').first().waitFor();
+  await topScreen(page).getByTestId('home-page').waitFor();
   await sleep(300);
   const homes = await page.getByTestId('home-page').count();
   if (homes > 1) log(`${homes} home screens were built (a slow start)`);
