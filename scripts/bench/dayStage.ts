@@ -86,8 +86,9 @@ export async function dayStage(bench: Bench, figures: Figures, storageState: Sto
           const reply = page.waitForResponse((r) => r.url().includes('/sjapi/broadcast/getSetting'), {
             timeout: 15_000,
           });
-          await page.clock.runFor(POLL_MS);
-          await reply;
+          // Together, so that a closed page rejects one awaited promise rather than leaving the
+          // reply's rejection unheard (which would end the bench before it stops its servers).
+          await Promise.all([reply, page.clock.runFor(POLL_MS)]);
           polls += 1;
         };
         const pollsPerHour = HOUR_MS / POLL_MS;

@@ -150,10 +150,11 @@ async function writeFigures(runs: RunRecord[], agreement: Agreement | undefined,
 
 const holder: { current?: Bench } = {};
 const runs: RunRecord[] = [];
+// The servers first: they are processes of their own and outlive the bench if it ends early.
 const shutDown = async () => {
+  await stopAll();
   await holder.current?.dispatch.dispose().catch(() => {});
   await holder.current?.browser.close().catch(() => {});
-  await stopAll();
 };
 process.on('SIGINT', () => {
   void shutDown().then(() => process.exit(130));
