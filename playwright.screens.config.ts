@@ -1,12 +1,21 @@
-// `npm run screens`: the gallery walk under scripts/screens/, with the journeys' browser, viewport and
-// local services, drawn at one device pixel per CSS pixel to keep the committed pictures small.
+// `npm run screens`: the gallery walk under scripts/screens/, with the journeys' browser, viewport
+// (device scale 2, so that small text stays sharp) and local services, on a fixed clock: the local
+// service seeds its data as of FIXED_NOW and the page's clock reads it too, so a picture changes
+// only when the screen does.
 import { defineConfig } from '@playwright/test';
 import journeys from './playwright.config';
+import { FIXED_NOW, FIXED_ZONE } from './scripts/screens/clock';
+
+const servers = Array.isArray(journeys.webServer) ? journeys.webServer : [];
 
 export default defineConfig({
   ...journeys,
   testDir: 'scripts/screens',
   retries: 0,
   reporter: [['list']],
-  use: { ...journeys.use, deviceScaleFactor: 1 },
+  use: { ...journeys.use, timezoneId: FIXED_ZONE },
+  webServer: servers.map((server) => ({
+    ...server,
+    env: { ...server.env, DISPATCH_NOW: FIXED_NOW, TZ: FIXED_ZONE },
+  })),
 });

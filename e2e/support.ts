@@ -1,13 +1,15 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
+import { dispatchSwitch, pullUp, scrollToEnd } from './moves';
 import { acceptConsent, signInThroughScreens } from './phone';
 import type { ShellOptions } from './androidShell/shell';
 import { openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
 export { acceptConsent };
+export { pullDown, pullUp, scrollToEnd, setFault, topScreen, touchDrag } from './moves';
 
 export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
 
@@ -27,9 +29,7 @@ export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shell
   shellOptions: [{}, { option: true }],
   dispatch: async ({ playwright }, use) => {
     const api = await playwright.request.newContext({ baseURL: DISPATCH });
-    // The switches take only JSON bodies.
-    const reset = await api.post('/__dispatch/reset', { data: {} });
-    if (!reset.ok()) throw new Error(`/__dispatch/reset answered HTTP ${reset.status()}`);
+    await dispatchSwitch(api, 'reset');
     await use(api);
     await api.dispose();
   },
@@ -44,11 +44,6 @@ export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shell
 
 export { expect };
 
-export async function setFault(dispatch: APIRequestContext, path: string, fault: Record<string, unknown>) {
-  const response = await dispatch.post('/__dispatch/fault', { data: { path, ...fault } });
-  expect(response.ok()).toBeTruthy();
-}
-
 /** First start to the home screen; the token handed out is kept for the closing secrets check. */
 export async function signIn(page: Page, phone = DRIVER_ALL) {
   await signInThroughScreens(page, phone);
@@ -56,48 +51,8 @@ export async function signIn(page: Page, phone = DRIVER_ALL) {
   if (token) appendFileSync(TOKENS_FILE, token + '\n');
 }
 
-/**
- * A real finger drag through the DevTools protocol, from the middle of `locator` by `dy` px
- * (positive: downwards, a pull-down), in small steps, then lift.
- */
-export async function touchDrag(page: Page, locator: import('@playwright/test').Locator, dy: number) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const startY = dy > 0 ? box.y + 80 : box.y + box.height - 80;
-  const session = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(startY + (dy * i) / steps),
-    });
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-  // Let the list settle before the next gesture or tap.
-  await page.waitForTimeout(300);
-}
-
-export const pullDown = (page: Page, list: import('@playwright/test').Locator) => touchDrag(page, list, 160);
-export const pullUp = (page: Page, list: import('@playwright/test').Locator) => touchDrag(page, list, -160);
-
-/** The screen on top of the stack (screens beneath stay mounted but hidden). */
-export const topScreen = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
-/** Scrolls a (virtualised) list to its very end; row heights settle as rows are measured. */
-export async function scrollToEnd(page: Page, list: import('@playwright/test').Locator) {
-  for (let i = 0; i < 4; i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(120);
-  }
-}
-
 /** Pull-up at the end of the list, after the list's own refresh has finished showing its outcome. */
-export async function loadMore(page: Page, list: import('@playwright/test').Locator) {
+export async function loadMore(page: Page, list: Locator) {
   await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
   await scrollToEnd(page, list);
   await pullUp(page, list);

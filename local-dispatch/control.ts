@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { parseFaultRequest } from './faults';
-import { DRIVER_A_PHONE } from './seed';
+import { DRIVER_A_PHONE, MOST_PASSENGERS_PER_ORDER } from './seed';
 import type { DispatchState } from './state';
 
 // /__dispatch/: switches for tests and manual use. Loopback only, like the whole service.
@@ -34,6 +34,14 @@ const historySizeSchema = z.object({
   count: z.number().int().min(0).max(100_000),
   phoneNumber: z.string().default(DRIVER_A_PHONE),
 });
+
+const largeShiftSchema = z
+  .object({
+    orders: z.number().int().min(1).max(99),
+    passengers: z.number().int().min(0),
+    dispatchStatus: z.number().int().min(0).max(3).default(2),
+  })
+  .refine((s) => s.passengers <= s.orders * MOST_PASSENGERS_PER_ORDER);
 
 const resetSchema = z.object({ keepSessions: z.boolean().default(false) }).default({ keepSessions: false });
 
@@ -120,6 +128,15 @@ const ROUTES: Record<string, Handler> = {
     if (!driver) return bad('no such driver');
     state.setHistorySize(driver, parsed.data.count);
     return done({ total: parsed.data.count });
+  },
+  'POST /__dispatch/large-shift': (state, body) => {
+    const parsed = largeShiftSchema.safeParse(body);
+    if (!parsed.success)
+      return bad(
+        `expected {orders: 1..99, passengers: 0..${MOST_PASSENGERS_PER_ORDER} per order, dispatchStatus?: 0..3}`,
+      );
+    const large = state.setLargeShift(parsed.data);
+    return done({ dispatchId: large.dispatchId });
   },
   'GET /__dispatch/state': (state) => done({ state: snapshot(state) }),
 };

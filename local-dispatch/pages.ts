@@ -15,8 +15,13 @@ const STYLE = `
   main { padding: 12px; }
   section { background: #fff; border-radius: 8px; padding: 12px; margin-bottom: 12px; }
   h2 { margin: 0 0 8px; font-size: 16px; border-left: 3px solid #0083F9; padding-left: 8px; }
+  .records { overflow-x: auto; }
   table { width: 100%; border-collapse: collapse; font-size: 13px; }
   th, td { border-bottom: 1px solid #eee; padding: 6px 4px; text-align: left; }
+  /* Dates, plates and figures stay whole; the second column (a line or an item) wraps, and a
+     screen too narrow even so scrolls the table sideways instead of cutting it. */
+  td { white-space: nowrap; }
+  td:nth-child(2) { white-space: normal; min-width: 4em; }
   label { display: block; margin: 8px 0 4px; color: #666; font-size: 13px; }
   input[type=text], input[type=number], input[type=date] { width: 100%; box-sizing: border-box; padding: 8px; border: 1px solid #ddd; border-radius: 4px; font-size: 15px; }
   button { width: 100%; margin-top: 12px; padding: 10px; border: 0; border-radius: 22px; color: #fff; font-size: 16px; background: linear-gradient(to right, #00A6FA, #006AF2); }
@@ -245,7 +250,7 @@ export function recordPage(
   const body = `
 <header><h1>${e(page.title)}</h1><p id="driver">司机：${e(driver.actualName)}&emsp;${e(driver.phoneNumber)}</p></header>
 <main>
-  <section><h2>${e(driver.actualName)}的${e(page.title)}</h2>${table}</section>
+  <section><h2>${e(driver.actualName)}的${e(page.title)}</h2><div class="records">${table}</div></section>
   <section id="record-form"><h2>新增${e(page.title)}</h2>
     ${fields}
     <label for="photo">凭证照片</label>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { optionsFromEnv } from './server';
 import { startService, type TestService } from './testClient';
 
 describe('paged lists', () => {
@@ -73,6 +74,35 @@ describe('paged lists', () => {
     });
   });
 
+  it('seeds a large shift on request, for benchmarks, that runs like any other', async () => {
+    const seeded = await s.control('/__dispatch/large-shift', { orders: 20, passengers: 61 });
+    expect(seeded.body).toMatchObject({ ok: true, dispatchId: 1007 });
+    const detail = (await get('dispatch/findOrderDetailByDispatchId', { dispatchId: 1007 })).data;
+    type Row = { orderId: number; rideFlag: number; orderDzkySeatModelList: unknown[] };
+    const orders = detail.orderModelList as Row[];
+    expect(orders).toHaveLength(20);
+    // 61 over 20: the first order takes the one left over.
+    expect(orders.map((o) => o.orderDzkySeatModelList.length)).toEqual([4, ...Array(19).fill(3)]);
+    expect(new Set(orders.map((o) => o.orderId)).size).toBe(20);
+    expect(orders.every((o) => o.rideFlag === 1)).toBe(true);
+    const arrived = await s.call('POST', '/sjapi/dispatch/arrived', { orderId: orders[5]!.orderId }, token);
+    expect(arrived.code).toBe(200);
+    // On the trip (stage 2): a delivery is taken. Seeding again puts it back as new, without a second copy.
+    await s.control('/__dispatch/large-shift', { orders: 20, passengers: 60, dispatchStatus: 0 });
+    const home = (await get('index/findByAll')).data.shiftInfoModelList as { dispatchId: number }[];
+    expect(home.filter((h) => h.dispatchId === 1007)).toHaveLength(1);
+    const again = (await get('dispatch/findOrderDetailByDispatchId', { dispatchId: 1007 })).data;
+    expect(again.orderModelList.every((o: { rideFlag: number }) => o.rideFlag === 0)).toBe(true);
+  });
+
+  it.each([
+    { orders: 0, passengers: 0 },
+    { orders: 2, passengers: 19 },
+    { orders: 2, passengers: 4, dispatchStatus: 4 },
+  ])('refuses a large shift of %j', async (size) => {
+    expect((await s.control('/__dispatch/large-shift', size)).status).toBe(400);
+  });
+
   it.each([{ pageNum: 0 }, { pageNum: 'two' }, { pageSize: 0 }, { pageSize: 5000 }])(
     'refuses paging by %j',
     async (params) => {
@@ -93,5 +123,28 @@ describe('paged lists', () => {
       total: 0,
       rows: [],
     });
+  });
+});
+
+describe('a fixed clock', () => {
+  it('seeds today and the history as of DISPATCH_NOW, and refuses a setting that is no date', async () => {
+    const options = optionsFromEnv({ DISPATCH_NOW: '2026-03-01T07:30:00' });
+    const s = await startService({ now: options.now });
+    try {
+      const token = await s.signIn();
+      const home = (await s.call('GET', '/sjapi/index/findByAll', {}, token)).data;
+      expect(home.shiftInfoModelList[0].departureDate).toBe('2026-03-01');
+      const history = await s.call(
+        'GET',
+        '/sjapi/dispatch/findByAllDispatch',
+        { pageNum: 1, pageSize: 20 },
+        token,
+      );
+      expect(history.data.rows[0].departureDate).toBe('2026-02-28');
+    } finally {
+      await s.close();
+    }
+    expect(optionsFromEnv({}).now).toBeUndefined();
+    expect(() => optionsFromEnv({ DISPATCH_NOW: 'tomorrow' })).toThrow('DISPATCH_NOW: not a date');
   });
 });

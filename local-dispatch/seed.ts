@@ -253,6 +253,50 @@ export function seedTodayShifts(now: Date): Shift[] {
   ];
 }
 
+export const LARGE_SHIFT_ID = 1007;
+/** Passenger ids are the order id followed by one digit. */
+export const MOST_PASSENGERS_PER_ORDER = 9;
+const SURNAMES = ['赵', '钱', '孙', '李', '周', '吴', '郑', '王', '冯', '陈', '褚', '卫'];
+
+/**
+ * A shift at 05:30, first in the day's lists, with `orders` orders sharing `passengers` passengers as evenly as they go, all at
+ * `dispatchStatus`: on board (rideFlag 1) from stage 2 on, else still to verify, so that every
+ * passenger row has its button. Order ids 100701…, ride and order codes as every order's.
+ */
+export function seedLargeShift(
+  now: Date,
+  { orders, passengers, dispatchStatus }: { orders: number; passengers: number; dispatchStatus: number },
+): Shift {
+  const today = formatDate(now);
+  const rideFlag = dispatchStatus >= 2 ? 1 : 0;
+  return shift(1, today, {
+    dispatchId: LARGE_SHIFT_ID,
+    shiftTime: '05:30',
+    arriveTime: '08:00',
+    dispatchStatus,
+    vehicleNumber: '苏A·D3456',
+    orders: Array.from({ length: orders }, (_, i) => {
+      const orderId = LARGE_SHIFT_ID * 100 + 1 + i;
+      const count = Math.floor(passengers / orders) + (i < passengers % orders ? 1 : 0);
+      return order(orderId, {
+        rideFlag,
+        orderSource: i % 4 === 3 ? '2' : '1',
+        remark: cycle(REMARKS, i) ?? '',
+        actualName: `${cycle(SURNAMES, i)}先生`,
+        amount: 60 * count,
+        seats: Array.from({ length: count }, (_, k) =>
+          plainSeat(
+            orderId * 10 + 1 + k,
+            cycle(SURNAMES, i + k),
+            String((i + k) % 2),
+            `${'ABCDEFGHIJ'[k]}${i + 1}`,
+          ),
+        ),
+      });
+    }),
+  });
+}
+
 const HISTORY_ROUTES = [
   { startSite: '南京南站', endSite: '苏州北站', shiftTime: '08:30', arriveTime: '11:00' },
   { startSite: '苏州北站', endSite: '南京南站', shiftTime: '14:00', arriveTime: '16:30' },

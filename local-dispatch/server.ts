@@ -37,7 +37,19 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DispatchSe
     smsCode: env.DISPATCH_SMS_CODE || undefined,
     quiet: !!env.DISPATCH_QUIET && env.DISPATCH_QUIET !== '0' && env.DISPATCH_QUIET !== 'false',
     blockedNavPrefix: env.BLOCKED_NAV_PREFIX || undefined,
+    now: fixedClock(env.DISPATCH_NOW),
   };
+}
+
+/**
+ * DISPATCH_NOW (a date and time, e.g. 2026-12-01T07:30:00+08:00) seeds every start and reset as of
+ * that moment, so that pictures of the screens do not change with the day they were taken.
+ */
+function fixedClock(setting: string | undefined): (() => Date) | undefined {
+  if (!setting) return undefined;
+  const at = new Date(setting);
+  if (Number.isNaN(at.getTime())) throw new Error(`DISPATCH_NOW: not a date: ${setting}`);
+  return () => new Date(at);
 }
 
 function validPrefix(prefix: string | undefined): string {

@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { FaultBoard } from './faults';
 import type { BroadcastSetting, Driver, HistoryEntry, ParcelOrderRow, Shift, UpdateKind } from './model';
-import { DEFAULT_HISTORY_SIZE, generateHistory, seedDrivers, seedParcels, seedTodayShifts } from './seed';
+import {
+  DEFAULT_HISTORY_SIZE,
+  generateHistory,
+  LARGE_SHIFT_ID,
+  seedDrivers,
+  seedLargeShift,
+  seedParcels,
+  seedTodayShifts,
+} from './seed';
 
 // Everything the service remembers between requests. A reset puts it back to the fixture.
 
@@ -94,6 +102,13 @@ export class DispatchState {
 
   setHistorySize(driver: Driver, count: number): void {
     this.history.set(driver.id, generateHistory(count, this.now()));
+  }
+
+  /** Adds driver A's large shift, or puts it back as new. */
+  setLargeShift(size: { orders: number; passengers: number; dispatchStatus: number }): Shift {
+    const large = seedLargeShift(this.now(), size);
+    this.shifts = [...this.shifts.filter((s) => s.dispatchId !== LARGE_SHIFT_ID), large];
+    return large;
   }
 
   parcelsOf(driver: Driver): ParcelOrderRow[] {

@@ -5,11 +5,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { gradleTasksFor } from './serviceOrigin.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const ANDROID = join(ROOT, 'android');
 const MIN_JDK = 21;
 const onWindows = process.platform === 'win32';
+const JDK_SOURCE =
+  `a JDK ${MIN_JDK}: Debian/Ubuntu \`apt-get install openjdk-${MIN_JDK}-jdk-headless\`, or the one inside Android Studio (JAVA_HOME=<Android Studio>/jbr)`;
+const sdkSource = (level) =>
+  'it with Android Studio\'s SDK Manager or the command-line tools from https://developer.android.com/studio ' +
+  `(then sdkmanager "platforms;android-${level}" "build-tools;${level}.0.0")`;
 
 function compileSdk() {
   const match = /compileSdkVersion\s*=\s*(\d+)/.exec(readFileSync(join(ANDROID, 'variables.gradle'), 'utf8'));
@@ -29,16 +36,16 @@ function findJdk() {
   const javaHome = process.env.JAVA_HOME;
   const java = javaHome ? join(javaHome, 'bin', onWindows ? 'java.exe' : 'java') : onPath('java');
   const where = javaHome ? `JAVA_HOME=${javaHome}` : 'PATH';
-  if (!java || !existsSync(java)) return { problem: `no Java found (${where}); install JDK ${MIN_JDK} or newer and set JAVA_HOME` };
+  if (!java || !existsSync(java)) return { problem: `no Java found (${where}); install ${JDK_SOURCE}, and set JAVA_HOME` };
   const javac = join(java, '..', onWindows ? 'javac.exe' : 'javac');
-  if (!existsSync(javac)) return { problem: `${java} is a runtime without a compiler; install a JDK ${MIN_JDK} or newer` };
+  if (!existsSync(javac)) return { problem: `${java} is a runtime without a compiler; install ${JDK_SOURCE}` };
   const answer = spawnSync(java, ['-version'], { encoding: 'utf8' });
   // `version "17.0.15"`, or `version "1.8.0_402"` for Java 8 and older, whose major is the second number.
   const named = /version "(\d+)(?:\.(\d+))?/.exec(`${answer.stderr}${answer.stdout}`);
   const version = named?.[1] === '1' ? named[2] : named?.[1];
   if (!version) return { problem: `could not tell the version of ${java}` };
   if (Number(version) < MIN_JDK) {
-    return { problem: `${java} is Java ${version}; the Android build needs JDK ${MIN_JDK} or newer (set JAVA_HOME to one)` };
+    return { problem: `${java} is Java ${version}; the Android build needs JDK ${MIN_JDK} or newer: install ${JDK_SOURCE}, and set JAVA_HOME to it` };
   }
   return { found: `Java ${version} (${java})` };
 }
@@ -50,7 +57,7 @@ function findSdk() {
     ? /^sdk\.dir\s*=\s*(.+)$/m.exec(readFileSync(localProperties, 'utf8'))?.[1]?.trim().replace(/\\:/g, ':').replace(/\\\\/g, '\\')
     : undefined;
   const sdk = fromFile ?? process.env.ANDROID_HOME ?? process.env.ANDROID_SDK_ROOT;
-  if (!sdk) return { problem: 'no Android SDK: set ANDROID_HOME or sdk.dir in android/local.properties' };
+  if (!sdk) return { problem: `no Android SDK: install ${sdkSource(compileSdk())}, and set ANDROID_HOME or sdk.dir in android/local.properties` };
   if (!existsSync(sdk)) return { problem: `the Android SDK directory ${sdk} does not exist` };
   const level = compileSdk();
   const platform = join(sdk, 'platforms', `android-${level}`);
@@ -76,19 +83,24 @@ function run(title, command, args, { cwd = ROOT, hint = '' } = {}) {
 const jdk = findJdk();
 const sdk = findSdk();
 for (const { found } of [jdk, sdk]) if (found) console.log(`found ${found}`);
+// The origin as the web build reads it: the environment over .env.local over .env.
+const origin = { ...loadEnv('production', ROOT, ''), ...process.env }.SERVICE_ORIGIN;
+const gradle = gradleTasksFor(origin);
+if (gradle.tasks) console.log(`service origin ${origin}`);
 
 run('web build', 'npx', ['vite', 'build']);
 run('sync', 'npx', ['cap', 'sync', 'android']);
 run('plugin wiring', process.execPath, [join('scripts', 'android', 'wiring.mjs')]);
 
-const missing = [jdk.problem, sdk.problem].filter(Boolean);
+const missing = [gradle.problem, jdk.problem, sdk.problem].filter(Boolean);
 if (missing.length > 0) {
   console.log('\nThe web build is synced into android/, but Gradle was not run. Missing:');
   for (const problem of missing) console.log(`  - ${problem}`);
   process.exit(1);
 }
 
-run('Gradle', onWindows ? 'gradlew.bat' : './gradlew', ['assembleDebug', 'assembleRelease'], {
+if (gradle.note) console.log(`\n${gradle.note}.`);
+run('Gradle', onWindows ? 'gradlew.bat' : './gradlew', gradle.tasks, {
   cwd: ANDROID,
   hint:
     '\n   On its first run Gradle downloads itself (services.gradle.org) and the dependencies' +
@@ -96,4 +108,6 @@ run('Gradle', onWindows ? 'gradlew.bat' : './gradlew', ['assembleDebug', 'assemb
 });
 console.log('\nBuilt:');
 console.log('  android/app/build/outputs/apk/debug/app-debug.apk');
-console.log('  android/app/build/outputs/apk/release/ (unsigned until signing is set up)');
+if (gradle.tasks.includes('assembleRelease')) {
+  console.log('  android/app/build/outputs/apk/release/app-release-unsigned.apk (unsigned until signing is set up)');
+}

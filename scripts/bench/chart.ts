@@ -12,13 +12,37 @@ const ROW = 16;
 const MAX_SHARE = 2;
 const COLOURS: Record<string, string> = { '4x': '#0083f9', '6x': '#e8590c' };
 
+// About as many 12 px sans-serif characters as fit the label column; a wide (CJK) character counts twice.
+const LABEL_CHARS = 44;
+const LINE = 14;
+
+const widthOf = (text: string) => [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e7f ? 2 : 1), 0);
+
+/** The label cut into lines at spaces so that none runs into the plot. */
+export function labelLines(label: string): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of label.split(' ')) {
+    const next = line ? `${line} ${word}` : word;
+    if (line && widthOf(next) > LABEL_CHARS) {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 export function chartOf(run: Run): string {
-  const charted = run.figures.filter((f) => PROFILES.every((p) => f.profiles[`${p}x`]!.target.limit > 0));
-  const exact = run.figures.filter((f) => !charted.includes(f));
+  // A figure reported without a limit has none in the JSON (null) and is left out.
+  const limits = (f: Run['figures'][number]) => PROFILES.map((p) => f.profiles[`${p}x`]!.target.limit);
+  const charted = run.figures.filter((f) => limits(f).every((l) => typeof l === 'number' && l > 0));
+  const exact = run.figures.filter((f) => limits(f).every((l) => l === 0));
   const top = 44;
-  const height = top + charted.length * (ROW * PROFILES.length + 10) + 48;
+  const blockOf = (label: string) => Math.max(ROW * PROFILES.length, labelLines(label).length * LINE + 4);
+  const height = top + charted.reduce((h, f) => h + blockOf(f.label) + 10, 0) + 48;
   const x = (share: number) => LABEL + (Math.min(Math.max(share, 0), MAX_SHARE) / MAX_SHARE) * PLOT;
   const out: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
@@ -32,12 +56,17 @@ export function chartOf(run: Run): string {
   });
   let y = top;
   for (const figure of charted) {
-    out.push(`<text x="8" y="${y + ROW + 2}">${escape(figure.label)}</text>`);
+    const lines = labelLines(figure.label);
+    const block = blockOf(figure.label);
+    const first = y + block / 2 - ((lines.length - 1) * LINE) / 2 + 4;
+    lines.forEach((line, i) => out.push(`<text x="8" y="${first + i * LINE}">${escape(line)}</text>`));
+    const end = y + block;
+    y += (block - ROW * PROFILES.length) / 2;
     for (const p of PROFILES) {
       const reading = figure.profiles[`${p}x`]!;
       const colour = COLOURS[`${p}x`];
       const { limit, either } = reading.target;
-      const share = (value: number) => (either ? Math.abs(value) : value) / limit;
+      const share = (value: number) => (either ? Math.abs(value) : value) / limit!;
       const { median, q1, q3 } = reading as { median?: number; q1?: number; q3?: number };
       if (median !== undefined && q1 !== undefined && q3 !== undefined) {
         const lo = Math.min(share(q1), share(q3));
@@ -54,7 +83,7 @@ export function chartOf(run: Run): string {
       }
       y += ROW;
     }
-    y += 10;
+    y = end + 10;
   }
   out.push(
     `<line x1="${x(1)}" y1="${top - 2}" x2="${x(1)}" y2="${y}" stroke="#c00" stroke-dasharray="4 3"/>`,

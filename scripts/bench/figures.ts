@@ -5,12 +5,16 @@ import { spreadOf, verdictOf, type Limit, type Spread, type Verdict } from './st
 export const PROFILES = [4, 6] as const;
 export type Profile = (typeof PROFILES)[number];
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'ratio' | 'count';
+/** `count` is a change (signed); `number` a plain count. */
+export type Unit = 'ms' | 'KB' | 'MB' | 'ratio' | 'count' | 'number';
 
 export interface Target extends Limit {
   /** How the target reads in the table, e.g. "≤ 1.2 × static page". */
   text: string;
 }
+
+/** For a figure that is reported without a limit of its own: it gets no verdict. */
+export const REPORTED: Target = { text: 'reported', limit: Number.POSITIVE_INFINITY };
 
 export interface Reading {
   spread?: Spread;
@@ -34,8 +38,8 @@ export interface FigureHandle {
   readonly figure: Figure;
   /** Records the samples taken at one profile. */
   set(profile: Profile, samples: readonly number[], reference: string, note?: string): void;
-  /** Marks the profiles that have no reading yet as not measured, with the reason. */
-  fail(reason: string): void;
+  /** Marks the profiles (all unless named) that have no reading yet as not measured, with the reason. */
+  fail(reason: string, profiles?: readonly Profile[]): void;
 }
 
 export class Figures {
@@ -63,11 +67,13 @@ export class Figures {
           spread,
           reference,
           note,
-          verdict: verdictOf(spread, figure.target(profile)),
+          verdict: Number.isFinite(figure.target(profile).limit)
+            ? verdictOf(spread, figure.target(profile))
+            : undefined,
         });
       },
-      fail(reason) {
-        for (const profile of PROFILES) {
+      fail(reason, profiles = PROFILES) {
+        for (const profile of profiles) {
           if (!figure.readings.has(profile)) figure.readings.set(profile, { reference: '', failure: reason });
         }
       },
@@ -87,6 +93,8 @@ export function formatValue(value: number, unit: Unit): string {
       return `${value.toFixed(2)}×`;
     case 'count':
       return `${value > 0 ? '+' : ''}${Math.round(value)}`;
+    case 'number':
+      return String(Math.round(value));
   }
 }
 

@@ -1,56 +1,38 @@
 // Scrolling the history list with 5,000 rows against the same list with one page of 20.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { dispatchSwitch, pullUp, scrollToEnd, topScreen } from '../../e2e/moves';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
-import { SCROLL_PROBE, SCROLL_TO_END, type ScrollRun } from './probes';
+import { SCROLL_PROBE, type ScrollRun } from './probes';
 import { percentile } from './stats';
-import {
-  control,
-  inPage,
-  openMenuEntry,
-  openPage,
-  stage,
-  topScreen,
-  type Bench,
-  type StorageState,
-} from './session';
+import { homeShown, inPage, openMenuEntry, openPage, stage, type Bench, type StorageState } from './session';
+import { samples } from './short';
 
 const HISTORY_ROWS = 5000;
 // The app always asks for pages of 20; on the wire the bench asks for pages this large, so that
 // the 5,000 rows arrive in a few pull-ups instead of 250 (the list ends up holding the same rows).
 const BULK_PAGE_SIZE = 1000;
 // A brisk fling (px/s), held steady; eight stretches of 3 s spread from the start to the end of the list.
-const SCROLL_SPEED = Number(process.env.BENCH_SCROLL_SPEED) || 4000;
-const STRETCH_MS = 3000;
-const STRETCHES = 8;
-const FRAME_MS = 16.7;
+export const SCROLL_SPEED = Number(process.env.BENCH_SCROLL_SPEED) || 4000;
+export const STRETCH_MS = 3000;
+const STRETCHES = samples(8, 2);
+export const FRAME_MS = 16.7;
 // Frame timestamps at 60 Hz come out as 16.6–16.8 ms; a late frame is a whole frame later.
-const FRAME_JITTER_MS = 0.2;
+export const FRAME_JITTER_MS = 0.2;
 
 async function openHistory(page: Page) {
   await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
+  await homeShown(page);
   await openMenuEntry(page, '历史班次');
   await topScreen(page).getByTestId('history-card').first().waitFor();
   // The refresh outcome stays 1 s before the header closes.
   await sleep(1500);
 }
 
-async function pullUp(page: Page, cdp: CDPSession) {
-  await inPage(page, SCROLL_TO_END);
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 520 }] });
-  for (let y = 505; y >= 400; y -= 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await sleep(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const scroll = (page: Page) =>
   inPage(page, SCROLL_PROBE, { speed: SCROLL_SPEED, stretchMs: STRETCH_MS, stretches: STRETCHES });
-const lateFrames = (deltas: number[]) => deltas.filter((d) => d > FRAME_MS + FRAME_JITTER_MS).length;
-const frames = (run: ScrollRun) => run.stretches.flat();
+export const lateFrames = (deltas: number[]) => deltas.filter((d) => d > FRAME_MS + FRAME_JITTER_MS).length;
+export const frames = (run: ScrollRun) => run.stretches.flat();
 
 export async function historyStage(
   bench: Bench,
@@ -58,16 +40,16 @@ export async function historyStage(
   storageState: StorageState,
 ): Promise<void> {
   const p95 = figures.define('history-p95', 'history 5,000 rows: p95 frame while scrolling', 'ms', {
-    text: '≤ 16.7 ms',
+    text: `≤ ${FRAME_MS} ms + ${FRAME_JITTER_MS} ms`,
     limit: FRAME_MS + FRAME_JITTER_MS,
   });
   const nodes = figures.define('history-dom', 'history 5,000 rows: DOM nodes / 20-row list', 'ratio', {
     text: '≤ 1.5 × 20 rows',
     limit: 1.5,
   });
-  await stage('history list', [p95, nodes], 480_000, async (contexts) => {
+  await stage(bench, 'history list', [p95, nodes], 480_000, async (contexts) => {
     // The reference: the same list with one page of 20 rows.
-    await control(bench, 'history-size', { count: 20 });
+    await dispatchSwitch(bench.dispatch, 'history-size', { count: 20 });
     const small = await openPage(bench, contexts, { storageState, rate: 1 });
     await openHistory(small.page);
     const reference = new Map<number, ScrollRun>();
@@ -78,8 +60,8 @@ export async function historyStage(
     }
     await small.context.close();
 
-    await control(bench, 'history-size', { count: HISTORY_ROWS });
-    const { page, cdp, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    await dispatchSwitch(bench.dispatch, 'history-size', { count: HISTORY_ROWS });
+    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
     await page.route(
       (url) => url.pathname === '/sjapi/dispatch/findByAllDispatch',
       (route) => {
@@ -96,7 +78,9 @@ export async function historyStage(
       const reply = page.waitForResponse((r) => r.url().includes('/sjapi/dispatch/findByAllDispatch?'), {
         timeout: 10_000,
       });
-      await pullUp(page, cdp);
+      const list = topScreen(page).getByTestId('pull-list');
+      await scrollToEnd(page, list);
+      await pullUp(page, list);
       await reply.catch(() => {});
       await sleep(400);
     }

@@ -7,9 +7,10 @@ import { log } from './log';
 import { LAUNCH_PROBE, SCRIPTS_PROBE } from './probes';
 import { DIST, startReferenceServer } from './servers';
 import { beforeScripts, inPage, openPage, stage, type Bench, type Contexts } from './session';
+import { samples } from './short';
 
 // Enough pairs that the median ratio of two ~150 ms paints stops moving with a busy machine.
-export const LAUNCH_RUNS = 31;
+export const LAUNCH_RUNS = samples(31, 3);
 
 async function picturePaintTime(
   bench: Bench,
@@ -43,14 +44,14 @@ async function gzipSizeOf(url: string, cache: Map<string, number>): Promise<numb
 
 export async function launchStage(bench: Bench, figures: Figures): Promise<void> {
   const paint = figures.define('launch', `launch picture painted (${LAUNCH_RUNS} pairs)`, 'ratio', {
-    text: '≤ 1.2 × static page',
-    limit: 1.2,
+    text: '≤ 1.15 × static page',
+    limit: 1.15,
   });
   const firstJs = figures.define('first-js', 'JS before the first screen, gzip', 'KB', {
     text: '≤ 100 KB',
     limit: 100,
   });
-  await stage('launch picture and first-load JS', [paint, firstJs], 600_000, async (contexts) => {
+  await stage(bench, 'launch picture and first-load JS', [paint, firstJs], 600_000, async (contexts) => {
     const reference = await startReferenceServer();
     const times = new Map(PROFILES.map((p) => [p, { app: [] as number[], ref: [] as number[] }]));
     const firstRuns = new Map<Profile, Awaited<ReturnType<typeof picturePaintTime>>>();

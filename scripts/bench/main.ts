@@ -1,8 +1,9 @@
 // The performance bench (`npm run bench`). It prints figures next to their references and targets
-// at a 4× and a 6× CPU slowdown; it never fails on a figure. It builds the app when dist/ is missing
-// or older than its sources, starts the local dispatch service and `vite preview` on free ports, and
-// measures in Chromium on the journeys' phone. How each figure is taken: docs/performance.md.
-import { chromium } from '@playwright/test';
+// at a 4× and a 6× CPU slowdown; it never fails on a figure. It builds the app into a folder of its
+// own, starts the local dispatch service and `vite preview` on that build, and measures in Chromium
+// on the journeys' phone, twice over unless told otherwise. How each figure is taken:
+// docs/performance.md.
+import { chromium, request } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -14,104 +15,146 @@ import { chartOf } from './chart';
 import { dayStage } from './dayStage';
 import { Figures, PROFILES } from './figures';
 import { historyStage } from './historyStage';
+import { interactionsStage } from './interactionsStage';
 import { launchStage } from './launchStage';
 import { log } from './log';
-import { jsonOf, tableOf } from './report';
-import { buildIfStale, freePort, ROOT, startProcess, stopAll, waitForHttp } from './servers';
+import { agreementLine, agreementOf, jsonOf, tableOf, type Agreement } from './report';
+import { buildForBench, DIST, portFrom, ROOT, startProcess, stopAll, waitForHttp } from './servers';
 import { openPage, stage, type Bench, type StorageState } from './session';
+import { SHORT } from './short';
 import { tapStage } from './tapStage';
 import { timersStage } from './timersStage';
+import { fullTripStage } from './fullTripStage';
 import { usableHomeStage } from './usableHomeStage';
 
 const signedInStages = {
   home: usableHomeStage,
   history: historyStage,
   tap: tapStage,
+  trip: fullTripStage,
+  interactions: interactionsStage,
   day: dayStage,
   timers: timersStage,
 };
 const STAGE_NAMES = ['launch', ...Object.keys(signedInStages)];
+const NO_STORAGE: StorageState = { cookies: [], origins: [] };
 
-async function main(figures: Figures, bench: { current?: Bench }): Promise<string> {
-  // BENCH_ONLY=launch,home,history,tap,day,timers runs some stages only.
+interface Settings {
+  wanted: (name: string) => boolean;
+  runs: number;
+}
+
+function settingsFromEnv(): Settings {
+  // BENCH_ONLY=launch,home,… runs some stages only; BENCH_RUNS=n runs them n times (2 by default
+  // for a full run, so that the second can be held against the first; 1 with BENCH_ONLY).
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
   const unknown = only?.filter((name) => !STAGE_NAMES.includes(name)) ?? [];
   if (unknown.length)
     throw new Error(`BENCH_ONLY: no stage ${unknown.join(', ')} (stages: ${STAGE_NAMES.join(', ')})`);
-  const wanted = (name: string) => !only || only.includes(name);
+  const runs = Number(process.env.BENCH_RUNS ?? (only ? 1 : 2));
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`BENCH_RUNS: not a count: ${process.env.BENCH_RUNS}`);
+  return { wanted: (name) => !only || only.includes(name), runs };
+}
 
+async function startBench(holder: { current?: Bench }): Promise<Bench> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  buildIfStale();
+  buildForBench();
 
-  const dispatchPort = await freePort();
-  const appPort = await freePort();
+  // BENCH_DISPATCH_PORT / BENCH_APP_PORT fix the ports (free ones otherwise).
+  const dispatchPort = await portFrom(process.env.BENCH_DISPATCH_PORT, 'BENCH_DISPATCH_PORT');
+  const appPort = await portFrom(process.env.BENCH_APP_PORT, 'BENCH_APP_PORT');
   const dispatchOrigin = `http://127.0.0.1:${dispatchPort}`;
   const appOrigin = `http://127.0.0.1:${appPort}`;
-  const dispatch = startProcess('npx', ['tsx', 'local-dispatch/main.ts'], {
+  const dispatchProcess = startProcess('npx', ['tsx', 'local-dispatch/main.ts'], {
     DISPATCH_PORT: String(dispatchPort),
     DISPATCH_SMS_CODE: SMS_CODE,
     DISPATCH_QUIET: '1',
   });
   const preview = startProcess(
     'npx',
-    ['vite', 'preview', '--port', String(appPort), '--strictPort', '--bypass-lock'],
-    {
-      DISPATCH_PORT: String(dispatchPort),
-      APP_PORT: String(appPort),
-    },
+    ['vite', 'preview', '--outDir', DIST, '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    { DISPATCH_PORT: String(dispatchPort), APP_PORT: String(appPort) },
   );
   await Promise.all([
-    waitForHttp(`${dispatchOrigin}/sjapi/index/findByAll`, dispatch),
+    waitForHttp(`${dispatchOrigin}/sjapi/index/findByAll`, dispatchProcess),
     waitForHttp(`${appOrigin}/`, preview),
   ]);
 
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  const current: Bench = { browser, appOrigin, dispatchOrigin };
-  bench.current = current;
+  // The journeys' fake camera, so that the scanner opens as it does on a phone.
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--no-sandbox'],
+  });
+  const dispatch = await request.newContext({ baseURL: dispatchOrigin });
+  const bench: Bench = { browser, appOrigin, dispatchOrigin, dispatch };
+  holder.current = bench;
   log(
     `Chromium ${browser.version()}, CPU slowdowns ${PROFILES.map((p) => `${p}×`).join(' and ')}, 375 × 667`,
   );
+  return bench;
+}
 
-  if (wanted('launch')) await launchStage(current, figures);
+async function runOnce(bench: Bench, figures: Figures, wanted: Settings['wanted']): Promise<void> {
+  bench.blocked = undefined;
+  if (wanted('launch')) await launchStage(bench, figures);
   const chosen = Object.entries(signedInStages).filter(([name]) => wanted(name));
-  if (chosen.length === 0) return browser.version();
+  if (chosen.length === 0) return;
   let storageState: StorageState | undefined;
-  await stage('sign-in', [], 60_000, async (contexts) => {
-    const { page, context } = await openPage(current, contexts, { rate: 1 });
+  await stage(bench, 'sign-in', [], 60_000, async (contexts) => {
+    const { page, context } = await openPage(bench, contexts, { rate: 1 });
     await signInThroughScreens(page);
     storageState = await context.storageState();
   });
-  if (!storageState) throw new Error('no signed-in driver: the sign-in failed');
-  for (const [, run] of chosen) await run(current, figures, storageState);
-  return browser.version();
+  // Every stage still gets its rows, each marked n/a with the reason.
+  if (!storageState) bench.blocked = 'no signed-in driver: the sign-in failed';
+  for (const [, run] of chosen) await run(bench, figures, storageState ?? NO_STORAGE);
 }
 
-async function writeFigures(figures: Figures, chromiumVersion: string) {
-  // A run of some stages only leaves the committed figures alone.
-  const partial = Boolean(process.env.BENCH_ONLY);
+const loadNow = () => loadavg().map((l) => Math.round(l * 10) / 10);
+
+interface RunRecord {
+  figures: Figures;
+  startedAt: string;
+  loadAtStart: number[];
+  loadAtEnd?: number[];
+}
+
+async function writeFigures(runs: RunRecord[], agreement: Agreement | undefined, chromiumVersion: string) {
+  // A run of some stages only, or a short one, leaves the committed figures alone.
+  const partial = Boolean(process.env.BENCH_ONLY) || SHORT;
   const dir = partial ? join(ROOT, 'test-results') : join(ROOT, 'docs');
   mkdirSync(dir, { recursive: true });
-  const run = jsonOf(figures.all, {
-    date: new Date().toISOString(),
+  const [first, ...later] = runs;
+  const info = (r: RunRecord) => ({
+    date: r.startedAt,
     chromium: chromiumVersion,
     cores: cpus().length,
-    loadAverage: loadavg().map((l) => Math.round(l * 10) / 10),
+    loadAverage: r.loadAtEnd ?? loadNow(),
+    loadAverageAtStart: r.loadAtStart,
   });
+  const json = {
+    ...jsonOf(first!.figures.all, info(first!)),
+    repeats: later.map((r) => jsonOf(r.figures.all, info(r))),
+    agreement: agreement ?? null,
+  };
   // Written as the repository's formatter would, so that a committed run passes its check.
   writeFileSync(
     join(dir, 'performance.json'),
-    await format(JSON.stringify(run, null, 2), { parser: 'json' }),
+    await format(JSON.stringify(json, null, 2), { parser: 'json' }),
   );
-  writeFileSync(join(dir, 'performance.svg'), chartOf(run));
+  writeFileSync(join(dir, 'performance.svg'), chartOf(json));
   log(`figures written to ${join(dir, 'performance.json')} and performance.svg`);
 }
 
-const figures = new Figures();
-const bench: { current?: Bench } = {};
+const holder: { current?: Bench } = {};
+const runs: RunRecord[] = [];
+// The servers first: they are processes of their own and outlive the bench if it ends early.
 const shutDown = async () => {
-  await bench.current?.browser.close().catch(() => {});
   await stopAll();
+  await holder.current?.dispatch.dispose().catch(() => {});
+  await holder.current?.browser.close().catch(() => {});
 };
 process.on('SIGINT', () => {
   void shutDown().then(() => process.exit(130));
@@ -119,13 +162,37 @@ process.on('SIGINT', () => {
 
 let version = 'unknown';
 try {
-  version = await main(figures, bench);
+  const settings = settingsFromEnv();
+  const bench = await startBench(holder);
+  version = bench.browser.version();
+  for (let i = 0; i < settings.runs; i += 1) {
+    if (settings.runs > 1) log(`run ${i + 1} of ${settings.runs}`);
+    const record: RunRecord = {
+      figures: new Figures(),
+      startedAt: new Date().toISOString(),
+      loadAtStart: loadNow(),
+    };
+    runs.push(record);
+    await runOnce(bench, record.figures, settings.wanted);
+    record.loadAtEnd = loadNow();
+    log(
+      `run ${i + 1}: load average ${record.loadAtStart.join(', ')} at the start, ${record.loadAtEnd.join(', ')} at the end`,
+    );
+  }
 } catch (error) {
   log(`bench stopped: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
 } finally {
   await shutDown();
-  console.log('');
-  console.log(tableOf(figures.all));
-  if (figures.all.length > 0) await writeFigures(figures, version);
+  runs.forEach((r, i) => {
+    console.log('');
+    if (runs.length > 1) console.log(`run ${i + 1} of ${runs.length}`);
+    console.log(tableOf(r.figures.all));
+  });
+  const agreement = runs.length > 1 ? agreementOf(runs[0]!.figures.all, runs[1]!.figures.all) : undefined;
+  if (agreement) {
+    console.log('');
+    console.log(agreementLine(agreement));
+  }
+  if (runs[0]?.figures.all.length) await writeFigures(runs, agreement, version);
 }

@@ -10,8 +10,18 @@ interface HomeMarks {
   cardsPainted?: number;
 }
 
+export interface Interaction {
+  /** The Event Timing API's `interactionId`: the events of one tap or key press share it. */
+  id: number;
+  /** The longest duration among its events, from the input to the next frame painted (as INP). */
+  duration: number;
+  screen: string;
+  control: string;
+}
+
 declare global {
   interface Window {
+    __interactions: { taken: Interaction[]; counted: number };
     __launch: LaunchMarks;
     __home: HomeMarks;
     __tap: Promise<number>;
@@ -143,17 +153,6 @@ export const SCROLL_PROBE = async ({
   };
 };
 
-/** Scrolls the top screen's list to its end, waiting for rows measured on the way. */
-export const SCROLL_TO_END = async () => {
-  const screens = document.querySelectorAll('[data-route]');
-  const list = screens[screens.length - 1]!.querySelector<HTMLElement>('[data-testid="pull-list"]')!;
-  for (let i = 0; i < 10; i += 1) {
-    list.scrollTop = list.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return;
-  }
-};
-
 // Resolves with the time from the next pointerdown to the frame after `selector` appears. Without a
 // selector (the reference) it resolves with the frame after the tap's click, which is the least any
 // reaction to a tap can take: the same touch events, no work.
@@ -247,5 +246,87 @@ export const SPEECH_PROBE = () => {
 };
 
 export const SPOKEN = () => window.__spoken();
+
+// Installed before the app's scripts: every interaction's latency by the Event Timing API, grouped
+// by interactionId. The screen and control are read when the input arrives (capture listeners),
+// since the entry comes after its frame, when a tap may already have changed the screen. The API
+// reports only events of 16 ms or more; `performance.interactionCount` counts every interaction.
+export const INTERACTION_PROBE = () => {
+  const byId = new Map<number, Interaction>();
+  const taken: Interaction[] = [];
+  const seen = new Map<number, { screen: string; control: string }>();
+  window.__interactions = { taken, counted: 0 };
+  // A screen by its page element's test id (or its title), and "+ dialog" while one is open over it.
+  const screenOf = () => {
+    const shown = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
+    const top = shown[shown.length - 1];
+    const name =
+      top?.querySelector('[data-testid$="-page"]')?.getAttribute('data-testid') ??
+      top?.querySelector('h1')?.textContent ??
+      'start';
+    return document.querySelector('[role="dialog"]') ? `${name} + dialog` : name;
+  };
+  const controlOf = (target: EventTarget | null) => {
+    if (!(target instanceof Element)) return 'document';
+    const el =
+      target.closest('button, a, input, textarea, label, [role="tab"], [role="button"], [data-testid]') ??
+      target;
+    const id = el.getAttribute('data-testid');
+    const text = (
+      el.getAttribute('aria-label') ||
+      (el as HTMLElement).innerText ||
+      el.getAttribute('placeholder') ||
+      ''
+    )
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 16);
+    return [id ?? el.tagName.toLowerCase(), text && `“${text}”`].filter(Boolean).join(' ');
+  };
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup']) {
+    document.addEventListener(
+      type,
+      (e) => {
+        if (!seen.has(e.timeStamp))
+          seen.set(e.timeStamp, { screen: screenOf(), control: controlOf(e.target) });
+      },
+      { capture: true },
+    );
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      const id = entry.interactionId;
+      if (!id) continue;
+      const where = seen.get(entry.startTime) ?? { screen: screenOf(), control: entry.name };
+      const known = byId.get(id);
+      if (!known) {
+        const interaction = { id, duration: entry.duration, ...where };
+        byId.set(id, interaction);
+        taken.push(interaction);
+      } else if (entry.duration > known.duration) known.duration = entry.duration;
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+};
+
+// A phone hands a tel: address to its dialler; headless Chromium has none, and a tab that tried to
+// open one may stop taking touches. The address is kept instead of handed on.
+export const DIALLER_PROBE = () => {
+  const click = HTMLAnchorElement.prototype.click;
+  const dialled: string[] = [];
+  (window as unknown as { __dialled: string[] }).__dialled = dialled;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (this.protocol === 'tel:') dialled.push(this.href);
+    else click.call(this);
+  };
+};
+
+/** The interactions taken since the last call, and how many the page counted in all. */
+export const TAKE_INTERACTIONS = () => {
+  const { taken } = window.__interactions;
+  return {
+    taken: taken.splice(0),
+    counted: (performance as Performance & { interactionCount?: number }).interactionCount ?? 0,
+  };
+};
 
 export const DOM_NODES = () => document.getElementsByTagName('*').length;

@@ -1,5 +1,6 @@
 // The run's figures as a table on stdout and as JSON for the chart and the docs.
-import { PROFILES, formatSpread, type Figure, type Profile } from './figures';
+import { PROFILES, formatSpread, formatValue, type Figure, type Profile } from './figures';
+import { agrees } from './stats';
 
 function measured(figure: Figure, profile: Profile): string {
   const reading = figure.readings.get(profile);
@@ -47,7 +48,7 @@ export function jsonOf(figures: readonly Figure[], run: RunInfo) {
           return [
             `${p}x`,
             {
-              target: { text, limit, either: either ?? false },
+              target: { text, limit: Number.isFinite(limit) ? limit : null, either: either ?? false },
               ...(reading?.spread ?? {}),
               reference: reading?.reference,
               note: reading?.note,
@@ -59,4 +60,46 @@ export function jsonOf(figures: readonly Figure[], run: RunInfo) {
       ),
     })),
   };
+}
+
+export interface Agreement {
+  compared: number;
+  /** The readings whose second median lies outside the first run's quartiles. */
+  outside: string[];
+  /** The readings that one of the runs could not take. */
+  missing: string[];
+}
+
+/** Each figure's second-run median against the first run's quartiles, reading by reading. */
+export function agreementOf(first: readonly Figure[], second: readonly Figure[]): Agreement {
+  const result: Agreement = { compared: 0, outside: [], missing: [] };
+  for (const figure of first) {
+    const again = second.find((f) => f.key === figure.key);
+    for (const p of PROFILES) {
+      const name = `${figure.label} ${p}×`;
+      const a = figure.readings.get(p)?.spread;
+      const b = again?.readings.get(p)?.spread;
+      if (!a || !b) {
+        result.missing.push(name);
+        continue;
+      }
+      result.compared += 1;
+      if (!agrees(a, b)) {
+        const bare = (v: number) => formatValue(v, figure.unit);
+        result.outside.push(`${name}: ${bare(b.median)}, first run ${bare(a.q1)} to ${bare(a.q3)}`);
+      }
+    }
+  }
+  return result;
+}
+
+/** The one line that says whether the two runs agree, and where not. */
+export function agreementLine({ compared, outside, missing }: Agreement): string {
+  const agreeing = compared - outside.length;
+  const parts = [
+    `runs agree: ${agreeing} of ${compared} readings have the second run's median within the first run's quartiles`,
+  ];
+  if (outside.length) parts.push(`outside: ${outside.join('; ')}`);
+  if (missing.length) parts.push(`not compared (n/a in a run): ${missing.join('; ')}`);
+  return parts.join('. ') + '.';
 }

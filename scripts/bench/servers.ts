@@ -1,6 +1,6 @@
 // The processes and small servers a bench run stands on, and the build it measures.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { log, sleep } from './log';
 
 export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
-export const DIST = join(ROOT, 'dist');
+// The bench's own build, apart from dist/: a dist/ made for another service (an Android build, a
+// test kit) would measure an app that cannot reach the local service.
+export const DIST = join(ROOT, 'node_modules', '.bench-dist');
 
 interface Child {
   process: ChildProcess;
@@ -17,6 +19,14 @@ interface Child {
 
 const children: Child[] = [];
 const closers: (() => Promise<void>)[] = [];
+
+/** The port a setting names, or a free one. */
+export async function portFrom(setting: string | undefined, name: string): Promise<number> {
+  if (!setting) return freePort();
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name}: not a port: ${setting}`);
+  return port;
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -75,26 +85,23 @@ export async function waitForHttp(url: string, child: Child, timeoutMs = 60_000)
   throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
 }
 
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const name of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, name)));
-  return newest;
-}
-
-export function buildIfStale(): void {
-  const built = join(DIST, 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', '.env', '.env.local'];
-  const newestSource = Math.max(...sources.map((name) => newestMtime(join(ROOT, name))));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) {
-    log('dist/ is up to date');
-    return;
-  }
-  log('building the app (npx vite build)');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+/**
+ * Builds the app into the bench's own folder, every run, for the same origin as the page (the
+ * preview server passes the service's paths on), and checks the origin the build recorded.
+ */
+export function buildForBench(): void {
+  log(`building the app into ${DIST}`);
+  rmSync(DIST, { recursive: true, force: true });
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, SERVICE_ORIGIN: '', PICTURE_ORIGINS: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('vite build failed');
+  const { serviceOrigin } = JSON.parse(readFileSync(join(DIST, 'build-settings.json'), 'utf8')) as {
+    serviceOrigin?: string;
+  };
+  if (serviceOrigin) throw new Error(`the build was made for ${serviceOrigin}, not for the local service`);
 }
 
 /** A page that shows only the launch picture, styled as the app's first paint shows it. */

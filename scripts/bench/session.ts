@@ -1,10 +1,11 @@
-// The browser side of a run: pages on the journeys' phone at a given CPU slowdown, the local
-// service's switches, and the few screen moves every stage needs.
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+// The browser side of a run: pages on the journeys' phone at a given CPU slowdown, and the few
+// screen moves every stage needs beyond the journeys' own (e2e/moves.ts).
+import type { APIRequestContext, Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
+import { topScreen } from '../../e2e/moves';
 import { PHONE } from '../../e2e/phone';
-import type { FigureHandle } from './figures';
-import { log } from './log';
+import { PROFILES, type FigureHandle, type Profile } from './figures';
+import { log, sleep } from './log';
 import { ROOT } from './servers';
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -13,6 +14,10 @@ export interface Bench {
   browser: Browser;
   appOrigin: string;
   dispatchOrigin: string;
+  /** The local service's switches (`dispatchSwitch`). */
+  dispatch: APIRequestContext;
+  /** Set when the stages cannot run at all (no signed-in driver): each says so instead of running. */
+  blocked?: string;
 }
 
 export interface OpenedPage {
@@ -63,35 +68,57 @@ export async function beforeScripts<A>(page: Page, fn: (arg: A) => void, arg?: A
   await page.addInitScript({ content: pageSource(fn, arg as A) });
 }
 
-export async function control(bench: Bench, path: string, body?: unknown): Promise<void> {
-  const response = await fetch(`${bench.dispatchOrigin}/__dispatch/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!response.ok) throw new Error(`/__dispatch/${path} answered HTTP ${response.status}`);
-}
-
-/** The top screen of the stack (screens beneath stay mounted, hidden). */
-export const topScreen = (page: Page) => page.locator('[data-route]').last();
-
 export async function closeTopScreen(page: Page): Promise<void> {
   const before = await page.locator('[data-route]').count();
   await topScreen(page).getByRole('button', { name: '返回' }).first().tap();
   await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length < n, before);
 }
 
-export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByTestId('home-menu-entry').filter({ hasText: title }).tap();
+/**
+ * The top screen's list has come to rest once its refresh outcome is gone: a reload asked for while
+ * the list still shows its last outcome is dropped.
+ */
+export async function listAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screens = document.querySelectorAll('[data-route]');
+    const header = screens[screens.length - 1]?.querySelector('[data-testid="pull-header-text"]');
+    return header !== null && header !== undefined && header.textContent === '';
+  });
 }
 
-/** Runs one stage; a failure marks its figures that have no value yet as n/a and the bench goes on. */
+/**
+ * Waits for the home screen on top. A start slower than the launch second builds two homes (the one
+ * beneath stays hidden); the bench says so and goes on with the top one rather than failing the stage.
+ */
+export async function homeShown(page: Page): Promise<void> {
+  await topScreen(page).getByTestId('home-page').waitFor();
+  await sleep(300);
+  const homes = await page.getByTestId('home-page').count();
+  if (homes > 1) log(`${homes} home screens were built (a slow start)`);
+}
+
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await topScreen(page).getByTestId('home-menu-entry').filter({ hasText: title }).tap();
+}
+
+/**
+ * Runs one stage. A failure, or a stage that ends without a reading for one of its figures, marks
+ * what has no value yet as n/a with the reason, and the bench goes on.
+ */
 export async function stage(
+  bench: Bench,
   name: string,
   figures: FigureHandle[],
   timeoutMs: number,
   run: (contexts: Contexts) => Promise<void>,
+  /** The profiles this stage reads its figures at (a stage per profile names its own). */
+  profiles: readonly Profile[] = PROFILES,
 ): Promise<void> {
+  if (bench.blocked) {
+    log(`stage ${name} not run: ${bench.blocked}`);
+    for (const f of figures) f.fail(bench.blocked, profiles);
+    return;
+  }
   const started = Date.now();
   log(`stage: ${name}`);
   const contexts: Contexts = [];
@@ -103,12 +130,13 @@ export async function stage(
         timer = setTimeout(() => reject(new Error(`took longer than ${timeoutMs / 1000} s`)), timeoutMs);
       }),
     ]);
+    for (const f of figures) f.fail('the stage took no samples', profiles);
   } catch (error) {
     const reason = String(error instanceof Error ? error.message : error)
       .split('\n')[0]!
       .slice(0, 120);
     log(`stage ${name} failed: ${reason}`);
-    for (const f of figures) f.fail(reason);
+    for (const f of figures) f.fail(reason, profiles);
     // What the screen showed when the stage gave up, for whoever looks into it.
     const page = contexts.at(-1)?.pages().at(-1);
     if (page) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { percentile, spreadOf, verdictOf, type Limit, type Spread } from './stats';
+import { agrees, percentile, spreadOf, verdictOf, withUnreported, type Limit, type Spread } from './stats';
 
 describe('spreadOf', () => {
   it.each([
@@ -76,5 +76,51 @@ describe('verdictOf', () => {
     },
   ])('$rule', ({ spread, target, expected }) => {
     expect(verdictOf(spread, target)).toBe(expected);
+  });
+});
+
+describe('agrees', () => {
+  const first: Spread = { median: 20, q1: 18, q3: 25, n: 15 };
+  const at = (median: number): Spread => ({ median, q1: median - 1, q3: median + 1, n: 15 });
+  it.each([
+    { rule: 'a median inside the quartiles agrees', second: at(24), agree: true },
+    { rule: 'the quartiles themselves count as inside', second: at(18), agree: true },
+    { rule: 'a median above the upper quartile does not', second: at(25.1), agree: false },
+    { rule: 'a median below the lower quartile does not', second: at(17.9), agree: false },
+  ])('$rule', ({ second, agree }) => {
+    expect(agrees(first, second)).toBe(agree);
+  });
+
+  it('a single reading agrees only with the same value', () => {
+    const one = (v: number): Spread => ({ median: v, q1: v, q3: v, n: 1 });
+    expect(agrees(one(77.4), one(77.4))).toBe(true);
+    expect(agrees(one(0), one(1))).toBe(false);
+  });
+});
+
+describe('withUnreported', () => {
+  it.each([
+    {
+      rule: 'interactions the browser did not report count at the floor',
+      reported: [40, 24],
+      counted: 5,
+      all: [40, 24, 16, 16, 16],
+    },
+    { rule: 'every interaction reported: nothing added', reported: [40, 24], counted: 2, all: [40, 24] },
+    {
+      rule: 'a count below the reported ones adds nothing',
+      reported: [40, 24, 20],
+      counted: 1,
+      all: [40, 24, 20],
+    },
+  ])('$rule', ({ reported, counted, all }) => {
+    expect(withUnreported(reported, counted, 16)).toEqual(all);
+  });
+
+  it('the fast interactions the browser left out still count in the percentiles', () => {
+    // 20 interactions, three slow: the p95 is the second slowest, not the slowest of three.
+    const day = withUnreported([120, 96, 88], 20, 16);
+    expect(percentile(day, 95)).toBe(96);
+    expect(percentile(day, 75)).toBe(16);
   });
 });

@@ -59,3 +59,17 @@ export function verdictOf(spread: Spread, { limit, either }: Limit): Verdict {
     : spread.q1;
   return best <= limit ? 'within spread' : 'NO';
 }
+
+/** Two runs agree on a figure when the second run's median lies within the first run's quartiles. */
+export function agrees(first: Spread, second: Spread): boolean {
+  return second.median >= first.q1 && second.median <= first.q3;
+}
+
+/**
+ * Every interaction's latency when the browser reported only those of `floor` ms or more and counted
+ * `counted` in all: the ones it did not report are counted at the floor, an upper bound for each.
+ */
+export function withUnreported(reported: readonly number[], counted: number, floor: number): number[] {
+  const missing = Math.max(0, counted - reported.length);
+  return [...reported, ...Array<number>(missing).fill(floor)];
+}

@@ -1,17 +1,17 @@
 // Timers left running after each screen closes, against the home screen alone.
 import type { Locator, Page } from '@playwright/test';
+import { dispatchSwitch, topScreen } from '../../e2e/moves';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { LIVE_TIMERS, TIMER_PROBE } from './probes';
 import {
   beforeScripts,
   closeTopScreen,
-  control,
+  homeShown,
   inPage,
   openMenuEntry,
   openPage,
   stage,
-  topScreen,
   type Bench,
   type StorageState,
 } from './session';
@@ -58,16 +58,17 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
   );
   for (const rate of PROFILES) {
     await stage(
+      bench,
       `timers after each screen closes at ${rate}×`,
       [...handles.values()],
       240_000,
       async (contexts) => {
-        await control(bench, 'reset', { keepSessions: true });
-        await control(bench, 'history-size', { count: 25 });
+        await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
+        await dispatchSwitch(bench.dispatch, 'history-size', { count: 25 });
         const { page } = await openPage(bench, contexts, { storageState, rate });
         await beforeScripts(page, TIMER_PROBE);
         await page.goto('/');
-        await page.getByTestId('home-page').waitFor();
+        await homeShown(page);
 
         const baseline = await settled(page);
         log(`timers ${rate}× with the home screen alone: ${baseline.join(', ') || 'none'}`);
@@ -84,7 +85,7 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
         await closeTopScreen(page);
         await report('today’s shifts', baseline);
 
-        await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
+        await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
         await topScreen(page).getByTestId('order-card').first().waitFor();
         await sleep(1200);
         await closeTopScreen(page);
@@ -109,12 +110,14 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
         await closeTopScreen(page);
         await report('parcel orders', baseline);
 
-        await page.getByRole('button', { name: '我的' }).first().tap();
-        await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
+        await topScreen(page).getByTestId('home-mine').tap();
+        await topScreen(page).getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
         await topScreen(page).getByRole('button', { name: '返回' }).waitFor();
         await sleep(1200);
         await closeTopScreen(page);
-        await page.getByTestId('driver-drawer-scrim').tap({ position: { x: 360, y: 300 } });
+        await topScreen(page)
+          .getByTestId('driver-drawer-scrim')
+          .tap({ position: { x: 360, y: 300 } });
         await report('settings', baseline);
 
         await openMenuEntry(page, '行车日志');
@@ -127,6 +130,7 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
         await closeTopScreen(page);
         await report('web page (行车日志)', baseline);
       },
+      [rate],
     );
   }
 }

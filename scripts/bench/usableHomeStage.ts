@@ -1,13 +1,15 @@
 // From navigation with a stored sign-in to the home screen's shift cards painted.
-import { PROFILES, type Figures, type Profile } from './figures';
+import { dispatchSwitch } from '../../e2e/moves';
+import { PROFILES, type Figures } from './figures';
 import { log } from './log';
 import { HOME_PROBE } from './probes';
-import { beforeScripts, control, openPage, stage, type Bench, type StorageState } from './session';
+import { beforeScripts, openPage, stage, type Bench, type StorageState } from './session';
+import { samples } from './short';
 
-export const HOME_RUNS = 15;
+export const HOME_RUNS = samples(15, 3);
 /** The launch screen's own wait before it moves on (LaunchPage's LAUNCH_DELAY_MS). */
 const LAUNCH_WAIT_MS = 1000;
-const ALLOWANCE_MS: Record<Profile, number> = { 4: 300, 6: 500 };
+const ALLOWANCE_MS = 300;
 
 export async function usableHomeStage(
   bench: Bench,
@@ -18,13 +20,10 @@ export async function usableHomeStage(
     'usable-home',
     `signed-in start → today's cards painted (${HOME_RUNS} runs)`,
     'ms',
-    (p) => ({
-      text: `≤ 1 s + ${ALLOWANCE_MS[p]} ms`,
-      limit: LAUNCH_WAIT_MS + ALLOWANCE_MS[p],
-    }),
+    { text: `≤ 1 s + ${ALLOWANCE_MS} ms`, limit: LAUNCH_WAIT_MS + ALLOWANCE_MS },
   );
-  await stage('time to a usable home', [home], 300_000, async (contexts) => {
-    await control(bench, 'reset', { keepSessions: true });
+  await stage(bench, 'time to a usable home', [home], 300_000, async (contexts) => {
+    await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
     const times = new Map(PROFILES.map((p) => [p, [] as number[]]));
     for (let i = 0; i < HOME_RUNS; i += 1) {
       for (const rate of PROFILES) {

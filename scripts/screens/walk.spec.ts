@@ -1,10 +1,12 @@
 // `npm run screens`: walks the app against the local dispatch service at 375 × 667 and writes a
 // picture of every screen and dialog a driver meets to docs/screens/, in the order a driver meets
-// them. The README's gallery shows them; run it again when a screen changes.
-import { mkdirSync } from 'node:fs';
+// them. The README's gallery shows them; run it again when a screen changes. A picture whose pixels
+// did not change is left as it is; each picture's line says which it was.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { acceptConsent, DRIVER_ALL, expect, pullDown, signIn, test, topScreen } from '../../e2e/support';
+import { FIXED_NOW } from './clock';
 
 const OUT = join(process.cwd(), 'docs', 'screens');
 mkdirSync(OUT, { recursive: true });
@@ -22,8 +24,16 @@ async function settled(page: Page) {
 
 async function picture(page: Page, name: string) {
   await settled(page);
-  await page.screenshot({ path: join(OUT, `${name}.png`), animations: 'disabled' });
+  const path = join(OUT, `${name}.png`);
+  const shot = await page.screenshot({ animations: 'disabled' });
+  const same = existsSync(path) && readFileSync(path).equals(shot);
+  if (!same) writeFileSync(path, shot);
+  console.log(`${same ? 'unchanged' : 'written  '} docs/screens/${name}.png`);
 }
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(FIXED_NOW);
+});
 
 const noMessage = (page: Page) => expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
 const back = (page: Page) => topScreen(page).getByRole('button', { name: '返回' }).click();

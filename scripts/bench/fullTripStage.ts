@@ -1,0 +1,131 @@
+// The shift detail at its fullest: 60 passengers in 20 orders, on the trip, every passenger with
+// its delivery button. The time from the card's tap to the orders drawn (against the 4 orders of
+// shift 1001), the frames while scrolling it, and a delivery button's question.
+import type { Page } from '@playwright/test';
+import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { PROFILES, REPORTED, type Figures } from './figures';
+import { FRAME_JITTER_MS, FRAME_MS, frames, lateFrames, SCROLL_SPEED, STRETCH_MS } from './historyStage';
+import { log, sleep } from './log';
+import { SCROLL_PROBE, TAP_PROBE, TAP_RESULT } from './probes';
+import { percentile } from './stats';
+import {
+  closeTopScreen,
+  inPage,
+  listAtRest,
+  openPage,
+  stage,
+  type Bench,
+  type StorageState,
+} from './session';
+import { TAPS, tapsBeyondIdle } from './tapStage';
+import { samples } from './short';
+
+const ORDERS = 20;
+const PASSENGERS = 60;
+const OPENS = samples(10, 2);
+const STRETCHES = 6;
+const LARGE = 1007;
+const SMALL = 1001;
+const ORDERS_DRAWN = '[data-testid="shift-detail-page"] [data-testid="order-card"]';
+
+const card = (page: Page, dispatchId: number) =>
+  topScreen(page).locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`);
+
+export async function fullTripStage(
+  bench: Bench,
+  figures: Figures,
+  storageState: StorageState,
+): Promise<void> {
+  const open = figures.define(
+    'trip-open',
+    `${PASSENGERS} passengers in ${ORDERS} orders: card tap → orders drawn (${OPENS} opens)`,
+    'ms',
+    REPORTED,
+  );
+  const p95 = figures.define(
+    'trip-p95',
+    `${PASSENGERS} passengers in ${ORDERS} orders: p95 frame while scrolling`,
+    'ms',
+    { text: `≤ ${FRAME_MS} ms + ${FRAME_JITTER_MS} ms`, limit: FRAME_MS + FRAME_JITTER_MS },
+  );
+  const deliver = figures.define(
+    'trip-deliver',
+    `tap 送达 → question shown, beyond a do-nothing tap (${TAPS} taps)`,
+    'ms',
+    { text: '≤ 50 ms', limit: 50 },
+  );
+  await stage(bench, 'the trip screen at its fullest', [open, p95, deliver], 600_000, async (contexts) => {
+    await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
+    await dispatchSwitch(bench.dispatch, 'large-shift', {
+      orders: ORDERS,
+      passengers: PASSENGERS,
+      dispatchStatus: 2,
+    });
+    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    await page.goto('/');
+    await card(page, LARGE).waitFor();
+    await sleep(1500);
+
+    // Alternated with the 4-order shift, profile by profile, each opened from the home screen.
+    const times = new Map(PROFILES.map((p) => [p, { large: [] as number[], small: [] as number[] }]));
+    const openOnce = async (dispatchId: number, rate: number) => {
+      await card(page, dispatchId).scrollIntoViewIfNeeded();
+      await slowDown(rate);
+      await inPage(page, TAP_PROBE, ORDERS_DRAWN);
+      await card(page, dispatchId).tap();
+      const took = await inPage(page, TAP_RESULT);
+      await slowDown(1);
+      await listAtRest(page);
+      await closeTopScreen(page);
+      await sleep(300);
+      return took;
+    };
+    for (let i = 0; i < OPENS; i += 1) {
+      for (const rate of PROFILES) {
+        times.get(rate)!.small.push(await openOnce(SMALL, rate));
+        times.get(rate)!.large.push(await openOnce(LARGE, rate));
+      }
+    }
+    for (const rate of PROFILES) {
+      const { large, small } = times.get(rate)!;
+      log(`trip open ${rate}×: ${ORDERS} orders ${large.map((t) => t.toFixed(0)).join(', ')} ms`);
+      log(`trip open ${rate}×: 4 orders ${small.map((t) => t.toFixed(0)).join(', ')} ms`);
+      const median = [...small].sort((a, b) => a - b)[small.length >> 1]!;
+      open.set(rate, large, `4 orders ${median.toFixed(0)} ms`, `max ${Math.max(...large).toFixed(0)} ms`);
+    }
+
+    await card(page, LARGE).tap();
+    const detail = topScreen(page).getByTestId('shift-detail-page');
+    await detail.getByTestId('order-card').first().waitFor();
+    await listAtRest(page);
+    for (const rate of PROFILES) {
+      await slowDown(rate);
+      const run = await inPage(page, SCROLL_PROBE, {
+        speed: SCROLL_SPEED,
+        stretchMs: STRETCH_MS,
+        stretches: STRETCHES,
+      });
+      await slowDown(1);
+      const all = frames(run);
+      log(
+        `trip scroll ${rate}× at ${SCROLL_SPEED} px/s: ${all.length} frames, ${lateFrames(all)} late, ` +
+          `max ${Math.max(...all).toFixed(1)} ms, list ${run.scrollHeight.toLocaleString('en')} px`,
+      );
+      if (!run.reachedEnd) throw new Error(`the scroll at ${rate}× did not reach the end of the list`);
+      p95.set(
+        rate,
+        run.stretches.map((deltas) => percentile(deltas, 95)),
+        `list ${run.scrollHeight.toLocaleString('en')} px`,
+        `all frames ${percentile(all, 95).toFixed(1)} ms, ${lateFrames(all)} of ${all.length} late`,
+      );
+    }
+
+    await inPage(page, () => {
+      const screens = document.querySelectorAll('[data-route]');
+      screens[screens.length - 1]!.querySelector('[data-testid="pull-list"]')!.scrollTop = 0;
+    });
+    await sleep(500);
+    const button = detail.getByTestId('passenger-button').filter({ hasText: '送达' }).first();
+    await tapsBeyondIdle(page, slowDown, button, deliver, 'delivery question');
+  });
+}

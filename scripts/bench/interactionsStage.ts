@@ -1,0 +1,323 @@
+// A driver's working day through every screen, tap by tap and key by key, with the latency of every
+// interaction as the Event Timing API reports it (the measure of INP).
+import type { Locator, Page } from '@playwright/test';
+import { DRIVER_ALL, SMS_CODE } from '../../e2e/accounts';
+import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { PROFILES, REPORTED, type Figures, type Profile } from './figures';
+import { log, sleep } from './log';
+import { DIALLER_PROBE, INTERACTION_PROBE, TAKE_INTERACTIONS, type Interaction } from './probes';
+import { percentile, withUnreported } from './stats';
+import {
+  beforeScripts,
+  closeTopScreen,
+  homeShown,
+  inPage,
+  listAtRest,
+  openMenuEntry,
+  openPage,
+  stage,
+  type Bench,
+} from './session';
+import { samples } from './short';
+
+/** Walks of the day at each profile; BENCH_WALKS changes it. */
+const WALKS = Number(process.env.BENCH_WALKS) || samples(2, 1);
+/** The API reports only events of this length or more; a shorter interaction counts as this long. */
+const THRESHOLD_MS = 16;
+
+/** What one walk took: the interactions reported and how many the page counted in all. */
+class DayLog {
+  readonly taken: Interaction[] = [];
+  counted = 0;
+  /** Where the walk is, for a failure's reason. */
+  at = 'start';
+  private lastCount = 0;
+
+  async drain(page: Page) {
+    const { taken, counted } = await inPage(page, TAKE_INTERACTIONS);
+    this.taken.push(...taken);
+    // A new document starts counting again.
+    if (counted < this.lastCount) this.lastCount = 0;
+    this.counted += counted - this.lastCount;
+    this.lastCount = counted;
+  }
+
+  latencies(): number[] {
+    return withUnreported(
+      this.taken.map((i) => i.duration),
+      this.counted,
+      THRESHOLD_MS,
+    );
+  }
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const detail = (page: Page) => topScreen(page).getByTestId('shift-detail-page');
+const orderCard = (page: Page, orderId: number) =>
+  page.locator(`[data-testid="order-card"][data-order-code="DZ${orderId}"]`);
+
+async function answer(page: Page, button: string) {
+  await dialog(page).getByRole('button', { name: button }).tap();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+async function settled(page: Page) {
+  await listAtRest(page);
+  await sleep(200);
+}
+
+async function toast(page: Page, text: string) {
+  await page.getByTestId('overlay-toast').filter({ hasText: text }).first().waitFor();
+}
+
+async function typeInto(field: Locator, text: string) {
+  await field.tap();
+  await field.pressSequentially(text, { delay: 60 });
+}
+
+async function verifyByTyping(page: Page, rideCode: string) {
+  await settled(page);
+  await page.getByTestId('verify-button').tap();
+  await page.getByTestId('verify-by-code').tap();
+  await typeInto(page.getByTestId('ride-code-input'), rideCode);
+  await page.getByTestId('ride-code-done').tap();
+}
+
+async function verifyByScanning(page: Page, scanned: string) {
+  await settled(page);
+  await page.getByTestId('verify-button').tap();
+  await page.getByTestId('verify-by-scan').tap();
+  await page.getByTestId('scanner-type').tap();
+  await typeInto(page.getByTestId('scanner-input'), scanned);
+  await page.getByTestId('scanner-submit').tap();
+  // The order information, checked against the passenger, then confirmed.
+  const info = page.getByTestId('order-info-dialog');
+  await info.waitFor();
+  await sleep(300);
+  await info.getByRole('button', { name: '确定上车' }).tap();
+}
+
+async function boarded(page: Page, orderId: number) {
+  await orderCard(page, orderId).and(page.locator('[data-ride-flag="1"]')).waitFor();
+}
+
+/** The day, screen by screen; `log.drain` after each screen keeps what a new document would lose. */
+async function walkTheDay(page: Page, day: DayLog) {
+  // Sign in through the screens, typing as a driver does.
+  day.at = 'sign-in';
+  await page.goto('/');
+  await dialog(page).getByText('用户协议及隐私政策').waitFor();
+  await answer(page, '确定');
+  await page.getByTestId('login-page').waitFor();
+  await typeInto(page.getByRole('textbox', { name: '手机号码' }), DRIVER_ALL);
+  await page.getByRole('button', { name: '发送验证码' }).tap();
+  await page.getByText('验证码已发送至你手机').waitFor();
+  await typeInto(page.getByRole('textbox', { name: '验证码' }), SMS_CODE);
+  await page.getByLabel('同意司机协议').tap();
+  await page.getByRole('button', { name: '立即登录' }).tap();
+  await homeShown(page);
+  await page.getByTestId('home-page').getByTestId('shift-card').first().waitFor();
+  await sleep(1500);
+  await day.drain(page);
+
+  // The side panel, opened and closed.
+  day.at = 'side panel';
+  await topScreen(page).getByTestId('home-mine').tap();
+  await topScreen(page).getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).waitFor();
+  await sleep(400);
+  await topScreen(page)
+    .getByTestId('driver-drawer-scrim')
+    .tap({ position: { x: 360, y: 300 } });
+  await sleep(600);
+
+  // Today's shifts, then back.
+  day.at = "today's shifts";
+  await openMenuEntry(page, '今日班次');
+  await topScreen(page).getByTestId('shift-card').first().waitFor();
+  await sleep(1200);
+  await closeTopScreen(page);
+  await day.drain(page);
+
+  // Shift 1001 from its first step to its end, every question answered.
+  day.at = 'shift detail';
+  await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
+  await detail(page).getByTestId('order-card').first().waitFor();
+  await settled(page);
+  // A privacy call to a passenger with a number: the dialler is handed a tel: address.
+  day.at = 'privacy call';
+  await orderCard(page, 100102).getByTestId('call-button').first().tap();
+  await page.waitForFunction(() => (window as unknown as { __dialled: string[] }).__dialled.length === 1);
+  await sleep(300);
+  day.at = 'shift detail, the first step';
+  const trip = detail(page).getByTestId('trip-button');
+  await trip.tap();
+  await dialog(page).getByText('您即将出发去接乘客，请确认您的操作。').waitFor();
+  await answer(page, '确定');
+  await detail(page).and(page.locator('[data-stage="1"]')).waitFor();
+  await settled(page);
+  await detail(page).getByTestId('freeway-button').tap();
+  await toast(page, '行程还未开始');
+  await trip.tap();
+  await toast(page, '还有乘客未扫码确认上车，不能开始行程');
+  await verifyByTyping(page, 'RC100101');
+  await boarded(page, 100101);
+  await verifyByScanning(page, 'DZ100102');
+  await boarded(page, 100102);
+  await verifyByTyping(page, 'RC100103');
+  await boarded(page, 100103);
+  await verifyByScanning(page, 'hetu://ride?orderCode=DZ100104');
+  await boarded(page, 100104);
+  await day.drain(page);
+  day.at = 'shift detail, on the trip';
+  await settled(page);
+  await trip.tap();
+  await dialog(page)
+    .getByText(/本班次订票人数\d+人，实际上车人数\d+人/)
+    .waitFor();
+  await answer(page, '确定');
+  await detail(page).and(page.locator('[data-stage="2"]')).waitFor();
+  const freeway = detail(page).getByTestId('freeway-button');
+  await settled(page);
+  await freeway.tap();
+  await detail(page).and(page.locator('[data-freeway="1"]')).waitFor();
+  await settled(page);
+  await freeway.tap();
+  await dialog(page).getByText('请确认是否下高速').waitFor();
+  await answer(page, '确定');
+  await detail(page).and(page.locator('[data-freeway="2"]')).waitFor();
+  for (const orderId of [100101, 100102, 100104]) {
+    await settled(page);
+    await orderCard(page, orderId).getByTestId('passenger-button').first().tap();
+    await dialog(page).getByText('该乘客已送达目的地').waitFor();
+    await answer(page, '确定');
+    await orderCard(page, orderId).getByTestId('passenger-button').first().waitFor({ state: 'detached' });
+  }
+  await day.drain(page);
+  await settled(page);
+  await trip.tap();
+  await dialog(page).getByText('您即将结束行程，请确认您的操作。').waitFor();
+  await answer(page, '确定');
+  await page.getByTestId('shift-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await sleep(1200);
+  await day.drain(page);
+
+  // History and one shift's detail.
+  day.at = 'history';
+  await openMenuEntry(page, '历史班次');
+  await topScreen(page).getByTestId('history-card').first().waitFor();
+  await sleep(1500);
+  await topScreen(page).getByTestId('history-card').first().tap();
+  await topScreen(page).getByTestId('history-passenger-card').first().waitFor();
+  await sleep(1200);
+  await closeTopScreen(page);
+  await closeTopScreen(page);
+  await day.drain(page);
+
+  // Parcels, with a change of tab.
+  day.at = 'parcels';
+  await openMenuEntry(page, '小件快运');
+  await topScreen(page).getByRole('tab').first().waitFor();
+  await sleep(600);
+  await topScreen(page).getByRole('tab', { name: '送件列表' }).tap();
+  await sleep(800);
+  await closeTopScreen(page);
+  await day.drain(page);
+
+  // A service page, its save button, and back.
+  day.at = 'service page';
+  await openMenuEntry(page, '行车日志');
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await frame.locator('#save').waitFor();
+  await frame.locator('#save').tap();
+  await page.getByTestId('snack-bar').waitFor();
+  await closeTopScreen(page);
+  await day.drain(page);
+
+  // Settings through the side panel, and the day ends with a logout.
+  day.at = 'settings and logout';
+  await topScreen(page).getByTestId('home-mine').tap();
+  await topScreen(page).getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).tap();
+  await topScreen(page).getByText('修改手机号：').waitFor();
+  await sleep(600);
+  await page.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByTestId('login-page').waitFor();
+  await sleep(600);
+  await day.drain(page);
+}
+
+const named = (i: Interaction) => `${i.duration.toFixed(0)} ms ${i.control} on ${i.screen}`;
+
+export async function interactionsStage(bench: Bench, figures: Figures): Promise<void> {
+  const count = figures.define(
+    'walk-count',
+    `a working day: interactions (${WALKS} walks)`,
+    'number',
+    REPORTED,
+  );
+  const p75 = figures.define('walk-p75', 'a working day: p75 interaction latency', 'ms', REPORTED);
+  const p95 = figures.define('walk-p95', 'a working day: p95 interaction latency', 'ms', {
+    text: '≤ 100 ms',
+    limit: 100,
+  });
+  const worst = figures.define('walk-worst', 'a working day: worst interaction latency', 'ms', {
+    text: '≤ 200 ms',
+    limit: 200,
+  });
+  await stage(
+    bench,
+    'every interaction of a working day',
+    [count, p75, p95, worst],
+    900_000,
+    async (contexts) => {
+      const days = new Map(PROFILES.map((p) => [p, [] as DayLog[]]));
+      for (let walk = 0; walk < WALKS; walk += 1) {
+        for (const rate of PROFILES) {
+          // The walk signs in through the screens like a first start, in a context of its own; the
+          // later stages' stored sign-in stays valid.
+          await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
+          const { page, context } = await openPage(bench, contexts, { rate });
+          await beforeScripts(page, INTERACTION_PROBE);
+          await beforeScripts(page, DIALLER_PROBE);
+          const day = new DayLog();
+          await walkTheDay(page, day).catch((error: unknown) => {
+            throw new Error(`${day.at}: ${error instanceof Error ? error.message : String(error)}`);
+          });
+          days.get(rate)!.push(day);
+          await context.close();
+          contexts.splice(contexts.indexOf(context), 1);
+          log(
+            `day walk ${walk + 1} at ${rate}×: ${day.counted} interactions, ${day.taken.length} of them 16 ms or more`,
+          );
+        }
+      }
+      for (const rate of PROFILES as readonly Profile[]) {
+        const walks = days.get(rate)!;
+        const all = walks.flatMap((d) => d.taken).sort((a, b) => b.duration - a.duration);
+        const slowest = all.slice(0, 3).map(named).join('; ');
+        log(`day ${rate}× slowest: ${all.slice(0, 10).map(named).join('; ')}`);
+        const everything = walks.flatMap((d) => d.latencies());
+        count.set(
+          rate,
+          walks.map((d) => d.counted),
+          `${all.length} of 16 ms or more`,
+        );
+        p75.set(
+          rate,
+          walks.map((d) => percentile(d.latencies(), 75)),
+          `all walks ${percentile(everything, 75).toFixed(0)} ms`,
+        );
+        p95.set(
+          rate,
+          walks.map((d) => percentile(d.latencies(), 95)),
+          `all walks ${percentile(everything, 95).toFixed(0)} ms`,
+        );
+        worst.set(
+          rate,
+          walks.map((d) => Math.max(...d.latencies())),
+          'slowest three',
+          slowest,
+        );
+      }
+    },
+  );
+}
