@@ -14,6 +14,8 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: { ...journeys.use, timezoneId: FIXED_ZONE },
+  // The gallery is the web build's: one side, without the Android shell's projects of the journeys.
+  projects: [{ name: 'web', use: { side: 'web' } }],
   webServer: servers.map((server) => ({
     ...server,
     env: { ...server.env, DISPATCH_NOW: FIXED_NOW, TZ: FIXED_ZONE },
