@@ -3,12 +3,13 @@
 // service seeds its data as of FIXED_NOW and the page's clock reads it too, so a picture changes
 // only when the screen does.
 import { defineConfig } from '@playwright/test';
+import type { Side } from './e2e/sides';
 import journeys from './playwright.config';
 import { FIXED_NOW, FIXED_ZONE } from './scripts/screens/clock';
 
 const servers = Array.isArray(journeys.webServer) ? journeys.webServer : [];
 
-export default defineConfig({
+export default defineConfig<{ side: Side }>({
   ...journeys,
   testDir: 'scripts/screens',
   retries: 0,
