@@ -8,6 +8,12 @@ import { expect, test } from '../../e2e/support';
 import { settled, WALKS } from '../../e2e/screenWalk';
 import { textFitFindings } from '../../e2e/textFit';
 import { applyTextZoom, useTextZoom } from '../../e2e/textZoom';
+import { FIXED_NOW } from './clock';
+
+// The same fixed clock as the normal gallery, so a picture changes only when its screen does.
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(FIXED_NOW);
+});
 
 for (const percent of [100, 130, 200]) {
   const out = percent === 100 ? null : join(process.cwd(), 'docs', 'screens', `text-${percent}`);
