@@ -10,6 +10,8 @@ if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
 
 const DISPATCH_PORT = process.env.E2E_DISPATCH_PORT ?? '18787';
 const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
+// The journey that reads every console line the others wrote: it runs once, after both sides.
+const LOG_CHECK = /zz-secrets/;
 
 export default defineConfig<{ side: Side }>({
   testDir: 'e2e',
@@ -34,11 +36,11 @@ export default defineConfig<{ side: Side }>({
     trace: 'off',
   },
   projects: [
-    { name: 'web', testIgnore: /zz-secrets\.spec\.ts/, use: { side: 'web' } },
+    { name: 'web', testIgnore: LOG_CHECK, use: { side: 'web' } },
     // The Android build in the Android shell, served at the web view's own origin.
-    { name: 'android', testIgnore: /zz-secrets\.spec\.ts/, use: { side: 'android', baseURL: APP_ORIGIN } },
+    { name: 'android', testIgnore: LOG_CHECK, use: { side: 'android', baseURL: APP_ORIGIN } },
     // Reads what every journey on both sides wrote to the console.
-    { name: 'secrets', testMatch: /zz-secrets\.spec\.ts/, dependencies: ['web', 'android'] },
+    { name: 'secrets', testMatch: LOG_CHECK, dependencies: ['web', 'android'] },
   ],
   webServer: [
     {
