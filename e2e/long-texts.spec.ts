@@ -69,8 +69,12 @@ test.describe('a text of 400,000 characters reaches no screen whole', () => {
   test('as a driver name stored whole before texts were bounded', async ({ page }) => {
     await signIn(page);
     const shell = shellOf(page);
-    if (shell) shell.device.preferences.set('actualName', JSON.stringify(HUGE));
-    else
+    if (shell) {
+      // The app's own profile writes of the sign-in are still crossing the bridge; written before
+      // them, the long name would be overwritten by the short one.
+      await shell.settle();
+      shell.device.preferences.set('actualName', JSON.stringify(HUGE));
+    } else
       await page.evaluate(
         (huge) => localStorage.setItem('CapacitorStorage.actualName', JSON.stringify(huge)),
         HUGE,

@@ -128,6 +128,11 @@ export class AndroidShell {
     });
   }
 
+  /** Waits until what the app handed the bridge has been answered, so the phone's stores hold it. */
+  async settle() {
+    await this.bridge.settle();
+  }
+
   /** The system back key. */
   async pressBack() {
     const page = this.page;

@@ -1,7 +1,7 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/screen';
+import { afterFirstFrame, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -27,7 +27,7 @@ let user: ReturnType<typeof userEvent.setup>;
 /** The token the home screen found in the store at the moment it was built. */
 let tokenSeenByHome: string | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   fake = useFakePlatform();
@@ -41,6 +41,7 @@ beforeEach(() => {
   });
   renderApp();
   act(() => resetToPage(<LoginPage />));
+  await afterFirstFrame();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -177,6 +178,8 @@ describe('LoginPage SMS countdown', () => {
     advance(5000);
     expect(vi.getTimerCount()).toBe(1);
     act(() => resetToPage(<div data-testid="elsewhere" />));
+    // The next screen's first frame goes by; the countdown's timer is gone with the login screen.
+    await afterFirstFrame();
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/screen';
+import { afterFirstFrame, renderApp } from '../test/screen';
 import { wireApp } from '../app/start';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../platform';
 import type { Json } from '../records/fields';
@@ -295,8 +295,9 @@ describe('ApiClient expired sign-in (code 502)', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(routeStore.get()).toHaveLength(1);
-    expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(screen.queryByTestId('detail-stub')).toBeNull();
+    await afterFirstFrame();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
 
     await Promise.all([fake.platform.preferences.flush(), fake.platform.secureStore.flush()]);

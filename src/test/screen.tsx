@@ -37,3 +37,19 @@ export function showScreen(element: ReactNode) {
 export async function pass(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
+
+/**
+ * Lets the first frame of a screen that entered with a transition go by: the screen is built in the
+ * task after it (NavigatorView).
+ */
+export async function afterFirstFrame(): Promise<void> {
+  if (vi.isFakeTimers()) {
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      // A time-out set while the fake clock runs a callback is due a millisecond later at the soonest.
+      await vi.advanceTimersByTimeAsync(1);
+    });
+  } else {
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+}

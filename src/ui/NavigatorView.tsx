@@ -1,38 +1,90 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import styles from './NavigatorView.module.css';
 import { routeStore, type RouteEntry } from './navigator';
 import { RouteContext, routeHandle } from './route';
 import { createScreenLife, ScreenLifeContext } from './screenLife';
 import { useStore } from './store';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 
-function Page({ route, covered }: { route: RouteEntry; covered: boolean }) {
+interface PageProps {
+  route: RouteEntry;
+  /** A screen above it: hidden from assistive technology and taps at once. */
+  covered: boolean;
+  /** No longer drawn: the screen above has finished entering. */
+  hidden: boolean;
+  onEntered: (id: number) => void;
+}
+
+function Page({ route, covered, hidden, onEntered }: PageProps) {
   const handle = useMemo(() => routeHandle(route.id), [route.id]);
   // One life per route: the page is keyed by the route, so it ends when the route leaves the stack.
   const [life] = useState(createScreenLife);
   useLayoutEffect(() => life.attach(), [life]);
-  const animation = route.transition === 'none' ? '' : styles[route.transition];
+  // A screen that enters with a transition is built in the task after its first frame: that frame,
+  // painted right after the tap that opened it, is its empty page starting to slide in. On a slow
+  // phone the tap is then answered within a frame instead of after the whole next screen is built,
+  // and the screen is not seen any later (the slide starts nearly transparent).
+  const entering = route.transition !== 'none';
+  const painted = useAfterFirstPaint(entering);
+  const built = !entering || painted;
+  const animation = entering ? styles[route.transition] : '';
+  const element = useRef<HTMLDivElement>(null);
+  // Listened to directly: React picks a prefixed event name where the unprefixed event type is
+  // missing, and an animation of something inside the screen is not its entrance.
+  useEffect(() => {
+    const page = element.current;
+    if (!entering || !page) return;
+    const ended = (event: Event) => {
+      if (event.target === page) onEntered(route.id);
+    };
+    page.addEventListener('animationend', ended);
+    return () => page.removeEventListener('animationend', ended);
+  }, [entering, onEntered, route.id]);
   return (
     <RouteContext.Provider value={handle}>
       <ScreenLifeContext.Provider value={life}>
         <div
-          className={`${styles.page} ${animation} ${covered ? styles.covered : ''}`}
+          className={`${styles.page} ${animation} ${hidden ? styles.covered : ''}`}
           aria-hidden={covered || undefined}
           data-route={route.id}
+          ref={element}
         >
-          {route.element}
+          {built && route.element}
         </div>
       </ScreenLifeContext.Provider>
     </RouteContext.Provider>
   );
 }
 
-/** Screens beneath the top stay mounted (their state and lists survive) but are hidden. */
+/**
+ * Screens beneath the top stay mounted (their state and lists survive) but are hidden. The one just
+ * beneath stays drawn while the top one slides in over it, as on Android, and hiding it waits until
+ * then: the restyle of a whole screen is not added to the frame that answers the tap.
+ */
 export function NavigatorView() {
   const routes = useStore(routeStore);
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback(
+    (id: number) =>
+      setEntered((ids) => {
+        if (ids.has(id)) return ids;
+        const live = new Set(routeStore.get().map((r) => r.id));
+        return new Set([...ids].filter((known) => live.has(known)).concat(id));
+      }),
+    [],
+  );
+  const top = routes.at(-1);
+  const topEntered = top === undefined || top.transition === 'none' || entered.has(top.id);
   return (
     <div className={styles.stack}>
       {routes.map((route, i) => (
-        <Page key={route.id} route={route} covered={i < routes.length - 1} />
+        <Page
+          key={route.id}
+          route={route}
+          covered={i < routes.length - 1}
+          hidden={i < routes.length - 2 || (i === routes.length - 2 && topEntered)}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/screen';
+import { afterFirstFrame, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog } from './ConfirmDialog';
 import { resetToPage, rootNavigator, routeStore } from './navigator';
@@ -108,6 +108,7 @@ describe('resetToPage and replace', () => {
     const detail = push('detail');
     const stale = handle('detail');
     act(() => resetToPage(<Screen name="login" />));
+    await afterFirstFrame();
     expect(visible()).toEqual(['login']);
     expect(routeStore.get()[0]?.transition).toBe('fade');
     await expect(home).resolves.toBeUndefined();
@@ -142,6 +143,7 @@ describe('resetToPage and replace', () => {
   it('replaces the top screen, so the launch screen leaves no trace', async () => {
     const launch = push('launch');
     act(() => rootNavigator.replace(<Screen name="login" />));
+    await afterFirstFrame();
     expect(visible()).toEqual(['login']);
     await expect(launch).resolves.toBeUndefined();
   });
@@ -157,5 +159,43 @@ describe('putBeneath', () => {
     expect(visible()).toEqual(['home']);
     expect(screen.getByTestId('home').closest('[data-route]')).not.toHaveAttribute('aria-hidden');
     expect(unmounted).toEqual(['launch']);
+  });
+});
+
+describe('a screen entering with a transition', () => {
+  const page = (name: string) =>
+    document.querySelector(
+      `[data-route="${routeStore.get().find((r) => (r.element as { props: { name: string } }).props.name === name)?.id}"]`,
+    )!;
+
+  it('is built after its first frame, and the screen beneath is drawn until it has slid in', async () => {
+    push('home');
+    act(() => void rootNavigator.push(<Screen name="detail" />));
+    // The frame that answers the tap holds the empty page only; the screen beneath is still drawn
+    // but already out of reach of taps and screen readers.
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(page('home')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('home').className).not.toMatch(/covered/);
+    await afterFirstFrame();
+    expect(screen.getByTestId('detail')).toBeInTheDocument();
+    expect(page('home').className).not.toMatch(/covered/);
+    // An animation of something inside the screen is not its entrance.
+    fireEvent.animationEnd(screen.getByTestId('detail'));
+    expect(page('home').className).not.toMatch(/covered/);
+    fireEvent.animationEnd(page('detail'));
+    expect(page('home').className).toMatch(/covered/);
+  });
+
+  it('leaves the screens further down hidden while the next one slides in', async () => {
+    push('home');
+    push('list');
+    act(() => void rootNavigator.push(<Screen name="detail" />));
+    await afterFirstFrame();
+    expect(page('home').className).toMatch(/covered/);
+    expect(page('list').className).not.toMatch(/covered/);
+    act(() => void rootNavigator.pop());
+    // Back on a screen that appeared at once: the one beneath it is hidden again.
+    expect(page('home').className).toMatch(/covered/);
+    expect(page('list').className).not.toMatch(/covered/);
   });
 });

@@ -8,6 +8,7 @@ import { ProfileStore } from '../../records/ProfileStore';
 import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
 import { registerTestScreens } from '../screens';
+import { afterFirstFrame } from '../screen';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
@@ -49,8 +50,9 @@ function fillLogin() {
   if (!(box as HTMLInputElement).checked) fireEvent.click(box);
 }
 
-function showLogin() {
+async function showLogin() {
   act(() => resetToPage(<LoginPage />));
+  await afterFirstFrame();
   fillLogin();
 }
 
@@ -60,7 +62,7 @@ describe('account replies', () => {
     async () => {
       const crashes = watchCrashes(fake);
       showScreen(<></>);
-      showLogin();
+      await showLogin();
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.sendSmsCode), async (reply) => {
           fake.onHttp(() => answer(reply));
@@ -90,7 +92,7 @@ describe('account replies', () => {
     async () => {
       const crashes = watchCrashes(fake);
       showScreen(<></>);
-      showLogin();
+      await showLogin();
       await fc.assert(
         fc.asyncProperty(replies(SAMPLES.login), async (reply) => {
           fake.onHttp(() => answer(reply));
@@ -98,11 +100,12 @@ describe('account replies', () => {
           await pass(10);
           expect(runningIndicators()).toEqual([]);
           if (decodes(reply, decodeUserProfile)) {
+            await afterFirstFrame();
             expect(screen.getByTestId('home-stub')).toBeInTheDocument();
             expect(ProfileStore.load().isLogin).toBe(true);
             expect(toast()).toBe('登录成功');
             ProfileStore.clear();
-            showLogin();
+            await showLogin();
           } else {
             expect(screen.getByTestId('login-page')).toBeInTheDocument();
             expect(ProfileStore.load().isLogin).toBeUndefined();
@@ -144,6 +147,7 @@ describe('account replies', () => {
           const outcome = outcomeOf(reply);
           if (outcome.kind === 'success') {
             expect(routeStore.get()).toHaveLength(1);
+            await afterFirstFrame();
             expect(screen.getByTestId('login-stub')).toBeInTheDocument();
             expect(ProfileStore.load().token).toBeUndefined();
             openSettings();

@@ -9,6 +9,7 @@ import type { UserProfile } from '../../records/userProfile';
 import { dialogStore } from '../../ui/dialogs';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
 import { registerTestScreens } from '../screens';
+import { afterFirstFrame } from '../screen';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapQuickly } from './taps';
@@ -54,8 +55,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function showLogin(ticked = true) {
+async function showLogin(ticked = true) {
   act(() => resetToPage(<LoginPage />));
+  await afterFirstFrame();
   fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: PHONE } });
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: SMS_CODE } });
   if (ticked) fireEvent.click(screen.getByLabelText('同意司机协议'));
@@ -71,7 +73,7 @@ function showSettings() {
 
 describe('quick taps on the login screen', () => {
   it('发送验证码: one request and one countdown, running down one a second', async () => {
-    showLogin();
+    await showLogin();
     await tapQuickly(() => screen.getByText(/^(发送验证码|\d+s)$/));
     await pass(SERVER_WAIT_MS);
     expect(sent).toEqual(['/sjapi/login/sendSms']);
@@ -83,7 +85,7 @@ describe('quick taps on the login screen', () => {
   });
 
   it('立即登录: one request and the home screen alone', async () => {
-    showLogin();
+    await showLogin();
     await tapQuickly(() => screen.getByText('立即登录'));
     await pass(SERVER_WAIT_MS);
     expect(sent).toEqual(['/sjapi/login/login']);
@@ -95,7 +97,7 @@ describe('quick taps on the login screen', () => {
     ['立即登录 with the agreement unticked', '立即登录'],
     ['the clear button', '清除手机号码'],
   ])('%s: nothing sent, the login screen alone', async (_, name) => {
-    showLogin(false);
+    await showLogin(false);
     const find = () => (name === '清除手机号码' ? screen.getByLabelText(name) : screen.getByText(name));
     await tapQuickly(find);
     expect(sent).toEqual([]);
@@ -104,7 +106,7 @@ describe('quick taps on the login screen', () => {
   });
 
   it('《禾途司机协议》: the document is opened, no screen is pushed', async () => {
-    showLogin();
+    await showLogin();
     await tapQuickly(() => screen.getByText('《禾途司机协议》'));
     expect(routeStore.get()).toHaveLength(1);
     expect(fake.platform.links.openExternal).toHaveBeenCalled();
