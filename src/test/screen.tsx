@@ -39,8 +39,8 @@ export async function pass(ms: number): Promise<void> {
 }
 
 /**
- * Lets the first frame of a screen that entered with a transition go by: the screen is built in the
- * task after it (NavigatorView).
+ * Lets a painted frame go by, and what waits for it run: a screen that entered with a transition is
+ * built (NavigatorView), a dialog's focus moves (DialogHost).
  */
 export async function afterFirstFrame(): Promise<void> {
   if (vi.isFakeTimers()) {

@@ -1,3 +1,5 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { showToast } from '../ui/overlay';
 import { RefreshList, usePullController } from '../ui/pullList';
@@ -17,6 +19,10 @@ import {
 import { useShiftRun } from './useShiftRun';
 import { useBoardingVerification } from './verify/useBoardingVerification';
 
+// A coach's seats: a shift has at most this many orders, and its order cards are all built, so that
+// scrolling through them on the trip builds nothing.
+const ALL_ORDERS_UP_TO = 60;
+
 /**
  * One shift from the first pick-up to the end of the trip. Pushed with
  * `rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />)`; resolves true once the trip has ended.
@@ -26,6 +32,13 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const run = useShiftRun(shift, controller);
   const verification = useBoardingVerification(shift.dispatchId, run.reload, run.isEnded);
   const orders = run.detail?.orderModelList ?? [];
+  // The cards keep one handler for good, so that a card whose order has not changed is not rebuilt
+  // when the page is (a step's busy state, a toast); it always calls the run's latest.
+  const deliverLatest = useRef(run.deliver);
+  useLayoutEffect(() => {
+    deliverLatest.current = run.deliver;
+  });
+  const onDelivered = useCallback((order: DispatchOrder) => deliverLatest.current(order), []);
 
   const tapVerify = () => {
     const list = run.ordersForVerification();
@@ -52,6 +65,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
             emptyText="该班次暂无乘客"
             header={<ShiftHeader detail={run.detail} />}
             estimateRowHeight={220}
+            buildAllUpTo={ALL_ORDERS_UP_TO}
             renderRow={(i) => {
               const order = orders[i];
               return (
@@ -61,7 +75,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
                       dispatchId={shift.dispatchId}
                       stage={run.stage}
                       order={order}
-                      onDelivered={run.deliver}
+                      onDelivered={onDelivered}
                       deliveryWaiting={run.deliveryWaiting(order)}
                     />
                   </div>

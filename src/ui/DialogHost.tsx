@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import styles from './DialogHost.module.css';
+import { afterNextPaint } from './afterNextPaint';
 import { dialogStore, type DialogEntry } from './dialogs';
 import { useStore } from './store';
 
@@ -25,15 +26,23 @@ function useNamedByTitle(frame: RefObject<HTMLDivElement | null>) {
 
 /**
  * A screen reader's focus goes into the dialog as it opens (to the dialog itself, so that nothing
- * in it is chosen by accident) and back to where it was once the dialog has closed.
+ * in it is chosen by accident) and back to where it was once the dialog has closed. Both moves wait
+ * until the frame that shows the change has been painted: a focus move makes the browser bring its
+ * styles up to date there and then, inside the tap that opened or closed the dialog.
  */
 function useFocusInside(frame: RefObject<HTMLDivElement | null>, blank: boolean) {
   useEffect(() => {
     if (blank) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    frame.current?.focus({ preventScroll: true });
+    const cancel = afterNextPaint(() => frame.current?.focus({ preventScroll: true }));
     return () => {
-      if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
+      cancel();
+      if (!before?.isConnected || before === document.body) return;
+      afterNextPaint(() => {
+        // Unless something else took the focus meanwhile (a dialog opened in its place).
+        const now = document.activeElement;
+        if ((now === null || now === document.body) && before.isConnected) before.focus({ preventScroll: true });
+      });
     };
   }, [frame, blank]);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 
 /**
  * False until a frame has been painted since `ready` first became true (at once on mount when it is
@@ -10,15 +11,7 @@ export function useAfterFirstPaint(ready = true): boolean {
   const waiting = ready && !painted;
   useEffect(() => {
     if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before its paint; a timeout set there runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [waiting]);
   return painted;
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
 import { useScreenLife } from '../../ui/screenLife';
 import { SectionTitle } from '../../ui/SectionTitle';
@@ -140,8 +141,11 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting:
   );
 }
 
-/** One order of the shift with its passengers, laid out for the stage of the run. */
-export function OrderCard(props: OrderCardProps) {
+/**
+ * One order of the shift with its passengers, laid out for the stage of the run. Rebuilt only when
+ * its own props change: a shift's cards are all built, and the page rebuilds on every step.
+ */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const waiting = props.stage === STAGE_ASSIGNED;
   return (
     <div
@@ -154,4 +158,4 @@ export function OrderCard(props: OrderCardProps) {
       {waiting ? <WaitingLayout {...props} /> : <RunningLayout {...props} />}
     </div>
   );
-}
+});

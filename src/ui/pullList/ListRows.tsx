@@ -9,7 +9,9 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useAfterFirstPaint } from '../useAfterFirstPaint';
+import { whenIdle } from '../whenIdle';
 import { keptRangeExtractor } from './keptRange';
 import styles from './PullList.module.css';
 import { slotKeeper, type Slots } from './rowSlots';
@@ -57,6 +59,8 @@ export interface ListRowsProps {
   scrollMargin: number;
   /** Read once, when the rows are first built (see PullListProps). */
   recycleRows: boolean;
+  /** A list of at most this many rows builds them all (see PullListProps). */
+  buildAllUpTo?: number;
 }
 
 export function ListRows({
@@ -66,6 +70,7 @@ export function ListRows({
   estimateRowHeight,
   scrollMargin,
   recycleRows,
+  buildAllUpTo = 0,
 }: ListRowsProps) {
   const estimate = estimateRowHeight ?? DEFAULT_ROW_HEIGHT;
   // A list that reuses its rows keeps the rows that scrolled out as its waiting slots instead.
@@ -73,13 +78,14 @@ export function ListRows({
   const [reuse] = useState(() => recycleRows);
   const [keepSlots] = useState(slotKeeper);
   const [slotRefs] = useState(() => new Map<number, SlotRef>());
+  const ahead = useRowsAhead(rowCount > 0 && rowCount <= buildAllUpTo ? rowCount : 0);
   // The app is not built with React Compiler, so there is no memoizing for this to skip.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: Math.max(0, rowCount),
     getScrollElement: () => scrollerRef.current,
     estimateSize: useCallback(() => estimate, [estimate]),
-    overscan: OVERSCAN,
+    overscan: OVERSCAN + ahead,
     rangeExtractor,
     scrollMargin,
     initialRect: NO_LAYOUT_RECT,
@@ -135,6 +141,21 @@ export function ListRows({
           ))}
     </div>
   );
+}
+
+/**
+ * How many rows beyond the overscan a short list builds on each side of the view: none at first, so
+ * that the rows in view come first, then one more each moment the phone is idle after they have been
+ * painted, until every row is built. Scrolling such a list then builds nothing.
+ */
+function useRowsAhead(all: number): number {
+  const [ahead, setAhead] = useState(0);
+  const painted = useAfterFirstPaint(all > 0);
+  useEffect(() => {
+    if (!painted || ahead >= all) return;
+    return whenIdle(() => setAhead((n) => n + 1));
+  }, [painted, ahead, all]);
+  return Math.min(ahead, all);
 }
 
 /**

@@ -43,6 +43,12 @@ export interface PullListProps {
    * when the list is first built.
    */
   recycleRows?: boolean;
+  /**
+   * A list of at most this many rows builds all of them: the rows in view first, the others one by
+   * one while the phone is idle. For lists of heavy rows that stay short (a shift's orders), so that
+   * scrolling them builds nothing. Longer lists build only the rows near the view.
+   */
+  buildAllUpTo?: number;
   /** Defaults to true: one refresh when the list is first shown with this controller. */
   refreshOnFirstShow?: boolean;
   settings: PullSettings;
@@ -66,6 +72,7 @@ export function PullList({
   estimateRowHeight,
   refreshOnFirstShow = true,
   recycleRows = false,
+  buildAllUpTo,
   settings,
   texts,
   className,
@@ -116,6 +123,7 @@ export function PullList({
             estimateRowHeight={estimateRowHeight}
             scrollMargin={leadHeight}
             recycleRows={recycleRows}
+            buildAllUpTo={buildAllUpTo}
           />
           {onLoad && <FooterSlot snapshot={snapshot} texts={texts.footer} updatedAt={texts.updatedAt} />}
         </div>

@@ -552,6 +552,27 @@ describe('content', () => {
     });
   });
 
+  describe('a short list of heavy rows', () => {
+    const built = () => list().querySelectorAll('[data-index]').length;
+    /** Idle moments, each followed by the rebuild it brings. */
+    const idle = (moments: number) => {
+      for (let i = 0; i < moments; i += 1) act(() => vi.advanceTimersByTime(60));
+    };
+
+    it.each([
+      ['a list within the bound builds every row, the ones in view first', 30, 60, 30],
+      ['a list at the bound builds every row', 60, 60, 60],
+      ['a longer list builds only the rows near the view', 61, 60, 0],
+      ['a list without a bound builds only the rows near the view', 30, undefined, 0],
+    ])('%s', (_, rowCount, buildAllUpTo, all) => {
+      setup({ rowCount, buildAllUpTo, estimateRowHeight: 220 });
+      const first = built();
+      expect(first).toBeLessThan(10);
+      idle(80);
+      expect(built()).toBe(all || first);
+    });
+  });
+
   it('never asks for a row beyond the current row count', () => {
     const renderRow = vi.fn((i: number) => <div>row {i}</div>);
     const { rerender } = setup({ rowCount: 20, renderRow });

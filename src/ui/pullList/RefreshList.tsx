@@ -67,6 +67,8 @@ export interface RefreshListProps {
   estimateRowHeight?: number;
   /** The rows hold no state of their own and may be reused as the list scrolls (see PullList). */
   recycleRows?: boolean;
+  /** A list of at most this many rows builds them all (see PullList). */
+  buildAllUpTo?: number;
   /** Defaults to true: the list starts one refresh by itself when first shown. */
   refreshOnFirstShow?: boolean;
   settings?: Partial<PullSettings>;
