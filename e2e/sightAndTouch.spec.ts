@@ -78,6 +78,8 @@ async function recordClicks(page: Page) {
 test.describe('the left edge of the home screen', () => {
   // The closed side panel sits just left of the screen: nothing of it may show along the edge.
   async function edgeWithAndWithoutPanel(page: Page) {
+    // The list at rest first: its refresh outcome closing between the two pictures moves the cards.
+    await expect(page.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
     const banner = await page.getByTestId('banner-carousel').boundingBox();
     const top = Math.ceil((banner?.y ?? 0) + (banner?.height ?? 0)) + 1;
     const clip = { x: 0, y: top, width: 24, height: 667 - top };

@@ -121,9 +121,16 @@ interface RunRecord {
   loadAtEnd?: number[];
 }
 
-async function writeFigures(runs: RunRecord[], agreement: Agreement | undefined, chromiumVersion: string) {
-  // A run of some stages only, or a short one, leaves the committed figures alone.
-  const partial = Boolean(process.env.BENCH_ONLY) || SHORT;
+async function writeFigures(
+  runs: RunRecord[],
+  agreement: Agreement | undefined,
+  chromiumVersion: string,
+  finished: boolean,
+) {
+  // A run of some stages only, a short one, or one that did not take every pass (stopped by hand,
+  // its browser or its service gone, a pass without a signed-in driver) leaves the committed
+  // figures alone.
+  const partial = Boolean(process.env.BENCH_ONLY) || SHORT || !finished;
   const dir = partial ? join(ROOT, 'test-results') : join(ROOT, 'docs');
   mkdirSync(dir, { recursive: true });
   const [first, ...later] = runs;
@@ -161,6 +168,8 @@ process.on('SIGINT', () => {
 });
 
 let version = 'unknown';
+let finished = false;
+let blockedPass: string | undefined;
 try {
   const settings = settingsFromEnv();
   const bench = await startBench(holder);
@@ -175,10 +184,13 @@ try {
     runs.push(record);
     await runOnce(bench, record.figures, settings.wanted);
     record.loadAtEnd = loadNow();
+    if (bench.blocked) blockedPass = `run ${i + 1}: ${bench.blocked}`;
     log(
       `run ${i + 1}: load average ${record.loadAtStart.join(', ')} at the start, ${record.loadAtEnd.join(', ')} at the end`,
     );
   }
+  finished = blockedPass === undefined;
+  if (blockedPass) log(`the committed figures are left alone: ${blockedPass}`);
 } catch (error) {
   log(`bench stopped: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 1;
@@ -194,5 +206,5 @@ try {
     console.log('');
     console.log(agreementLine(agreement));
   }
-  if (runs[0]?.figures.all.length) await writeFigures(runs, agreement, version);
+  if (runs[0]?.figures.all.length) await writeFigures(runs, agreement, version, finished);
 }
