@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { addBackHandler } from '../ui/backHandlers';
 import { rootNavigator } from '../ui/navigator';
 import { useRoute } from '../ui/route';
@@ -30,16 +31,7 @@ function launchPorts(closePicture: () => void): LaunchPorts {
     signedIn: () => ProfileStore.load().isLogin === true,
     startLoadingScreens,
     whenScreensLoaded,
-    afterFirstFrame: (run) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(run, 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    },
+    afterFirstFrame: afterNextPaint,
     putHomeBeneath: (onReady) => rootNavigator.putBeneath(screens().home(ProfileStore.load(), onReady)),
     holdBack: () =>
       addBackHandler(() => {
