@@ -41,7 +41,8 @@ function useFocusInside(frame: RefObject<HTMLDivElement | null>, blank: boolean)
       afterNextPaint(() => {
         // Unless something else took the focus meanwhile (a dialog opened in its place).
         const now = document.activeElement;
-        if ((now === null || now === document.body) && before.isConnected) before.focus({ preventScroll: true });
+        if ((now === null || now === document.body) && before.isConnected)
+          before.focus({ preventScroll: true });
       });
     };
   }, [frame, blank]);
