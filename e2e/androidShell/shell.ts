@@ -103,8 +103,16 @@ export class AndroidShell {
       serviceOrigin: string;
     };
     await page.context().route(`${serviceOrigin}/**`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response });
+      let response: Awaited<ReturnType<typeof route.fetch>>;
+      try {
+        response = await route.fetch();
+      } catch {
+        await route.abort().catch(() => {});
+        return;
+      }
+      // A journey that ends while a reply is on its way (one skipped after its sign-in, with the
+      // home screen still loading) closes the page under it: the reply has nowhere to go.
+      await route.fulfill({ response }).catch(() => {});
     });
     // Bridge.reset when the web view starts a page.
     page.on('request', (request) => {
