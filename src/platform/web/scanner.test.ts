@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createScanner } from './scanner';
+import { DECODE_PAUSE_MS } from './scannerOverlay';
 
 const zxing = vi.hoisted(() => ({
+  readers: [] as { timeBetweenDecodingAttempts: number }[],
   reset: vi.fn(),
   decodeFromStream: vi.fn(
     async (
@@ -13,9 +15,14 @@ const zxing = vi.hoisted(() => ({
   ),
 }));
 vi.mock('@zxing/library', () => ({
+  // As BrowserCodeReader: the pause after a frame without a code is 0 unless set.
   BrowserMultiFormatReader: class {
+    timeBetweenDecodingAttempts = 0;
     reset = zxing.reset;
     decodeFromStream = zxing.decodeFromStream;
+    constructor() {
+      zxing.readers.push(this);
+    }
   },
 }));
 
@@ -67,6 +74,8 @@ describe('web scanner', () => {
     expect(track.stop).toHaveBeenCalled();
     expect(zxing.reset).toHaveBeenCalled();
     expect(screen.queryByTestId('scanner-overlay')).toBeNull();
+    // A frame without a code leaves the thread free for a while before the next attempt.
+    expect(zxing.readers.at(-1)?.timeBetweenDecodingAttempts).toBe(DECODE_PAUSE_MS);
   });
 
   it('a refused camera is reported as denied', async () => {

@@ -12,6 +12,8 @@ const OVERLAY_ID = 'hetu-web-scanner';
 const CAMERA_HINT = '将二维码放入框内，即可自动扫描';
 const NO_CAMERA_HINT = '未检测到可用的摄像头，请输入二维码内容';
 const TYPING_HINT = '请输入二维码内容';
+/** The pause between two decoding attempts of the camera's picture. */
+export const DECODE_PAUSE_MS = 150;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -119,6 +121,10 @@ export function scanInOverlay(): Promise<ScanResult> {
       const { BrowserMultiFormatReader } = await import('@zxing/library');
       if (finished || typing || !stream) return;
       const reader = new BrowserMultiFormatReader();
+      // A frame without a code is tried again after a pause, not at once: each attempt holds the
+      // page's only thread (a quarter of a second on a slow phone), and a tap on 手动输入 or 取消
+      // would wait behind one attempt after another.
+      reader.timeBetweenDecodingAttempts = DECODE_PAUSE_MS;
       stopDecoding = () => reader.reset();
       await reader.decodeFromStream(stream, video, (result) => {
         if (result) finish({ kind: 'code', text: result.getText() });
