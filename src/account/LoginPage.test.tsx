@@ -1,7 +1,7 @@
 import { act, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame, renderApp } from '../test/screen';
+import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   });
   renderApp();
   act(() => resetToPage(<LoginPage />));
-  await afterFirstFrame();
+  await aFrameGoesBy();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -179,7 +179,7 @@ describe('LoginPage SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(1);
     act(() => resetToPage(<div data-testid="elsewhere" />));
     // The next screen's first frame goes by; the countdown's timer is gone with the login screen.
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deferred } from '../test/deferred';
-import { afterFirstFrame } from '../test/screen';
+import { aFrameGoesBy } from '../test/screen';
 
 // The module keeps the deferred chunk for the whole process, so every test takes fresh copies.
 async function fresh() {
@@ -84,7 +84,7 @@ describe('the launch with a deferred chunk', () => {
     expect(screen.getByTestId('launch-page')).toBeInTheDocument();
     chunk.resolve();
     await flush();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(screen.queryByTestId('launch-page')).toBeNull();
     expect(screen.getByTestId('login-stub')).toBeInTheDocument();
   });

@@ -6,7 +6,7 @@ import { formatAmount } from './amount';
 import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
 import { holdRequests } from '../test/holdRequests';
 import { listProps } from '../test/refreshListSpy';
-import { afterFirstFrame, pass, showScreen } from '../test/screen';
+import { aFrameGoesBy, pass, showScreen } from '../test/screen';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import { HistoryShiftsPage } from './HistoryShiftsPage';
 import { itemAt } from '../test/itemAt';
@@ -187,7 +187,7 @@ describe('HistoryShiftsPage', () => {
     const requests = serveHistory(fake, 3, [historyPassenger(1), historyPassenger(2)]);
     await openHistory();
     fireEvent.click(itemAt(screen.getAllByTestId('history-card'), 1));
-    await afterFirstFrame();
+    await aFrameGoesBy();
     await pass(REFRESH_WAIT_MS);
     expect(screen.getByText('历史班次详情')).toBeInTheDocument();
     expect(requests.at(-1)?.search).toBe('?dispatchId=1002');

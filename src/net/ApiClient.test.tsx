@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame, renderApp } from '../test/screen';
+import { aFrameGoesBy, renderApp } from '../test/screen';
 import { wireApp } from '../app/start';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../platform';
 import type { Json } from '../records/fields';
@@ -296,7 +296,7 @@ describe('ApiClient expired sign-in (code 502)', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(routeStore.get()).toHaveLength(1);
     expect(screen.queryByTestId('detail-stub')).toBeNull();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
 

@@ -42,7 +42,7 @@ export async function pass(ms: number): Promise<void> {
  * Lets a painted frame go by, and what waits for it run: a screen that entered with a transition is
  * built (NavigatorView), a dialog's focus moves (DialogHost).
  */
-export async function afterFirstFrame(): Promise<void> {
+export async function aFrameGoesBy(): Promise<void> {
   if (vi.isFakeTimers()) {
     await act(async () => {
       vi.advanceTimersToNextFrame();

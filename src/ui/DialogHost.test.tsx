@@ -3,11 +3,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterFirstFrame, renderApp } from '../test/screen';
+import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { openVerifyMethodDialog } from '../trip/verify/VerifyMethodDialog';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
-import { closeAllDialogs, openDialog } from './dialogs';
+import { closeAllDialogs, dialogStore, openDialog } from './dialogs';
 import { rootNavigator } from './navigator';
 
 beforeEach(() => {
@@ -47,45 +47,51 @@ describe('a dialog', () => {
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     // The focus moves once the frame that shows the dialog has been painted.
     expect(screen.getByTestId('opener')).toHaveFocus();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(dialog).toHaveFocus();
   });
 
   it('gives the focus back to what had it, once closed by a choice', async () => {
     question();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(screen.getByTestId('opener')).toHaveFocus();
   });
 
   it('back closes only a dialog that allows it, and the focus stays inside one that does not', async () => {
     question(false);
-    await afterFirstFrame();
+    await aFrameGoesBy();
     act(() => handleBack(() => {}));
     const dialog = screen.getByRole('dialog', { name: '温馨提示' });
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(dialog).toHaveFocus();
     act(() => closeAllDialogs());
-    await afterFirstFrame();
+    await aFrameGoesBy();
     question(true);
-    await afterFirstFrame();
+    await aFrameGoesBy();
     act(() => handleBack(() => {}));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(screen.getByTestId('opener')).toHaveFocus();
   });
 
-  it('a question that closes into the next one leaves the focus in the next one', async () => {
+  it('a dialog closing beneath another leaves the focus in the one on top', async () => {
     question();
-    await afterFirstFrame();
+    await aFrameGoesBy();
+    let closeUpper!: () => void;
     act(() => {
-      closeAllDialogs();
-      ConfirmDialog.show({ content: <DialogLine>请确认是否下高速</DialogLine>, onConfirm: () => {} });
+      closeUpper = openDialog(() => <DialogLine>请确认是否下高速</DialogLine>);
     });
-    await afterFirstFrame();
-    expect(screen.getByRole('dialog', { name: '温馨提示' })).toHaveFocus();
+    await aFrameGoesBy();
+    const upper = screen.getAllByRole('dialog').at(-1)!;
+    expect(upper).toHaveFocus();
+    // The question beneath closes: its way back to the opener must not take the focus from above.
+    act(() => dialogStore.set(dialogStore.get().slice(1)));
+    await aFrameGoesBy();
+    expect(upper).toHaveFocus();
+    act(() => closeUpper());
   });
 
   it('a blank layer that only holds back is no dialog and leaves the focus alone', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame, renderApp } from '../test/screen';
+import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ConfirmDialog } from './ConfirmDialog';
 import { resetToPage, rootNavigator, routeStore } from './navigator';
@@ -108,7 +108,7 @@ describe('resetToPage and replace', () => {
     const detail = push('detail');
     const stale = handle('detail');
     act(() => resetToPage(<Screen name="login" />));
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(visible()).toEqual(['login']);
     expect(routeStore.get()[0]?.transition).toBe('fade');
     await expect(home).resolves.toBeUndefined();
@@ -143,7 +143,7 @@ describe('resetToPage and replace', () => {
   it('replaces the top screen, so the launch screen leaves no trace', async () => {
     const launch = push('launch');
     act(() => rootNavigator.replace(<Screen name="login" />));
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(visible()).toEqual(['login']);
     await expect(launch).resolves.toBeUndefined();
   });
@@ -176,7 +176,7 @@ describe('a screen entering with a transition', () => {
     expect(screen.queryByTestId('detail')).toBeNull();
     expect(page('home')).toHaveAttribute('aria-hidden', 'true');
     expect(page('home').className).not.toMatch(/covered/);
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(screen.getByTestId('detail')).toBeInTheDocument();
     expect(page('home').className).not.toMatch(/covered/);
     // An animation of something inside the screen is not its entrance.
@@ -190,7 +190,7 @@ describe('a screen entering with a transition', () => {
     push('home');
     push('list');
     act(() => void rootNavigator.push(<Screen name="detail" />));
-    await afterFirstFrame();
+    await aFrameGoesBy();
     expect(page('home').className).toMatch(/covered/);
     expect(page('list').className).not.toMatch(/covered/);
     act(() => void rootNavigator.pop());

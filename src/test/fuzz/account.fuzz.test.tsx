@@ -8,7 +8,7 @@ import { ProfileStore } from '../../records/ProfileStore';
 import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
 import { registerTestScreens } from '../screens';
-import { afterFirstFrame } from '../screen';
+import { aFrameGoesBy } from '../screen';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, decodes, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';
@@ -52,7 +52,7 @@ function fillLogin() {
 
 async function showLogin() {
   act(() => resetToPage(<LoginPage />));
-  await afterFirstFrame();
+  await aFrameGoesBy();
   fillLogin();
 }
 
@@ -100,7 +100,7 @@ describe('account replies', () => {
           await pass(10);
           expect(runningIndicators()).toEqual([]);
           if (decodes(reply, decodeUserProfile)) {
-            await afterFirstFrame();
+            await aFrameGoesBy();
             expect(screen.getByTestId('home-stub')).toBeInTheDocument();
             expect(ProfileStore.load().isLogin).toBe(true);
             expect(toast()).toBe('登录成功');
@@ -147,7 +147,7 @@ describe('account replies', () => {
           const outcome = outcomeOf(reply);
           if (outcome.kind === 'success') {
             expect(routeStore.get()).toHaveLength(1);
-            await afterFirstFrame();
+            await aFrameGoesBy();
             expect(screen.getByTestId('login-stub')).toBeInTheDocument();
             expect(ProfileStore.load().token).toBeUndefined();
             openSettings();

@@ -9,7 +9,7 @@ import type { UserProfile } from '../../records/userProfile';
 import { dialogStore } from '../../ui/dialogs';
 import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
 import { registerTestScreens } from '../screens';
-import { afterFirstFrame } from '../screen';
+import { aFrameGoesBy } from '../screen';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapQuickly } from './taps';
@@ -57,7 +57,7 @@ afterEach(() => {
 
 async function showLogin(ticked = true) {
   act(() => resetToPage(<LoginPage />));
-  await afterFirstFrame();
+  await aFrameGoesBy();
   fireEvent.change(screen.getByLabelText('手机号码'), { target: { value: PHONE } });
   fireEvent.change(screen.getByLabelText('验证码'), { target: { value: SMS_CODE } });
   if (ticked) fireEvent.click(screen.getByLabelText('同意司机协议'));

@@ -16,7 +16,7 @@ import { SAMPLES, userProfile } from '../fuzz/samples';
 import { tapQuickly } from './taps';
 import { ROUTES } from '../../app/routes';
 import { registerTestScreens } from '../screens';
-import { afterFirstFrame } from '../screen';
+import { aFrameGoesBy } from '../screen';
 
 const MENU = ['今日班次', '历史班次', '小件快运', '行车日志', '加油记录', '维保记录'];
 
@@ -55,7 +55,7 @@ afterEach(() => {
 
 async function show(element: ReactNode) {
   act(() => resetToPage(element));
-  await afterFirstFrame();
+  await aFrameGoesBy();
   await pass(1100);
 }
 

@@ -12,7 +12,7 @@ import { freewayShown, openShift, stageShown, tripServer, TRIP_PATHS } from '../
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { tapAt, tapQuickly } from './taps';
 import { itemAt } from '../itemAt';
-import { afterFirstFrame } from '../screen';
+import { aFrameGoesBy } from '../screen';
 
 const SERVER_WAIT_MS = 300;
 /** Long enough for a reply, its rebuild and the list's outcome to pass. */
@@ -63,7 +63,7 @@ describe("quick taps on today's shifts", () => {
   it('a shift card opens its detail once', async () => {
     server.answerWith(TRIP_PATHS.today, itemAt(SAMPLES.fetchTodayShifts, 0));
     act(() => resetToPage(<TodayShiftsPage />));
-    await afterFirstFrame();
+    await aFrameGoesBy();
     await pass(SETTLE_MS);
     await tapQuickly(byTestId('shift-card'));
     expect(routeStore.get()).toHaveLength(2);
