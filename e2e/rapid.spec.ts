@@ -2,7 +2,7 @@
 // on whatever is on top at that spot. The step is sent once, no stage is skipped and no second
 // screen is pushed.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, onServiceRequest, routeService, signIn, test } from './support';
+import { expect, onServiceRequest, routeService, signIn, test, topScreen } from './support';
 
 const QUICK_TAPS = 20;
 const TAP_GAP_MS = 40;
@@ -92,5 +92,29 @@ test.describe('quick taps on the trip button', () => {
     expect(ends).toHaveLength(1);
     expect(Math.max(...dialogs)).toBeLessThanOrEqual(1);
     expect(await serverStage(dispatch, 1003)).toBe(3);
+  });
+});
+
+test.describe('a tap while a new screen slides in', () => {
+  test("lands on nothing of the screen beneath: the back arrow's spot does not close today's shifts", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: '今日班次' }).first().click();
+    const today = topScreen(page);
+    await expect(today.getByTestId('today-shifts-page')).toBeVisible();
+    await expect(today.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    const card = (await today.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').boundingBox())!;
+    const back = (await today.getByRole('button', { name: '返回' }).boundingBox())!;
+    // The second tap follows the first by a CDP round trip, far inside the detail's slide-in, where
+    // the detail does not yet cover the arrow of the screen beneath.
+    await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await expect(page.getByTestId('shift-detail-page')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(3);
+    // Back from the detail lands on today's shifts, not on the home screen.
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('shift-detail-page')).toHaveCount(0);
+    await expect(topScreen(page).getByTestId('today-shifts-page')).toBeVisible();
   });
 });

@@ -43,7 +43,11 @@ async function verifyByTyping(page: Page, rideCode: string) {
   await settled(page);
   await page.getByTestId('verify-button').click();
   await page.getByTestId('verify-by-code').click();
-  await page.getByTestId('ride-code-input').fill(rideCode);
+  // Typed as a driver types, into whatever has the focus once the dialog has settled: the field.
+  await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
+  await expect(page.getByTestId('ride-code-input')).toBeFocused();
+  await page.keyboard.type(rideCode);
+  await expect(page.getByTestId('ride-code-input')).toHaveValue(rideCode);
   await page.getByTestId('ride-code-done').click();
 }
 

@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
+import { openRideCodeDialog } from '../trip/verify/RideCodeDialog';
 import { openVerifyMethodDialog } from '../trip/verify/VerifyMethodDialog';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
 import { closeAllDialogs, dialogStore, openDialog } from './dialogs';
@@ -49,6 +50,42 @@ describe('a dialog', () => {
     expect(screen.getByTestId('opener')).toHaveFocus();
     await aFrameGoesBy();
     expect(dialog).toHaveFocus();
+  });
+
+  it('with a field to type into puts the focus there, and it stays there for the typing', async () => {
+    act(() => void openRideCodeDialog(() => {}));
+    await aFrameGoesBy();
+    const field = screen.getByRole('textbox', { name: '乘车码' });
+    expect(field).toHaveFocus();
+    await aFrameGoesBy();
+    await userEvent.keyboard('RC77');
+    expect(field).toHaveValue('RC77');
+  });
+
+  it('leaves the focus alone where something inside already took it', async () => {
+    act(
+      () =>
+        void openDialog(() => (
+          <button type="button" data-testid="inside">
+            确定
+          </button>
+        )),
+    );
+    act(() => screen.getByTestId('inside').focus());
+    await aFrameGoesBy();
+    expect(screen.getByTestId('inside')).toHaveFocus();
+  });
+
+  it('opened from a dialog that closed meanwhile, gives the focus back to where that one came from', async () => {
+    act(() => void openVerifyMethodDialog({ onScan() {}, onType: () => void openRideCodeDialog(() => {}) }));
+    await aFrameGoesBy();
+    await userEvent.click(screen.getByRole('button', { name: '输入验证' }));
+    await aFrameGoesBy();
+    expect(screen.getByRole('textbox', { name: '乘车码' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await aFrameGoesBy();
+    expect(screen.getByTestId('opener')).toHaveFocus();
   });
 
   it('gives the focus back to what had it, once closed by a choice', async () => {

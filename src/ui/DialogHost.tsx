@@ -24,28 +24,47 @@ function useNamedByTitle(frame: RefObject<HTMLDivElement | null>) {
   });
 }
 
+/** Where the focus goes back to once a dialog closes: its opener, else where that one's dialog would go. */
+const waysBack = new WeakMap<HTMLElement, readonly HTMLElement[]>();
+
 /**
- * A screen reader's focus goes into the dialog as it opens (to the dialog itself, so that nothing
- * in it is chosen by accident) and back to where it was once the dialog has closed. Both moves wait
- * until the frame that shows the change has been painted: a focus move makes the browser bring its
- * styles up to date there and then, inside the tap that opened or closed the dialog.
+ * The focus goes into the dialog as it opens and back to where it was once it has closed. Inside, it
+ * goes to the control the dialog is for (marked `data-autofocus`: the field to type into, so that
+ * the keyboard comes up), else to the dialog itself, so that nothing is chosen by accident; and
+ * never away from something in the dialog that already has it. Both moves wait until the frame
+ * that shows the change has been painted: a focus move makes the browser bring its styles up to
+ * date there and then, inside the tap that opened or closed the dialog. A blank layer takes no
+ * focus but still gives it back (the platform screen it held back for had it).
  */
-function useFocusInside(frame: RefObject<HTMLDivElement | null>, blank: boolean) {
+function useFocusInside(frame: RefObject<HTMLDivElement | null>, opener: HTMLElement | null, blank: boolean) {
   useEffect(() => {
-    if (blank) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const cancel = afterNextPaint(() => frame.current?.focus({ preventScroll: true }));
+    const box = frame.current;
+    if (!box) return;
+    // A dialog opened from a dialog that closes (the choice of verification, then the typed code):
+    // its opener is gone by the time it closes, so the way back goes on to where that dialog would
+    // have gone.
+    const outer = opener?.closest<HTMLElement>('[data-dialog-frame]');
+    const wayBack = [
+      ...(opener && opener !== document.body ? [opener] : []),
+      ...((outer && waysBack.get(outer)) ?? []),
+    ];
+    waysBack.set(box, wayBack);
+    const cancel = blank
+      ? () => {}
+      : afterNextPaint(() => {
+          if (box.contains(document.activeElement)) return;
+          (box.querySelector<HTMLElement>('[data-autofocus]') ?? box).focus({ preventScroll: true });
+        });
     return () => {
       cancel();
-      if (!before?.isConnected || before === document.body) return;
       afterNextPaint(() => {
         // Unless something else took the focus meanwhile (a dialog opened in its place).
         const now = document.activeElement;
-        if ((now === null || now === document.body) && before.isConnected)
-          before.focus({ preventScroll: true });
+        if (now !== null && now !== document.body) return;
+        wayBack.find((target) => target.isConnected)?.focus({ preventScroll: true });
       });
     };
-  }, [frame, blank]);
+  }, [frame, opener, blank]);
 }
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
@@ -57,7 +76,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   // dialog to a screen reader.
   const blank = content === null;
   useNamedByTitle(frame);
-  useFocusInside(frame, blank);
+  useFocusInside(frame, entry.opener, blank);
   useEffect(() => {
     const timer = setTimeout(() => setBackdropArmed(true), BACKDROP_GRACE_MS);
     return () => clearTimeout(timer);
@@ -75,9 +94,16 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
       }}
     >
       {blank ? (
-        <div ref={frame} className={styles.frame} />
+        <div ref={frame} className={styles.frame} data-dialog-frame />
       ) : (
-        <div ref={frame} className={styles.frame} role="dialog" aria-modal="true" tabIndex={-1}>
+        <div
+          ref={frame}
+          className={styles.frame}
+          data-dialog-frame
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+        >
           {content}
         </div>
       )}

@@ -8,7 +8,11 @@ import { useAfterFirstPaint } from './useAfterFirstPaint';
 
 interface PageProps {
   route: RouteEntry;
-  /** A screen above it: hidden from assistive technology and taps at once. */
+  /**
+   * A screen above it: out of reach of assistive technology and of taps at once, though still drawn
+   * while the screen above slides in (a tap on a spot the sliding screen does not cover yet must not
+   * land on the screen beneath).
+   */
   covered: boolean;
   /** No longer drawn: the screen above has finished entering. */
   hidden: boolean;
@@ -50,6 +54,11 @@ function Page({ route, covered, hidden, onEntered }: PageProps) {
           ref={element}
         >
           {built && route.element}
+          {/* One element over the whole screen takes its taps, rather than a restyle of all of it
+              (a style inherited through the screen) in the frame that answers the tap; it also
+              holds over parts of the screen that take taps of their own accord (an open side
+              panel). */}
+          {covered && <div className={styles.shield} data-testid="covered-shield" />}
         </div>
       </ScreenLifeContext.Provider>
     </RouteContext.Provider>

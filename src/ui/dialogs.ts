@@ -9,6 +9,11 @@ export interface DialogEntry {
   dismissible: boolean;
   render: (close: () => void) => ReactNode;
   onDismiss?: () => void;
+  /**
+   * What had the focus when the dialog was asked for: the control that opened it, still on the page
+   * then (the dialog that held it may close in the same tap, before this one is shown).
+   */
+  opener: HTMLElement | null;
 }
 
 export const dialogStore = createStore<DialogEntry[]>([]);
@@ -26,7 +31,13 @@ export function openDialog(render: DialogEntry['render'], options: OpenDialogOpt
   const close = () => dialogStore.set(dialogStore.get().filter((d) => d.id !== id));
   dialogStore.set([
     ...dialogStore.get(),
-    { id, dismissible: options.dismissible ?? true, render, onDismiss: options.onDismiss },
+    {
+      id,
+      dismissible: options.dismissible ?? true,
+      render,
+      onDismiss: options.onDismiss,
+      opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    },
   ]);
   return close;
 }

@@ -171,10 +171,13 @@ describe('a screen entering with a transition', () => {
   it('is built after its first frame, and the screen beneath is drawn until it has slid in', async () => {
     push('home');
     act(() => void rootNavigator.push(<Screen name="detail" />));
-    // The frame that answers the tap holds the empty page only; the screen beneath is still drawn
-    // but already out of reach of taps and screen readers.
+    // The frame that answers the tap holds the empty page only; the screen beneath is still drawn,
+    // already hidden from screen readers and shielded from taps (that a tap there reaches nothing
+    // is walked in the browser, which hit-tests: e2e/rapid.spec.ts).
     expect(screen.queryByTestId('detail')).toBeNull();
     expect(page('home')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('home').lastElementChild).toHaveAttribute('data-testid', 'covered-shield');
+    expect(page('detail').querySelector('[data-testid="covered-shield"]')).toBeNull();
     expect(page('home').className).not.toMatch(/covered/);
     await aFrameGoesBy();
     expect(screen.getByTestId('detail')).toBeInTheDocument();
@@ -194,6 +197,7 @@ describe('a screen entering with a transition', () => {
     expect(page('home').className).toMatch(/covered/);
     expect(page('list').className).not.toMatch(/covered/);
     act(() => void rootNavigator.pop());
+    expect(page('list').querySelector('[data-testid="covered-shield"]')).toBeNull();
     // Back on a screen that appeared at once: the one beneath it is hidden again.
     expect(page('home').className).toMatch(/covered/);
     expect(page('list').className).not.toMatch(/covered/);

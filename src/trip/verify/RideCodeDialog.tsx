@@ -26,7 +26,8 @@ function RideCodeView({ onDone, close }: { onDone: (code: string) => void; close
         placeholder="请输入乘车码"
         aria-label="乘车码"
         data-testid="ride-code-input"
-        autoFocus
+        // The dialog host focuses it once the dialog is painted (not in the tap that opened it).
+        data-autofocus
         value={code}
         onChange={(e) => setCode(filterInput(e.target.value, RIDE_CODE_MAX_LENGTH))}
         onKeyDown={(e) => {
