@@ -22,8 +22,9 @@ async function openShift(page: Page, dispatchId: number) {
   await settled(page);
 }
 
-// A reload asked for while the list still shows its last outcome is dropped, so each step that
-// reloads waits for the list to come to rest first, as a driver's slower hands always do.
+// A reload asked for while the list still shows its last outcome waits for it and runs after it,
+// so each step that reloads waits for the list to come to rest first, as a driver's slower hands
+// always do: the refresh the journey then waits for is the one its own step asked for.
 async function settled(page: Page) {
   await expect(detail(page).getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
 }

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { pullDown } from '../test/pull';
+import { fingerOn, pullDown } from '../test/pull';
 import { HistoryDetailPage } from './HistoryDetailPage';
 import { historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
 import { pass, showScreen } from '../test/screen';
@@ -35,6 +35,34 @@ async function pullDownAndWait(distance = 80) {
 }
 
 describe('HistoryDetailPage', () => {
+  it("speaks the platform list's own words through a whole pull", async () => {
+    vi.setSystemTime(new Date(2026, 11, 1, 8, 5));
+    const held: ((reply: ReturnType<typeof envelope>) => void)[] = [];
+    fake.onHttp(() => new Promise((resolve) => held.push(resolve)));
+    await openDetail();
+    itemAt(held, 0)(envelope(200, [historyPassenger(1)]));
+    await pass(HOLD_MS + 1);
+    const time = () => screen.getByTestId('pull-header-text').nextElementSibling?.textContent;
+    const finger = fingerOn(list());
+    finger.moveTo(40);
+    expect(header()).toBe('Pull to refresh');
+    finger.moveTo(100);
+    expect(header()).toBe('Release ready');
+    expect(time()).toBe('Last updated at 8:05');
+    finger.lift();
+    expect(header()).toBe('Refreshing...');
+    await pass(SETTLE_MS + REFRESH_WAIT_MS);
+    itemAt(held, 1)(envelope(500, null, '查询失败'));
+    await pass(0);
+    expect(header()).toBe('Failed');
+    await pass(HOLD_MS + 1);
+    pullDown(list(), 80);
+    await pass(SETTLE_MS + REFRESH_WAIT_MS);
+    itemAt(held, 2)(envelope(200, [historyPassenger(1)]));
+    await pass(0);
+    expect(header()).toBe('Succeeded');
+  });
+
   it('asks for the passengers under the key "dispatchId" and shows them under the shift', async () => {
     const requests = serveHistory(fake, 0, [historyPassenger(1), historyPassenger(2)]);
     await openDetail(7);

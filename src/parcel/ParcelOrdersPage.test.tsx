@@ -246,6 +246,52 @@ describe('ParcelOrdersPage', () => {
     },
   );
 
+  describe('the footer that loads by itself', () => {
+    /** The first tab's list, 1,000 px of rows in a 600 px window, scrolled to `fromEnd` px above its end. */
+    function scrollTo(fromEnd: number) {
+      const el = list();
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+      el.scrollTop = 400 - fromEnd;
+      fireEvent.scroll(el);
+    }
+
+    it.each([
+      [71, false],
+      [70, true],
+      [0, true],
+    ])('at %i px from the end of the list loads: %s', async (fromEnd, loads) => {
+      const requests = serveParcels(fake, 60);
+      showScreen(<ParcelOrdersPage />);
+      await pullDownAndWait(SHORT_WAIT_MS);
+      await pass(HOLD_MS);
+      scrollTo(fromEnd);
+      expect(footer()).toBe(loads ? '正在加载' : '');
+      await pass(LONG_WAIT_MS);
+      expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(loads ? ['1', '2'] : ['1']);
+    });
+
+    it.each([
+      ['a pull-up', () => pullUp(list(), 60)],
+      ['the end coming near', () => scrollTo(0)],
+    ])('does not open for %s while a refresh runs', async (_, move) => {
+      const held = holdRequests(fake);
+      showScreen(<ParcelOrdersPage />);
+      await pullDownAndWait(SHORT_WAIT_MS);
+      itemAt(held, 0).answer(envelope(200, parcelPage(60, 1)));
+      await pass(HOLD_MS);
+      // The second refresh's reply is held: it runs while the driver reaches the end.
+      await pullDownAndWait(SHORT_WAIT_MS);
+      expect(held).toHaveLength(2);
+      expect(header()).toBe('正在刷新');
+      move();
+      expect(footer()).toBe('');
+      await pass(PULL_SETTLE_MS);
+      expect(footer()).toBe('');
+      expect(held.map((h) => h.url.searchParams.get('pageNum'))).toEqual(['1', '1']);
+    });
+  });
+
   it("a tab's refresh overtaken by another tab's ends with the outcome of its own request", async () => {
     const held = holdRequests(fake);
     showScreen(<ParcelOrdersPage />);

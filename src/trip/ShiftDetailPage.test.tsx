@@ -139,6 +139,25 @@ describe('stages of the run', () => {
     },
   );
 
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+    [3, true],
+    [7, true],
+    [-1, true],
+    [-2, true],
+  ])('stage %i shows the verify and freeway buttons: %s', async (stage, shown) => {
+    await openShift(shiftInfo({ dispatchStatus: stage }));
+    if (!shown) {
+      expect(screen.queryByTestId('verify-button')).toBeNull();
+      expect(screen.queryByTestId('freeway-button')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('verify-button').textContent).toBe('验证\n上车');
+    expect(screen.getByTestId('freeway-button').textContent).toBe('已上\n高速');
+  });
+
   it("sends every step with the shift's dispatchId as a number, in the order of the run", async () => {
     const shift = shiftInfo({ dispatchStatus: 0 });
     const { server, tap, confirm, closed, page } = await openShift(shift, {
@@ -198,6 +217,34 @@ describe('stages of the run', () => {
     await act(async () => {});
     expect(settled).toBe(false);
   });
+});
+
+describe('the questions of the run', () => {
+  it.each([
+    { step: '去接乘客', stage: 0, button: 'trip-button', text: '您即将出发去接乘客，请确认您的操作。' },
+    {
+      step: '开始行程',
+      stage: 1,
+      button: 'trip-button',
+      text: '本班次订票人数3人，实际上车人数3人，您确定要开始行程吗',
+    },
+    { step: '结束行程', stage: 2, button: 'trip-button', text: '您即将结束行程，请确认您的操作。' },
+    { step: '已下高速', stage: 2, button: 'freeway-button', text: '请确认是否下高速' },
+    { step: '送达', stage: 2, button: 'passenger-button', text: '该乘客已送达目的地' },
+  ])(
+    '$step asks in exactly its words, under the default title and buttons',
+    async ({ stage, button, text }) => {
+      await openShift(shiftInfo({ dispatchStatus: stage }), {
+        [DETAIL]: envelope(200, detail({ orderModelList: [order({ rideFlag: 1 })], goFreewayTime: '09:10' })),
+        [CHECK]: envelope(200, { peopleNumber: 3 }),
+      });
+      await letIndicatorRest();
+      fireEvent.click(screen.getByTestId(button));
+      const question = await screen.findByTestId('trip-question');
+      expect(question.textContent).toBe(text);
+      expect(screen.getByRole('dialog').textContent).toBe(`温馨提示${text}取消确定`);
+    },
+  );
 });
 
 describe('confirmations act on the state when confirmed', () => {

@@ -189,6 +189,32 @@ describe('a screen entering with a transition', () => {
     expect(page('home').className).toMatch(/covered/);
   });
 
+  it.each([
+    { beneath: 'none', top: 'platform', drawnAtOnce: true },
+    { beneath: 'platform', top: 'platform', drawnAtOnce: true },
+    { beneath: 'platform', top: 'none', drawnAtOnce: false },
+    { beneath: 'fade', top: 'fade', drawnAtOnce: true },
+  ] as const)(
+    'a screen that came in by "$beneath" is out of reach at once when one comes over it by "$top"',
+    async ({ beneath, top, drawnAtOnce }) => {
+      act(() => void rootNavigator.push(<Screen name="home" />, 'none'));
+      act(() => void rootNavigator.push(<Screen name="list" />, beneath));
+      await aFrameGoesBy();
+      if (beneath !== 'none') fireEvent.animationEnd(page('list'));
+      act(() => void rootNavigator.push(<Screen name="detail" />, top));
+      // At once, whatever the transitions: hidden from screen readers, shielded from taps, and the
+      // screens further down no longer drawn.
+      for (const name of ['home', 'list']) {
+        expect(page(name)).toHaveAttribute('aria-hidden', 'true');
+        expect(page(name).querySelector('[data-testid="covered-shield"]')).not.toBeNull();
+      }
+      expect(page('home').className).toMatch(/covered/);
+      // The one just beneath stays drawn only while the new one slides in over it.
+      expect(page('list').className.includes('covered')).toBe(!drawnAtOnce);
+      expect(page('detail')).not.toHaveAttribute('aria-hidden');
+    },
+  );
+
   it('leaves the screens further down hidden while the next one slides in', async () => {
     push('home');
     push('list');

@@ -102,29 +102,23 @@ describe('a request sent ahead of its screen', () => {
     expect(second.heard).toEqual(['success "fresh"']);
   });
 
-  it('asks the server for a call with other parameters, and still answers the matching one', () => {
+  it.each([
+    {
+      unlike: 'other parameters',
+      ahead: ['fetchHistoryShifts', { pageNum: 1, pageSize: 20 }],
+      later: ['fetchHistoryShifts', { pageNum: 2, pageSize: 20 }],
+    },
+    { unlike: 'another operation', ahead: ['fetchHomeShifts', {}], later: ['fetchTodayShifts', {}] },
+  ] as const)('asks the server again for a call with $unlike, and answers the matching one only', (c) => {
     const { operation, sent } = heldOperation();
-    const ahead = sendAhead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, operation);
+    const ahead = sendAhead(c.ahead[0], c.ahead[1], operation);
     const other = taker();
     const matching = taker();
-    ahead('fetchHistoryShifts', { pageNum: 2, pageSize: 20 }, other.replies);
-    ahead('fetchHistoryShifts', { pageNum: 1, pageSize: 20 }, matching.replies);
-    expect(sent.map((r) => r.params)).toEqual([
-      { pageNum: 1, pageSize: 20 },
-      { pageNum: 2, pageSize: 20 },
-    ]);
-    sent[0]!.succeed('one');
-    expect(matching.heard).toEqual(['success "one"']);
-    expect(other.heard).toEqual([]);
-  });
-
-  it('asks the server for another operation with the same parameters', () => {
-    const { operation, sent } = heldOperation();
-    const ahead = sendAhead('fetchHomeShifts', {}, operation);
-    const other = taker();
-    ahead('fetchTodayShifts', {}, other.replies);
-    expect(sent.map((r) => r.operation)).toEqual(['fetchHomeShifts', 'fetchTodayShifts']);
-    sent[0]!.succeed('home');
+    ahead(c.later[0], c.later[1], other.replies);
+    ahead(c.ahead[0], c.ahead[1], matching.replies);
+    expect(sent.map((r) => [r.operation, r.params])).toEqual([c.ahead, c.later]);
+    sent[0]!.succeed('ahead');
+    expect(matching.heard).toEqual(['success "ahead"']);
     expect(other.heard).toEqual([]);
   });
 });
