@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { SMS_CODE } from './e2e/accounts';
 import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
+import { takenPortsMessage } from './scripts/checks/portsFree.mjs';
 import { APP_ORIGIN } from './e2e/androidShell/injection';
 import type { Side } from './e2e/sides';
 
@@ -10,6 +11,15 @@ if (!chromium) throw new Error(NO_CHROMIUM_MESSAGE);
 
 const DISPATCH_PORT = process.env.E2E_DISPATCH_PORT ?? '18787';
 const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
+// Asked once, by the runner before it starts its servers (its workers load this file too, while
+// the servers hold the ports).
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  const taken = takenPortsMessage([
+    { port: DISPATCH_PORT, setting: 'E2E_DISPATCH_PORT' },
+    { port: APP_PORT, setting: 'E2E_APP_PORT' },
+  ]);
+  if (taken) throw new Error(taken);
+}
 // The journey that reads every console line the others wrote: it runs once, after both sides.
 const LOG_CHECK = /zz-secrets/;
 

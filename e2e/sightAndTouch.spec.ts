@@ -230,13 +230,18 @@ test('a toast of two lines breaks them evenly', async ({ page, dispatch }) => {
 
 test('"呼叫" hands the number to the dialler and leaves the page where it is', async ({ page, dispatch }) => {
   void dispatch;
+  // The web build's hand-off is an anchor's click on a tel: address (src/platform/web/links.ts, whose
+  // test holds that it leaves the page where it is). It is recorded here and goes no further: the
+  // test browser, which has no dialler, then holds back every later touch and click of the page
+  // until the external-protocol request is answered, which no one does here (so "返回" would never
+  // arrive). A phone hands the number to the dialler by an intent instead (the Android side).
   await page.addInitScript(() => {
     const handed: string[] = [];
     (window as unknown as { __handed: string[] }).__handed = handed;
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (this.protocol === 'tel:') handed.push(this.href);
-      click.call(this);
+      else click.call(this);
     };
   });
   await signIn(page);

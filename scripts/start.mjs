@@ -1,7 +1,17 @@
 // One command for a fresh machine: the local dispatch service and the app's dev server together.
 import concurrently from 'concurrently';
+import { takenPortsMessage } from './checks/portsFree.mjs';
 
 const port = process.env.APP_PORT ?? '5173';
+const dispatchPort = process.env.DISPATCH_PORT ?? '8787';
+const taken = takenPortsMessage([
+  { port, setting: 'APP_PORT' },
+  { port: dispatchPort, setting: 'DISPATCH_PORT' },
+]);
+if (taken) {
+  console.error(`\n${taken}\n  (for example: APP_PORT=5174 DISPATCH_PORT=8788 npm start)\n`);
+  process.exit(1);
+}
 console.log(`\n  禾途司机 → open http://127.0.0.1:${port}/ in a phone-sized window (375 × 667).`);
 console.log(
   '  Sign in with 13800000001 (all modules) or 13800000002 (none); the SMS code is printed below.\n',
@@ -30,7 +40,8 @@ for (const command of commands) {
     const stopped = HALVES[command.name];
     const other = HALVES[command.name === 'app' ? 'dispatch' : 'app'];
     console.log(
-      `\n  ${stopped} stopped (exit ${exitCode}), so npm start stops ${other} as well. Run npm start again.\n`,
+      `\n  ${stopped} stopped (exit ${exitCode}), so npm start stops ${other} as well. Run npm start again` +
+        ` (if a port was in use: APP_PORT=… DISPATCH_PORT=… npm start).\n`,
     );
   });
 }

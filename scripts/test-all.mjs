@@ -1,5 +1,5 @@
-// The whole test run: type-check, lint, formatting, unit and screen tests, build, WebView floor,
-// Android sync, the app's Java against Capacitor's signatures, browser journeys (on the web build
+// The whole test run: type-check, lint, formatting, conflict markers, unit and screen tests, build,
+// WebView floor, Android sync, the app's Java against Capacitor's signatures, browser journeys (on the web build
 // and, in the Android shell, on the Android build; one Playwright run holds both, so its counts
 // cover both).
 // Ends with one line "N passed, N failed" summed over the test runners.
@@ -12,6 +12,8 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
 const work = mkdtempSync(join(tmpdir(), 'driver-tests-'));
 let passed = 0;
 let failed = 0;
+// Journeys that apply to one side only skip the other, each saying why; counted, not hidden.
+let skipped = 0;
 let stepFailed = false;
 
 function run(title, command, args, env = {}) {
@@ -38,6 +40,7 @@ function readJson(path) {
 if (!run('type-check', 'npx', ['tsc', '-b', '--noEmit'])) failed += 1;
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failed += 1;
 if (!run('formatting', 'npx', ['prettier', '--check', '.'])) failed += 1;
+if (!run('conflict markers', 'node', ['scripts/checks/conflictMarkers.mjs'])) failed += 1;
 
 const vitestJson = join(work, 'vitest.json');
 run('unit and screen tests', 'npx', [
@@ -85,6 +88,7 @@ if (!findChromium()) {
   const pw = readJson(pwJson);
   if (pw?.stats) {
     passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
+    skipped += pw.stats.skipped ?? 0;
     failed += pw.stats.unexpected ?? 0;
     // A journey file that fails to load runs no test but is a failure all the same.
     failed += pw.errors?.length ?? 0;
@@ -93,5 +97,6 @@ if (!findChromium()) {
   }
 }
 
+if (skipped > 0) console.log(`\n${skipped} journeys skipped (each names why in the list above)`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(stepFailed || failed > 0 ? 1 : 0);

@@ -12,8 +12,12 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const ANDROID = join(ROOT, 'android');
 const MIN_JDK = 21;
 const onWindows = process.platform === 'win32';
+// Debian 12 packages only JDK 17 (the test command's default-jdk-headless), which Gradle's Android
+// plugin refuses: a 21 comes from elsewhere.
 const JDK_SOURCE =
-  `a JDK ${MIN_JDK}: Debian/Ubuntu \`apt-get install openjdk-${MIN_JDK}-jdk-headless\`, or the one inside Android Studio (JAVA_HOME=<Android Studio>/jbr)`;
+  `a JDK ${MIN_JDK}: the one inside Android Studio (JAVA_HOME=<Android Studio>/jbr); on Debian 13 or Ubuntu 24.04 ` +
+  `\`apt-get install openjdk-${MIN_JDK}-jdk-headless\`; on Debian 12, which has only 17, Eclipse Temurin ${MIN_JDK} ` +
+  `from Adoptium's apt repository (https://adoptium.net/installation/linux/, package temurin-${MIN_JDK}-jdk)`;
 const sdkSource = (level) =>
   'it with Android Studio\'s SDK Manager or the command-line tools from https://developer.android.com/studio ' +
   `(then sdkmanager "platforms;android-${level}" "build-tools;${level}.0.0")`;

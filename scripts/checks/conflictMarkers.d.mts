@@ -1,0 +1,1 @@
+export function conflictLines(text: string): number[];
