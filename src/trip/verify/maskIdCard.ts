@@ -10,11 +10,11 @@ const EIGHT_DIGITS = /\p{Nd}(?:[^\p{L}\p{N}]*\p{Nd}){7}/u;
 /**
  * Hides the birth date of an identity number: the first 8 digits from position 6 on become 8
  * asterisks (an 18-character number keeps its first 6 and last 4 characters, a 15-digit one its
- * first 6 and last 1). The mask goes by what the driver would read: invisible characters go first,
- * and full-width or other compatibility digits are read as the digits they show (NFKC). A text
- * without such digits is shown as it is.
+ * first 6 and last 1). The mask goes by what the driver would read: full-width and other
+ * compatibility digits are read as the digits they show (NFKC), and invisible characters go. A
+ * text without such digits is shown as it is.
  */
 export function maskIdCard(idCard: string): string {
-  const seen = idCard.replace(UNSEEN, '').normalize('NFKC');
+  const seen = idCard.normalize('NFKC').replace(UNSEEN, '');
   return seen.slice(0, MASK_FROM) + seen.slice(MASK_FROM).replace(EIGHT_DIGITS, '********');
 }
