@@ -50,8 +50,10 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     define,
-    server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy },
-    preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy },
+    // No CORS answers (Vite's default grants any localhost origin): the app is same-origin, and a
+    // page on another local port must not read the service's replies, its SMS codes among them.
+    server: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 5173), strictPort: true, proxy, cors: false },
+    preview: { host: '127.0.0.1', port: Number(env.APP_PORT ?? 4173), strictPort: true, proxy, cors: false },
     // Made for the oldest WebView the app admits; the test command checks the result against it.
     build: { target: BUILD_TARGET, sourcemap: false },
   };

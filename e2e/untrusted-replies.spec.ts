@@ -68,6 +68,7 @@ test.describe('replies that cannot freeze or mislead the app', () => {
       'frame-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
+      'form-action': ["'none'"],
     });
   });
 

@@ -38,6 +38,12 @@ describe('service pages', () => {
     },
   );
 
+  it('sends the pages that carry the token with no referrer, so a link out does not hand it on', async () => {
+    const token = await s.signIn();
+    const response = await fetch(`${s.base}/maintenanceService/list.html?token=${token}`);
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
   it.each(['', '?token=', '?token=unknown'])(
     'tells a visitor with token "%s" that the sign-in has expired',
     async (query) => {

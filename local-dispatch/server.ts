@@ -64,12 +64,21 @@ function validPrefix(prefix: string | undefined): string {
 
 // The switches reset data and set faults, so no web page may reach them: a page of another site can
 // post a form or a text/plain body without asking (JSON makes the browser ask first, and nothing here
-// answers yes), and a rebound DNS name reaches this port under a Host that is not loopback.
+// answers yes), and a rebound DNS name reaches this port under a Host that is not loopback. Through
+// the dev and preview servers' proxies a page on any other localhost port arrives under a loopback
+// Host, and a page of the app's own origin (the service pages in the web build's frame) is
+// same-origin: so a request a page sends is refused by what every browser adds to it, an Origin
+// (any cross-origin request, and every POST) or a Sec-Fetch-Site other than "none" (which is an
+// address typed by hand). The local tools (curl, the tests' request context) send neither.
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 const JSON_MEDIA_TYPE = /^application\/json\s*(?:;|$)/i;
 
 function controlRefusal(req: IncomingMessage): { status: number; error: string } | undefined {
   if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return { status: 403, error: 'loopback Host only' };
+  const site = req.headers['sec-fetch-site'];
+  if (req.headers.origin !== undefined || (site !== undefined && site !== 'none')) {
+    return { status: 403, error: 'no web page' };
+  }
   const type = req.headers['content-type'];
   // A body must say it is JSON; a GET without a body may say nothing.
   if (type === undefined ? req.method !== 'GET' && req.method !== 'HEAD' : !JSON_MEDIA_TYPE.test(type)) {

@@ -177,6 +177,26 @@ describe('control switches', () => {
       { Host: '192.168.1.5:8787', 'Content-Type': 'application/json' },
       403,
     ],
+    [
+      'a page on another localhost port (through a proxy, under a loopback Host)',
+      { Host: '127.0.0.1:5173', 'Content-Type': 'application/json', Origin: 'http://localhost:21175' },
+      403,
+    ],
+    [
+      "a page of the app's own origin",
+      { Host: '127.0.0.1:5173', 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
+      403,
+    ],
+    [
+      'a page whose browser sends only the fetch metadata',
+      { Host: '127.0.0.1:5173', 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-origin' },
+      403,
+    ],
+    [
+      'an opaque origin (a sandboxed frame)',
+      { Host: '127.0.0.1:8787', 'Content-Type': 'application/json', Origin: 'null' },
+      403,
+    ],
   ])('refuse %s and change nothing', async (_what, headers, status) => {
     expect(await rawControl('/__dispatch/fault', 'POST', headers, fault)).toBe(status);
     expect(await faultsSet()).toBe(0);
@@ -194,6 +214,16 @@ describe('control switches', () => {
 
   it('read their state without a content type only from a loopback Host', async () => {
     expect(await rawControl('/__dispatch/sms', 'GET', { Host: '127.0.0.1:8787' })).toBe(200);
+    // An address typed by hand.
+    expect(
+      await rawControl('/__dispatch/sms', 'GET', { Host: '127.0.0.1:8787', 'Sec-Fetch-Site': 'none' }),
+    ).toBe(200);
+    expect(
+      await rawControl('/__dispatch/sms', 'GET', { Host: '127.0.0.1:8787', Origin: 'http://localhost:3000' }),
+    ).toBe(403);
+    expect(
+      await rawControl('/__dispatch/sms', 'GET', { Host: '127.0.0.1:8787', 'Sec-Fetch-Site': 'same-site' }),
+    ).toBe(403);
     expect(await rawControl('/__dispatch/sms', 'GET', { Host: 'rebound.example:8787' })).toBe(403);
     expect(
       await rawControl('/__dispatch/sms', 'GET', { Host: '127.0.0.1', 'Content-Type': 'text/plain' }),

@@ -40,11 +40,11 @@ describe('content policy', () => {
       },
     ],
     [
-      'a real service naming neither: any https host for pictures and files only',
+      'a real service naming neither: any https host for pictures only, connections to the service alone',
       { service: 'https://api.hetu.test', pictures: '' },
       {
         'img-src': "'self' https://api.hetu.test https:",
-        'connect-src': "'self' https://api.hetu.test https:",
+        'connect-src': "'self' https://api.hetu.test",
         'frame-src': "'self' https://api.hetu.test",
       },
     ],
@@ -56,13 +56,14 @@ describe('content policy', () => {
       ...expected,
       'object-src': "'none'",
       'base-uri': "'none'",
+      'form-action': "'none'",
     });
   });
 
   it.each<[PolicyOrigins, string[]]>([
     [{ service: '', pictures: '' }, []],
     [{ service: 'http://10.0.2.2:8787', pictures: '' }, []],
-    [{ service: 'https://api.hetu.test', pictures: 'https://img.hetu.test' }, ['connect-src']],
+    [{ service: 'https://api.hetu.test', pictures: 'https://img.hetu.test' }, []],
     [{ service: 'https://api.hetu.test', pictures: '', files: 'https://dl.hetu.test' }, ['img-src']],
   ])('widens for %j only %j', (origins, widened) => {
     expect(widenedDirectives(origins)).toEqual(widened);

@@ -1,22 +1,25 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-// The built page's content policy. Scripts, styles and frames stay on the app's own origin and the
-// service's. Connections go there too, and to the hosts the update packages are served from (the
-// web build fetches the package itself); pictures come from the service or the picture hosts.
-// A real service keeps its files and pictures on hosts of its own that the app learns only from
-// its replies: a build for an https service that names no such hosts allows any https host for
-// that one directive (never plain http), and says so when it builds. Naming them tightens it.
-// On Android the page's own origin is the web view's (https://localhost) and the service is
-// another origin, so the service is always named when it is set. Only the build carries the
-// policy: the dev server injects inline styles and its own socket for hot reload.
+// The built page's content policy. Scripts are the app's own ('self') and its inline start-up
+// script by hash; styles the same; frames come from the app's origin and the service's (the web
+// build shows the service's pages in an iframe). Connections go to the service and to the hosts
+// named in FILE_ORIGINS, which only the web build needs (it fetches an update package itself; on
+// Android the requests and the download go through native plugins, which the policy does not
+// govern), so no build widens them. Pictures come from the service or the picture hosts: a real
+// service keeps them on hosts the app learns only from its replies, so a build for an https
+// service that names no such hosts allows any https host for img-src alone (never plain http),
+// and says so when it builds. Naming them tightens it. On Android the page's own origin is the
+// web view's (https://localhost) and the service is another origin, so the service is always
+// named when it is set. Only the build carries the policy: the dev server injects inline styles
+// and its own socket for hot reload.
 
 export interface PolicyOrigins {
   /** Scheme and host of the service; empty when it is the page's own origin. */
   service: string;
   /** Further hosts the service's pictures are served from (space-separated). */
   pictures: string;
-  /** Hosts the update packages are served from (space-separated). */
+  /** Hosts the web build fetches update packages from (space-separated). */
   files?: string;
 }
 
@@ -24,10 +27,7 @@ export interface PolicyOrigins {
 export function widenedDirectives(origins: PolicyOrigins): string[] {
   const real = originsOf(origins.service).some((origin) => origin.startsWith('https:'));
   if (!real) return [];
-  const widened: string[] = [];
-  if (originsOf(origins.pictures).length === 0) widened.push('img-src');
-  if (originsOf(origins.files ?? '').length === 0) widened.push('connect-src');
-  return widened;
+  return originsOf(origins.pictures).length === 0 ? ['img-src'] : [];
 }
 
 function originsOf(list: string): string[] {
@@ -54,7 +54,7 @@ export function contentSecurityPolicy(
   const widened = widenedDirectives(origins);
   const anyHttpsIf = (directive: string) => (widened.includes(directive) ? ['https:'] : []);
   const pictures = [...service, ...originsOf(origins.pictures), ...anyHttpsIf('img-src')];
-  const connections = [...service, ...originsOf(origins.files ?? ''), ...anyHttpsIf('connect-src')];
+  const connections = [...service, ...originsOf(origins.files ?? '')];
   const self = (extra: string[]) => ["'self'", ...new Set(extra)].join(' ');
   return [
     `default-src 'self'`,
@@ -66,6 +66,8 @@ export function contentSecurityPolicy(
     `frame-src ${self(service)}`,
     `object-src 'none'`,
     `base-uri 'none'`,
+    // The app submits no form; a form put into its page could send nothing anywhere.
+    `form-action 'none'`,
   ].join('; ');
 }
 
@@ -81,8 +83,7 @@ export function contentSecurityPolicyPlugin(origins: PolicyOrigins): Plugin {
     enforce: 'post',
     buildStart() {
       for (const directive of widenedDirectives(origins)) {
-        const setting = directive === 'img-src' ? 'PICTURE_ORIGINS' : 'FILE_ORIGINS';
-        this.warn(`content policy: ${directive} allows any https host; set ${setting} to name them`);
+        this.warn(`content policy: ${directive} allows any https host; set PICTURE_ORIGINS to name them`);
       }
     },
     generateBundle(_, bundle) {

@@ -41,6 +41,7 @@ const provider = Array.from(manifest.getElementsByTagName('provider')).find(
   (p) => attribute(p, 'name') === 'androidx.core.content.FileProvider',
 );
 const gradle = read('android/app/build.gradle');
+const mainActivity = read('android/app/src/main/java/com/hetu/driver/MainActivity.java').replace(/\/\/.*$/gm, '');
 const variables = read('android/variables.gradle');
 
 it.each<[string, () => unknown, unknown]>([
@@ -115,6 +116,16 @@ it.each<[string, () => unknown, unknown]>([
   ['the app is served from https://localhost', () => capacitor.server?.androidScheme, 'https'],
   ['no release build is debuggable', () => /\bdebuggable\s*=?\s*true\b/.test(gradle), false],
   ['minSdk takes the shared value', () => /minSdkVersion\s+rootProject\.ext\.minSdkVersion/.test(gradle), true],
+  [
+    'the recents thumbnail shows no screen from Android 13 on, without blocking screenshots',
+    () => [
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\);\s*\}/.test(
+        mainActivity,
+      ),
+      /FLAG_SECURE/.test(mainActivity),
+    ],
+    [true, false],
+  ],
   ['minSdk is Android 8 or newer', () => Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1]) >= 26, true],
 ])('%s', (_, read, expected) => {
   expect(read()).toEqual(expected);

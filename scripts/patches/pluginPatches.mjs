@@ -22,6 +22,35 @@ export const PATCHES = [
       '                    boolean debuggable = (_context.getApplicationInfo().flags & android.content.pm.ApplicationInfo.FLAG_DEBUGGABLE) != 0;\n' +
       '                    return !debuggable || super.onConsoleMessage(consoleMessage);\n',
   },
+  {
+    // A page's request for the camera or the microphone (getUserMedia) reaches
+    // InAppBrowserPlugin.handleWebPermissionRequest, which grants it outright whenever the app holds
+    // the permission (it holds CAMERA for its own scanner), whatever the page's origin; the window
+    // follows any https link a service page leads to. The service pages need neither: a photo for
+    // an upload input is taken through the file chooser, which asks nothing of the page. So every
+    // such request is denied before the plugin sees it.
+    file: 'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java',
+    marker: 'hetu-driver: no page is granted the camera or the microphone',
+    find: '                public void onPermissionRequest(final PermissionRequest request) {\n',
+    replace:
+      '                public void onPermissionRequest(final PermissionRequest request) {\n' +
+      '                    // hetu-driver: no page is granted the camera or the microphone\n' +
+      '                    if (request != null) {\n' +
+      '                        request.deny();\n' +
+      '                        return;\n' +
+      '                    }\n',
+  },
+  {
+    // The plugin grants every origin's geolocation prompt, and remembers it; the service pages
+    // ask for no location (the app itself holds no location permission, so this is a guard for a
+    // build that one day does).
+    file: 'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java',
+    marker: 'hetu-driver: no page is granted the location',
+    find: '                    callback.invoke(origin, true, false);\n',
+    replace:
+      '                    // hetu-driver: no page is granted the location\n' +
+      '                    callback.invoke(origin, false, false);\n',
+  },
 ];
 
 /** The patched text; the same text when already patched. Throws when the text to replace is not there once. */

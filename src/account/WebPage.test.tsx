@@ -6,6 +6,7 @@ import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { NavigatorView } from '../ui/NavigatorView';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { WebPage } from './WebPage';
+import { ProfileStore } from '../records/ProfileStore';
 import { itemAt } from '../test/itemAt';
 
 const SECRET = 'tok-7f3a-secret';
@@ -123,6 +124,18 @@ describe('WebPage in the web build', () => {
     delegate.onPageFinished(PAGE);
     expect(fake.logLines).toHaveLength(7);
     expect(fake.logLines.filter((line) => line.includes(SECRET))).toEqual([]);
+  });
+
+  it("masks the signed-in driver's token wherever a page puts it, under any key or none", async () => {
+    ProfileStore.save({ avatar: '', token: SECRET });
+    const { delegate } = await openWebPage();
+    delegate.onUrlChange(`https://dispatch.test/m/${SECRET}/list.html`);
+    delegate.onNavigationRequest(`https://dispatch.test/p?sid=${encodeURIComponent(SECRET)}`);
+    delegate.onPageFinished(
+      `https://dispatch.test/p?data=${encodeURIComponent(JSON.stringify({ s: SECRET }))}`,
+    );
+    expect(fake.logLines).toHaveLength(3);
+    expect(fake.logLines.filter((line) => /7f3a/.test(line))).toEqual([]);
   });
 
   it('answers an upload input with a camera photo, and a cancelled capture with nothing', async () => {

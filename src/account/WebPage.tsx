@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { platform } from '../platform';
+import { ProfileStore } from '../records/ProfileStore';
 import { settings } from '../settings';
 import { useRoute } from '../ui/route';
 import { TitledPage } from '../ui/TitleBar';
@@ -28,6 +29,7 @@ export function WebPage({ title, url }: WebPageProps) {
     const { log, camera } = platform();
     const delegate = createNavigationDelegate({
       blockedPrefix: settings.blockedNavPrefix,
+      secrets: [ProfileStore.load().token],
       log: (line) => log.debug(line),
       // A native browser window covers this screen and shows the page's messages itself.
       onToaster: (message) => {

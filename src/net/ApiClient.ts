@@ -89,7 +89,7 @@ async function request(
   if (showSpinner) showLoading();
   let response: HttpResponse;
   try {
-    log.debug(requestLogLine(url, body, headers));
+    log.debug(requestLogLine(url, body, headers, token ? [token] : []));
     response = await http.send({
       method: method === 'get' ? 'GET' : 'POST',
       url,

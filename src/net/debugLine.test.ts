@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskTokenInUrl, requestLogLine } from './debugLine';
+import { maskLine, maskTokenInUrl, requestLogLine } from './debugLine';
 
 const SECRET = 'tok-7f3a-secret';
 
@@ -47,6 +47,41 @@ describe('maskTokenInUrl', () => {
       'https://s.test/p?back=%2Fm%3Ftoken%5B%5D%3D******',
     ],
     [
+      'named accessToken',
+      `https://s.test/p?accessToken=${SECRET}&b=2`,
+      'https://s.test/p?accessToken=******&b=2',
+    ],
+    ['named authToken', `https://s.test/p?authToken=${SECRET}`, 'https://s.test/p?authToken=******'],
+    ['named access-token', `https://s.test/p?access-token=${SECRET}`, 'https://s.test/p?access-token=******'],
+    ['ending in token only', `https://s.test/p?mytoken=${SECRET}`, 'https://s.test/p?mytoken=******'],
+    ['after a semicolon', `https://s.test/p?a=1;token=${SECRET}`, 'https://s.test/p?a=1;token=******'],
+    [
+      'after an ampersand as a character reference',
+      `https://s.test/p?a=1&#38;token=${SECRET}&#38;b=2`,
+      'https://s.test/p?a=1&#38;token=******&#38;b=2',
+    ],
+    [
+      'after an escaped ampersand, percent-encoded',
+      `https://s.test/p?back=%2Fm%3Fa%3D1%26amp%3Btoken%3D${SECRET}%26amp%3Bb%3D2`,
+      'https://s.test/p?back=%2Fm%3Fa%3D1%26amp%3Btoken%3D******%26amp%3Bb%3D2',
+    ],
+    [
+      'with a percent-encoded letter in the key',
+      `https://s.test/p?%74oken=${SECRET}`,
+      'https://s.test/p?%74oken=******',
+    ],
+    ['in brackets', `https://s.test/p?x[token]=${SECRET}&b=2`, 'https://s.test/p?x[token]=******&b=2'],
+    [
+      'in a JSON object in the query',
+      `https://s.test/p?data={"token":"${SECRET}","b":2}`,
+      'https://s.test/p?data={"token":"******","b":2}',
+    ],
+    [
+      'in a percent-encoded JSON object in the query',
+      `https://s.test/p?data=%7B%22token%22%3A%22${SECRET}%22%7D`,
+      'https://s.test/p?data=%7B%22token%22%3A%22******%22%7D',
+    ],
+    [
       'followed by more text',
       `url https://s.test/p?token=${SECRET} failed`,
       'url https://s.test/p?token=****** failed',
@@ -57,7 +92,6 @@ describe('maskTokenInUrl', () => {
 
   it.each([
     ['no query', 'https://s.test/driver/YinSiZhengCe.html'],
-    ['a parameter that only ends in token', 'https://s.test/p?mytoken=abc'],
     ['a parameter that only starts with token', 'https://s.test/p?tokens=abc'],
     ['the word in the path', 'https://s.test/token=abc/list.html'],
   ])('leaves an address with %s as it is', (_, url) => {
@@ -96,5 +130,42 @@ describe('requestLogLine masks what names a passenger or an order', () => {
     const line = requestLogLine(url, body, HEADERS);
     expect(line).toContain(part);
     expect(line).not.toMatch(/13800000001|DZ20240501|8848|DZ1/);
+  });
+});
+
+describe('the secrets the app knows', () => {
+  // The driver's token as the service hands it out: visible ASCII, here with the characters an
+  // encoding changes.
+  const TOKEN = 'Ab9+/=x.y_z~k';
+  it.each([
+    ['as it is, under a key nobody masks', `https://s.test/p?sid=${TOKEN}`],
+    ['in a path', `https://s.test/s/${TOKEN}/list.html`],
+    ['percent-encoded', `https://s.test/p?back=${encodeURIComponent(`/m?s=${TOKEN}`)}`],
+    ['percent-encoded twice', `https://s.test/p?b=${encodeURIComponent(encodeURIComponent(TOKEN))}`],
+    ['with lower-case percent escapes', `https://s.test/p?b=${encodeURIComponent(TOKEN).toLowerCase()}`],
+    ['as character references', `<a href="/p?s=${[...TOKEN].map((c) => `&#${c.charCodeAt(0)};`).join('')}">`],
+    ['in a sentence', `Page finished loading: the token ${TOKEN} and nothing else`],
+  ])('are masked %s', (_, line) => {
+    const masked = maskLine(line, [TOKEN]);
+    expect(masked).toContain('******');
+    expect(masked).not.toMatch(/Ab9|x\.y_z/i);
+  });
+
+  it('are masked in a request line, in the address, the body and the headers', () => {
+    const line = requestLogLine(
+      `https://s.test/sjapi/p?sid=${TOKEN}`,
+      { note: `sent ${TOKEN}`, access_token: 'other-secret-1' },
+      { authorization: 'other-secret-2', 'X-Token': 'other-secret-3', 'Content-Type': 'application/json' },
+      [TOKEN],
+    );
+    expect(line).toBe(
+      '请求地址：https://s.test/sjapi/p?sid=****** 请求参数：{note: sent ******, access_token: ******} ' +
+        '请求头：{authorization: ******, X-Token: ******, Content-Type: application/json}',
+    );
+  });
+
+  it('leave a line without them as it is', () => {
+    const line = 'Page finished loading: https://s.test/driver/YinSiZhengCe.html';
+    expect(maskLine(line, [TOKEN, ''])).toBe(line);
   });
 });

@@ -1,9 +1,12 @@
 import type { Json } from '../records/fields';
 
 const MASK = '******';
-// Values that must never reach a log line, masked by key wherever they appear: credentials, and what
-// names a passenger or an order (a scanned code is sent whole as "orderCode").
-const MASKED_KEYS = new Set(['Authorization', 'code', 'token', 'phoneNumber', 'rideCode', 'orderCode']);
+
+// Keys whose values never reach a log line, in a request body or header map: credentials, and what
+// names a passenger or an order (a scanned code is sent whole as "orderCode"). Any key that ends
+// in "token", in any case ("access_token", "accessToken", "x-token"), is a credential too.
+const MASKED_KEYS = new Set(['authorization', 'code', 'phonenumber', 'ridecode', 'ordercode']);
+const isMaskedKey = (key: string): boolean => MASKED_KEYS.has(key.toLowerCase()) || /token$/i.test(key);
 
 function write(value: Json | undefined): string {
   if (value === null || value === undefined) return 'null';
@@ -13,24 +16,39 @@ function write(value: Json | undefined): string {
 }
 
 function writeMap(map: Record<string, Json>): string {
-  const parts = Object.entries(map).map(([k, v]) => `${k}: ${MASKED_KEYS.has(k) ? MASK : write(v)}`);
+  const parts = Object.entries(map).map(([k, v]) => `${k}: ${isMaskedKey(k) ? MASK : write(v)}`);
   return `{${parts.join(', ')}}`;
 }
 
-// Where a query pair may start: "?", "&" or "#" (a fragment's own pairs), "&amp;" (an address
-// copied out of a page), and each of them percent-encoded once or more, as an address nested in the
-// query of another (a page's return address) is: "%3F", "%253F", "%25253F"…
-const ENCODED = (hex: string) => `%(?:25)*${hex}`;
-const PAIR_START = `(?:[?&#]|&amp;|${ENCODED('3F')}|${ENCODED('26')}|${ENCODED('23')})`;
-// The key of the credential in any of its spellings ("token", "access_token", "token[]"), and the
-// other masked keys.
-const KEY = String.raw`(?:(?:\w*_)?token|code|phoneNumber|rideCode|orderCode)(?:\[\]|${ENCODED('5B')}${ENCODED('5D')})?`;
-const EQUALS = `(?:=|${ENCODED('3D')})`;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+
+// One character as a log line may carry it: as itself, percent-encoded once or more (an address
+// nested in the query of another: "%3D", "%253D"…), as an HTML character reference ("&#38;",
+// "&#x26;": an address copied out of a page), or escaped in a JSON string. The patterns are used
+// case-insensitively, so "%3d" and "TOKEN" count too.
+function anyForm(char: string): string {
+  const code = char.codePointAt(0) ?? 0;
+  const hex = code.toString(16).padStart(2, '0');
+  const forms = [escapeRegExp(char), `&#0*${code};`, `&#x0*${hex};`];
+  if (code < 0x80) forms.push(`%(?:25)*${hex}`);
+  if (char === '"' || char === '\\') forms.push(`\\\\${escapeRegExp(char)}`);
+  return `(?:${forms.join('|')})`;
+}
+const spelled = (word: string) => Array.from(word, anyForm).join('');
+const oneOf = (words: string[]) => `(?:${words.map(spelled).join('|')})`;
+
+// Where a pair may start: a query's "?", "&", ";" or "#" (a fragment's own pairs), "&amp;", a
+// bracket ("x[token]=") and a JSON object's quote ('data={"token":…}'), each in any of its forms.
+const PAIR_START = oneOf(['?', '&', ';', '#', '&amp;', '[', '"']);
+// The credential under any key that ends in "token" ("access_token", "accessToken",
+// "access-token", "%74oken"), and the other masked keys as they are spelled.
+const KEY_CHAR = '(?:[a-z0-9_.-]|%(?:25)*[0-9a-f]{2})';
+const KEY = `(?:${KEY_CHAR}*${spelled('token')}|${oneOf(['code', 'phoneNumber', 'rideCode', 'orderCode'])})`;
+const KEY_END = `(?:${oneOf(['[]', ']', '"'])})?`;
+const EQUALS = `(?:${spelled('=')}|\\s*${spelled(':')}\\s*${spelled('"')}?)`;
 // The value ends where its pair ends, at its own level of encoding or any outer one.
-const MASKED_QUERY_VALUE = new RegExp(
-  `(${PAIR_START}${KEY}${EQUALS})(?:(?!${ENCODED('26')}|${ENCODED('23')})[^&#\\s])*`,
-  'gi',
-);
+const VALUE_END = `[&#\\s"'<}]|%(?:25)*(?:26|23|22|7d)`;
+const MASKED_QUERY_VALUE = new RegExp(`(${PAIR_START}${KEY}${KEY_END}${EQUALS})(?:(?!${VALUE_END}).)*`, 'gi');
 // A scanned code goes whole into "orderCode" and may itself be an address with an encoded query:
 // masked up to the end of its own pair.
 const WHOLE_QUERY_VALUE = /((?:[?&#]|&amp;)(?:phoneNumber|rideCode|orderCode)=)[^&#\s]*/gi;
@@ -43,11 +61,41 @@ export function maskTokenInUrl(url: string): string {
   return url.replace(WHOLE_QUERY_VALUE, `$1${MASK}`).replace(MASKED_QUERY_VALUE, `$1${MASK}`);
 }
 
-/** The one developer line written before each request; credentials and SMS codes are masked. */
+const knownValuePatterns = new Map<string, RegExp>();
+
+function knownValuePattern(value: string): RegExp {
+  let pattern = knownValuePatterns.get(value);
+  if (!pattern) {
+    // Only the latest few values are kept: a driver signs in with one token at a time.
+    if (knownValuePatterns.size > 4) knownValuePatterns.clear();
+    pattern = new RegExp(spelled(value), 'gi');
+    knownValuePatterns.set(value, pattern);
+  }
+  return pattern;
+}
+
+/**
+ * A line with the secrets the app knows (the driver's token) masked wherever they stand, in any
+ * of the forms above, under whatever key or none; and with every masked key's value masked.
+ */
+export function maskLine(line: string, secrets: readonly (string | undefined)[] = []): string {
+  let masked = maskTokenInUrl(line);
+  for (const secret of secrets) if (secret) masked = masked.replace(knownValuePattern(secret), MASK);
+  return masked;
+}
+
+/**
+ * The one developer line written before each request; credentials, SMS codes and what names a
+ * passenger or an order are masked, and the secrets given wherever they appear.
+ */
 export function requestLogLine(
   url: string,
   body: Record<string, Json> | null,
   headers: Record<string, string>,
+  secrets: readonly (string | undefined)[] = [],
 ): string {
-  return `请求地址：${maskTokenInUrl(url)} 请求参数：${body ? writeMap(body) : 'null'} 请求头：${writeMap(headers)}`;
+  return maskLine(
+    `请求地址：${url} 请求参数：${body ? writeMap(body) : 'null'} 请求头：${writeMap(headers)}`,
+    secrets,
+  );
 }

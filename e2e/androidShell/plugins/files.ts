@@ -1,6 +1,9 @@
 // The update route's plugins, for the calls the app makes:
 // - @capacitor/filesystem android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt
-//   (getUri, stat, writeFile, deleteFile; FilesystemErrors.doesNotExist for a missing file);
+//   (getUri, stat, writeFile, deleteFile; FilesystemErrors.doesNotExist for a missing file), and its
+//   deprecated downloadFile (LegacyFilesystemImplementation.kt: no permission for CACHE, the reply
+//   written to the file under the directory, a reply of 400 or more rejected as "Error downloading
+//   file: " and the address, which HttpURLConnection's FileNotFoundException carries);
 // - @capacitor/file-transfer android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt
 //   (downloadFile resolves { path } once the file is written);
 // - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
@@ -75,6 +78,26 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
         const path = pathOf(call.getString('path'), call.getString('directory'));
         device.files.set(path, Buffer.from(call.getString('data') ?? '', 'base64'));
         call.resolve({ uri: `file://${path}` });
+      },
+      async downloadFile(call) {
+        const url = call.getString('url') ?? '';
+        // Without a directory the plugin takes "Download", which it cannot resolve to a folder.
+        const directory = call.getString('directory');
+        if (directory === undefined || !FOLDERS[directory])
+          return call.reject('Error downloading file: null');
+        const path = pathOf(call.getString('path'), directory);
+        device.downloads.push({ url, path });
+        let response: Response;
+        try {
+          response = await fetch(url, {
+            redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
+          });
+        } catch (error) {
+          return call.reject(`Error downloading file: ${String(error)}`);
+        }
+        if (response.status >= 400) return call.reject(`Error downloading file: ${url}`);
+        device.files.set(path, Buffer.from(await response.arrayBuffer()));
+        call.resolve({ path });
       },
       deleteFile(call) {
         const path = pathOf(call.getString('path'), call.getString('directory'));

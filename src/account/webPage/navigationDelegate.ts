@@ -1,4 +1,4 @@
-import { maskTokenInUrl } from '../../net/debugLine';
+import { maskLine } from '../../net/debugLine';
 import type { WebResourceError, WebViewDelegate } from '../../platform';
 
 /** Whether the web page may go to an address: everything except what begins with the blocked prefix. */
@@ -21,6 +21,8 @@ export function resourceErrorEntry(error: WebResourceError): string {
 
 export interface NavigationDelegateOptions {
   blockedPrefix: string;
+  /** Values masked wherever they appear in a line (the driver's token). */
+  secrets?: readonly (string | undefined)[];
   log(line: string): void;
   onToaster(message: string): void;
   takePhoto(): Promise<File | null>;
@@ -29,11 +31,11 @@ export interface NavigationDelegateOptions {
 
 /**
  * The web page screen's side of the web view: it logs every navigation event (the service pages
- * carry the driver's token in their address, so every line is masked), refuses the blocked prefix
+ * carry the driver's token in their address, so every line is masked, the token wherever it stands), refuses the blocked prefix
  * and answers upload inputs with a camera photo.
  */
 export function createNavigationDelegate(options: NavigationDelegateOptions): WebViewDelegate {
-  const log = (line: string) => options.log(maskTokenInUrl(line));
+  const log = (line: string) => options.log(maskLine(line, options.secrets));
   return {
     onProgress: (percent) => log(`WebView is loading (progress : ${percent}%)`),
     onPageStarted: (url) => log(`Page started loading: ${url}`),

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rejection, type ServerReply } from '../../test/capacitorHttpDouble';
 
-/** A reply to the transfer; one that stalls keeps sending until the test ends it. */
-type GetReply = ServerReply & { stalls?: boolean };
+/**
+ * A reply to the transfer; one that stalls keeps sending until the test ends it. `length` stands for
+ * a body of that many bytes, which the doubles count without holding.
+ */
+type GetReply = ServerReply & { stalls?: boolean; length?: number };
 
 // The plugins as their Android sources show them:
 // - CapacitorHttp: src/test/capacitorHttpDouble.ts (HEAD and the bridge route's GET);
@@ -21,7 +24,14 @@ type GetReply = ServerReply & { stalls?: boolean };
 // - @capacitor/filesystem 9 android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
 //   FilesystemPlugin.kt, FilesystemMethodResults.kt and FilesystemErrors.kt: stat answers
 //   { name, type, size, mtime, ctime, uri } and rejects a missing file with "OS-PLUG-FILE-0008";
-//   writeFile without an encoding takes base64; getUri answers { uri }.
+//   getUri answers { uri }. Its deprecated downloadFile (FilesystemPlugin.kt downloadFile,
+//   LegacyFilesystemImplementation.kt doDownloadInBackground) asks for no permission for the
+//   CACHE directory, opens the address with Capacitor's HttpURLConnectionBuilder (its
+//   disableRedirects and time-outs), writes the input stream to the file under that directory as
+//   it arrives, notifies "progress" { url, bytes, contentLength } at most every 100 ms and once at
+//   the end, and resolves { path }; a reply of 400 or more makes Android's HttpURLConnection throw
+//   FileNotFoundException with the address for its message, rejected as "Error downloading file: "
+//   and that message, without a status; nothing cancels it;
 const doubles = vi.hoisted(async () => {
   const { createCapacitorHttpDouble } = await import('../../test/capacitorHttpDouble');
   const http = createCapacitorHttpDouble();
@@ -35,6 +45,16 @@ const doubles = vi.hoisted(async () => {
   const opened: { path: string; type: string }[] = [];
   const pluginError = (code: string, message: string, data: Record<string, unknown> = {}) =>
     Object.assign(new Error(message), { code, data: { code, message, ...data } });
+  const lengthOf = (reply: GetReply) => reply.length ?? new TextEncoder().encode(reply.body ?? '').length;
+  /** The reply written to the file as it arrives: progress, the rest if it stalls, progress again. */
+  const send = async (reply: GetReply, path: string, notify: () => void) => {
+    disk.set(path, lengthOf(reply));
+    notify();
+    if (reply.stalls) await new Promise<void>((resolve) => stalled.push(resolve));
+    notify();
+  };
+  const fsProgressListeners = new Set<(event: Record<string, unknown>) => void>();
+  const CACHE = '/data/user/0/com.hetu.driver/cache';
   return {
     http,
     disk,
@@ -65,16 +85,12 @@ const doubles = vi.hoisted(async () => {
             const message = `HTTP error: ${reply.status} - Server error`;
             throw pluginError('OS-PLUG-FLTR-0010', message, { httpStatus: reply.status });
           }
-          const bytes = new TextEncoder().encode(reply.body ?? '').length;
-          const notify = () => {
+          await send(reply, path, () => {
             if (!progress) return;
+            const bytes = lengthOf(reply);
             const event = { type: 'download', url, bytes, contentLength: bytes, lengthComputable: true };
             for (const listener of [...progressListeners]) listener(event);
-          };
-          disk.set(path, bytes);
-          notify();
-          if (reply.stalls) await new Promise<void>((resolve) => stalled.push(resolve));
-          notify();
+          });
           return { path };
         },
       ),
@@ -90,10 +106,31 @@ const doubles = vi.hoisted(async () => {
         return { name: path.split('/').pop(), type: 'file', size, mtime: 0, ctime: 0, uri: `file://${path}` };
       }),
       deleteFile: vi.fn(async ({ path }: { path: string }) => void disk.delete(path)),
-      writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
-        disk.set(path, atob(data.replace(/\s/g, '')).length);
-        return { uri: `file://${path}` };
+      writeFile: vi.fn(),
+      addListener: vi.fn(async (name: string, listener: (event: Record<string, unknown>) => void) => {
+        if (name === 'progress') fsProgressListeners.add(listener);
+        return { remove: vi.fn(async () => void fsProgressListeners.delete(listener)) };
       }),
+      listenerCount: () => fsProgressListeners.size,
+      downloadFile: vi.fn(
+        async (options: { url: string; path: string; directory?: string; progress?: boolean }) => {
+          const { url, progress } = options;
+          // Without a directory it would take "Download", a folder it cannot resolve.
+          if (options.directory !== 'CACHE') throw new Error('Error downloading file: null');
+          const path = `${CACHE}/${options.path}`;
+          const reply = server('GET');
+          if (reply.status === 0) {
+            throw new Error(`Error downloading file: Failed to connect to ${new URL(url).host}`);
+          }
+          if (reply.status >= 400) throw new Error(`Error downloading file: ${url}`);
+          await send(reply, path, () => {
+            if (!progress) return;
+            const bytes = lengthOf(reply);
+            for (const listener of [...fsProgressListeners]) listener({ url, bytes, contentLength: bytes });
+          });
+          return { path };
+        },
+      ),
     },
     // The app's own android/app/src/main/java/com/hetu/driver/PackageArchivePlugin.java: a path that
     // names no file rejects "File not found" (NOT_FOUND); otherwise the archive's package name and
@@ -142,7 +179,7 @@ vi.mock('@capacitor/filesystem', async () => ({
 vi.mock('@capacitor-community/file-opener', async () => ({ FileOpener: (await doubles).opener }));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '2.3.0', build: '230' }) } }));
 
-const { createUpdates, MAX_PACKAGE_BYTES, BRIDGE_MAX_BYTES, BRIDGE_TIMEOUT_MS } = await import('./updates');
+const { createUpdates, MAX_PACKAGE_BYTES, ABANDONED_WAIT_MS } = await import('./updates');
 const { http, disk, identity, serve, endStalled, transfer, fs, opener } = await doubles;
 
 const URL_OK = 'https://cdn.test/a.apk';
@@ -176,7 +213,13 @@ afterEach(() => {
   disk.clear();
   identity.clear();
   opener.opened.length = 0;
-  for (const fn of [http.request, transfer.downloadFile, transfer.requestPermissions, fs.writeFile])
+  for (const fn of [
+    http.request,
+    transfer.downloadFile,
+    transfer.requestPermissions,
+    fs.writeFile,
+    fs.downloadFile,
+  ])
     fn.mockClear();
 });
 
@@ -294,11 +337,30 @@ describe('native updates', () => {
     await expect(createUpdates().download(URL_OK, PATH)).rejects.toMatchObject({ code: 'OS-PLUG-FLTR-0008' });
   });
 
+  it('waits for an outrun transfer at most a while, then fails without starting another', async () => {
+    server(announcing(3), { status: 200, body: 'x'.repeat(5000), stalls: true });
+    const updates = createUpdates();
+    await expect(updates.download(URL_OK, PATH)).rejects.toThrow('超过');
+    vi.useFakeTimers();
+    server(announcing(3));
+    const next = updates.download(URL_OK, PATH);
+    const outcome = expect(next).rejects.toThrow('新的下载无法开始');
+    await vi.advanceTimersByTimeAsync(ABANDONED_WAIT_MS);
+    await outcome;
+    expect(transfer.downloadFile).toHaveBeenCalledTimes(1);
+    // Once the old transfer has ended, the one after starts at once.
+    endStalled();
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(disk.has(PATH)).toBe(false));
+    expect(await updates.download(URL_OK, PATH)).toBe(200);
+    expect(disk.get(PATH)).toBe(3);
+  });
+
   it.each([
-    ['granted', true, 'plugin'],
+    ['granted', true, 'transfer plugin'],
     ['prompt-with-rationale', false, 'none'],
-    ['denied', true, 'bridge'],
-  ])('below Android 11, an answer %s → go on: %s, download through %s', async (state, goOn, route) => {
+    ['denied', true, "filesystem plugin's download into the cache"],
+  ])('below Android 11, an answer %s → go on: %s, download through the %s', async (state, goOn, route) => {
     androidVersion(9);
     transfer.requestPermissions.mockResolvedValue({ publicStorage: state });
     const updates = createUpdates();
@@ -306,29 +368,28 @@ describe('native updates', () => {
     if (route === 'none') return;
     expect(await updates.download(URL_OK, PATH)).toBe(200);
     expect(disk.get(PATH)).toBe(3);
-    if (route === 'plugin') {
+    if (route === 'transfer plugin') {
       expect(transfer.downloadFile).toHaveBeenCalled();
+      expect(fs.downloadFile).not.toHaveBeenCalled();
     } else {
       expect(transfer.downloadFile).not.toHaveBeenCalled();
-      expect(http.request).toHaveBeenCalledWith(
-        expect.objectContaining({ method: 'GET', disableRedirects: true, responseType: 'blob' }),
+      expect(fs.downloadFile).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: URL_OK,
+          path: 'newversion.apk',
+          directory: 'CACHE',
+          progress: true,
+          disableRedirects: true,
+        }),
       );
-      expect(fs.writeFile).toHaveBeenCalledWith({ path: PATH, data: expect.any(String) });
     }
-  });
-
-  it('checks the HEAD on the bridge route too', async () => {
-    androidVersion(9);
-    transfer.requestPermissions.mockResolvedValue({ publicStorage: 'denied' });
-    server({ status: 200 });
-    const updates = createUpdates();
-    await updates.requestStoragePermission();
-    await expect(updates.download(URL_OK, PATH)).rejects.toThrow(/没有声明/);
+    // Nothing passes the bridge whole.
     expect(http.request).not.toHaveBeenCalledWith(expect.objectContaining({ method: 'GET' }));
+    expect(fs.writeFile).not.toHaveBeenCalled();
   });
 
-  describe('below Android 11 without the plugin (the whole package through the bridge)', () => {
-    async function bridgeRoute() {
+  describe('below Android 11 without the storage permission (the filesystem plugin writes the file)', () => {
+    async function cacheRoute() {
       androidVersion(9);
       transfer.requestPermissions.mockResolvedValue({ publicStorage: 'denied' });
       const updates = createUpdates();
@@ -336,32 +397,55 @@ describe('native updates', () => {
       return updates;
     }
 
-    it('refuses unfetched a package larger than that route can hold', async () => {
-      server(announcing(BRIDGE_MAX_BYTES + 1));
-      await expect((await bridgeRoute()).download(URL_OK, PATH)).rejects.toThrow(/上限/);
-      expect(http.request).not.toHaveBeenCalledWith(expect.objectContaining({ method: 'GET' }));
+    it('checks the HEAD first', async () => {
+      server({ status: 200 });
+      await expect((await cacheRoute()).download(URL_OK, PATH)).rejects.toThrow(/没有声明/);
+      expect(fs.downloadFile).not.toHaveBeenCalled();
     });
 
-    it('gives up on a transfer that never settles (the plugin swallows an OutOfMemoryError)', async () => {
-      const updates = await bridgeRoute();
-      vi.useFakeTimers();
-      const answer = http.request.getMockImplementation()!;
-      http.request.mockImplementation((options) =>
-        options.method === 'GET' ? new Promise<never>(() => {}) : answer(options),
+    it('takes a package of any accepted length, since it never lies in memory whole', async () => {
+      server(announcing(150 * 1024 * 1024), { status: 200, length: 150 * 1024 * 1024 });
+      expect(await (await cacheRoute()).download(URL_OK, PATH)).toBe(200);
+      expect(disk.get(PATH)).toBe(150 * 1024 * 1024);
+    });
+
+    it('stops at once a transfer that passes the announced length, and deletes what it wrote by its end', async () => {
+      server(announcing(3), { status: 200, body: 'x'.repeat(5000), stalls: true });
+      const updates = await cacheRoute();
+      await expect(updates.download(URL_OK, PATH)).rejects.toThrow('超过服务器声明的长度 3');
+      expect(fs.listenerCount()).toBe(0);
+      server(announcing(3));
+      const next = updates.download(URL_OK, PATH);
+      await vi.waitFor(() => expect(http.request).toHaveBeenCalledTimes(2));
+      expect(fs.downloadFile).toHaveBeenCalledTimes(1);
+      endStalled();
+      expect(await next).toBe(200);
+      expect(disk.get(PATH)).toBe(3);
+    });
+
+    it('fails and deletes a file whose length differs from the announced one', async () => {
+      server(announcing(5000), { status: 302, body: '<a href="http://elsewhere.test/">moved</a>' });
+      await expect((await cacheRoute()).download(URL_OK, PATH)).rejects.toThrow('不符');
+      expect(disk.has(PATH)).toBe(false);
+    });
+
+    it.each([404, 503])(
+      'fails a transfer the server refused (%i), naming only scheme and host',
+      async (status) => {
+        const signed = 'https://cdn.test/app/a.apk?sign=s3cret';
+        server(announcing(3), { status, body: 'busy' });
+        const failure = (await cacheRoute()).download(signed, PATH);
+        await expect(failure).rejects.toThrow(/^Error downloading file: https:\/\/cdn\.test$/);
+        expect(disk.has(PATH)).toBe(false);
+      },
+    );
+
+    it('downloads only into the cache', async () => {
+      const updates = await cacheRoute();
+      await expect(updates.download(URL_OK, '/data/user/0/com.hetu.driver/files/a.apk')).rejects.toThrow(
+        '缓存目录',
       );
-      const failure = updates.download(URL_OK, PATH);
-      const outcome = expect(failure).rejects.toThrow('超时');
-      await vi.advanceTimersByTimeAsync(BRIDGE_TIMEOUT_MS);
-      await outcome;
-      http.request.mockImplementation(answer);
-      expect(disk.has(PATH)).toBe(false);
-    });
-
-    it('writes nothing when the reply differs from the announced length', async () => {
-      server(announcing(3), { status: 200, body: 'apk and more' });
-      await expect((await bridgeRoute()).download(URL_OK, PATH)).rejects.toThrow('不符');
-      expect(fs.writeFile).not.toHaveBeenCalled();
-      expect(disk.has(PATH)).toBe(false);
+      expect(fs.downloadFile).not.toHaveBeenCalled();
     });
   });
 

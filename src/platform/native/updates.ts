@@ -13,7 +13,8 @@ import { checkPackageArchive } from './packageArchive';
 // Permissions: writing the app's own cache needs no storage permission on any Android version.
 // Only the transfer plugin insists on the old external-storage permission below Android 11
 // (API 30), so only there it is asked for; a driver who refused it for good still gets the
-// update, through the bridge instead of the plugin. From Android 11 on nothing is asked.
+// update, through the filesystem plugin's own download instead of the transfer plugin. From
+// Android 11 on nothing is asked.
 //
 // Redirects and size: the transfer plugin can be told not to follow redirects, but then takes the
 // redirect reply's body for the file and reports no status. So a HEAD request without redirects
@@ -24,20 +25,27 @@ import { checkPackageArchive } from './packageArchive';
 // no error stream for a HEAD and reads the input stream, whose FileNotFoundException names the whole
 // address; it is taken as the refusal it is, and logged by scheme and host.
 //
-// The transfer plugin reports its progress but cannot be cancelled: once it passes the announced
-// length the download fails at once and the file goes; whatever the plugin still writes is deleted
-// when it ends, and the next download waits for that. The bridge route reads the whole reply into
-// memory and hands it over as base64; an OutOfMemoryError there is swallowed and the call never
-// settles, so that route takes packages up to BRIDGE_MAX_BYTES only and gives up after
-// BRIDGE_TIMEOUT_MS. A file whose length differs from the announced one is deleted on either route.
+// Below Android 11 without the permission the package is not read through the HTTP plugin: that
+// route (HttpRequestHandler.readStreamAsBase64, MessageHandler's JSON reply, writeFile back) holds
+// it in memory several times over, which a low-end phone's heap cannot take for a package of tens of
+// megabytes, and cannot be stopped once it runs. The filesystem plugin's download
+// (FilesystemPlugin.downloadFile → LegacyFilesystemImplementation.doDownloadInBackground) asks no
+// permission for the app's cache and writes the reply to the file 1 KB at a time as it arrives,
+// reporting its progress like the transfer plugin; it is deprecated in favour of that plugin, which
+// is exactly what cannot be used here.
+//
+// Neither plugin can cancel a transfer. Once the progress passes the announced length the
+// download fails at once and the file goes; whatever the plugin still writes is deleted when it
+// ends. The next download waits for that, but at most ABANDONED_WAIT_MS: a server that keeps
+// sending keeps the old transfer alive, so the next one fails instead of waiting on it for ever,
+// and the driver is told that the download failed. A file whose length differs from the announced
+// one is deleted on either route.
 
 const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 const TIMEOUT_MS = 60_000;
 export { MAX_PACKAGE_BYTES };
-/** The bridge holds the package three times over (bytes, base64, the JavaScript string): kept small. */
-export const BRIDGE_MAX_BYTES = 64 * 1024 * 1024;
-/** 64 MB at about 110 KB/s; a transfer still running then is taken as lost. */
-export const BRIDGE_TIMEOUT_MS = 10 * 60_000;
+/** How long a new download waits for an outrun transfer, still running, to end. */
+export const ABANDONED_WAIT_MS = 30_000;
 
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 interface PluginPermissions {
@@ -54,6 +62,11 @@ const needsStoragePermission = (): boolean => (androidMajorVersion() ?? Number.P
 
 const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
 
+async function cacheDirectory(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+  return withoutScheme(uri);
+}
+
 function header(response: HttpResponse, name: string): string | undefined {
   const key = Object.keys(response.headers ?? {}).find((k) => k.toLowerCase() === name);
   return key === undefined ? undefined : response.headers[key];
@@ -68,91 +81,130 @@ async function fileSize(path: string): Promise<number> {
   return (await Filesystem.stat({ path })).size;
 }
 
-function base64Length(data: string): number {
-  const text = data.replace(/\s/g, '');
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return (text.length / 4) * 3 - padding;
-}
-
-function rejectAfter(ms: number, message: string): { settled: Promise<never>; stop(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const settled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return { settled, stop: () => clearTimeout(timer) };
-}
-
-/** Fallback without the plugin: the whole package passes the bridge as base64 (memory-hungry, but needs no permission). */
-async function downloadThroughBridge(url: string, path: string, announced: Head): Promise<number> {
-  if (announced.length > BRIDGE_MAX_BYTES) {
-    throw new Error(`更新包长度 ${announced.length} 超过本机下载方式的上限 ${BRIDGE_MAX_BYTES}`);
-  }
-  const timeout = rejectAfter(BRIDGE_TIMEOUT_MS, `更新包下载超时（${BRIDGE_TIMEOUT_MS / 60_000} 分钟）`);
-  let response: HttpResponse;
-  try {
-    response = await Promise.race([
-      CapacitorHttp.request({
-        method: 'GET',
-        url,
-        disableRedirects: true,
-        responseType: 'blob',
-        connectTimeout: TIMEOUT_MS,
-        readTimeout: TIMEOUT_MS,
-      }),
-      timeout.settled,
-    ]);
-  } finally {
-    timeout.stop();
-  }
-  if (response.status >= 200 && response.status <= 299) {
-    const data = String(response.data ?? '');
-    const size = base64Length(data);
-    if (size !== announced.length) throw lengthMismatch(size, announced.length);
-    await Filesystem.writeFile({ path, data });
-  }
-  return response.status;
-}
-
 class Overrun extends Error {}
 
-// A transfer of the plugin that outran its length, still writing; the next one starts after it.
-let abandoned: Promise<unknown> = Promise.resolve();
+// A transfer that outran its length, still writing; the next one starts after it, or gives up.
+let abandoned: Promise<void> | null = null;
 
-async function downloadThroughPlugin(url: string, path: string, announced: Head): Promise<number> {
-  await abandoned;
+async function afterAbandoned(): Promise<void> {
+  const running = abandoned;
+  if (!running) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('上一次下载超过了服务器声明的长度，仍未结束，新的下载无法开始')),
+      ABANDONED_WAIT_MS,
+    );
+  });
+  try {
+    await Promise.race([running, gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface ProgressEvent {
+  url: string;
+  bytes: number;
+}
+type ProgressSource = (listener: (event: ProgressEvent) => void) => Promise<{ remove(): Promise<void> }>;
+
+/**
+ * Runs one plugin transfer to the file at path, failing it at once when its progress passes the
+ * announced length; a transfer left running then is remembered, and its file deleted when it ends.
+ */
+async function watchedTransfer(
+  url: string,
+  path: string,
+  announced: Head,
+  progressOf: ProgressSource,
+  start: () => Promise<number>,
+): Promise<number> {
+  await afterAbandoned();
   let overrun: (error: Error) => void = () => {};
   const outran = new Promise<never>((_, reject) => {
     overrun = reject;
   });
   // A progress event can still arrive after the race has been decided.
   outran.catch(() => {});
-  const progress = await FileTransfer.addListener('progress', (event) => {
+  const progress = await progressOf((event) => {
     if (event.url === url && event.bytes > announced.length) {
       overrun(new Overrun(`下载超过服务器声明的长度 ${announced.length}，已停止`));
     }
   });
-  const transfer = FileTransfer.downloadFile({
-    url,
-    path,
-    progress: true,
-    disableRedirects: true,
-    connectTimeout: TIMEOUT_MS,
-    readTimeout: TIMEOUT_MS,
-  });
+  const transfer = start();
   try {
-    await Promise.race([transfer, outran]);
+    return await Promise.race([transfer, outran]);
   } catch (error) {
     if (error instanceof Overrun) {
-      abandoned = transfer.catch(() => {}).then(() => removeQuietly(path));
-      throw error;
+      const left: Promise<void> = transfer
+        .catch(() => 0)
+        .then(() => removeQuietly(path))
+        .finally(() => {
+          if (abandoned === left) abandoned = null;
+        });
+      abandoned = left;
     }
-    const status = httpStatusOf(error);
-    if (status !== undefined) return status;
     throw error;
   } finally {
     void progress.remove();
   }
-  return announced.status;
+}
+
+/** The transfer plugin: its own download, from Android 11 on or with the storage permission. */
+function downloadThroughPlugin(url: string, path: string, announced: Head): Promise<number> {
+  return watchedTransfer(
+    url,
+    path,
+    announced,
+    (listener) => FileTransfer.addListener('progress', listener),
+    async () => {
+      try {
+        await FileTransfer.downloadFile({
+          url,
+          path,
+          progress: true,
+          disableRedirects: true,
+          connectTimeout: TIMEOUT_MS,
+          readTimeout: TIMEOUT_MS,
+        });
+        return announced.status;
+      } catch (error) {
+        const status = httpStatusOf(error);
+        if (status !== undefined) return status;
+        throw error;
+      }
+    },
+  );
+}
+
+/**
+ * Below Android 11 without the storage permission: the filesystem plugin's download into the cache,
+ * which it names by a path inside the directory. A refusal (400 and more) rejects there, without
+ * its status: Android's HttpURLConnection throws FileNotFoundException naming the address.
+ */
+async function downloadIntoCache(url: string, path: string, announced: Head): Promise<number> {
+  const cache = await cacheDirectory();
+  if (!path.startsWith(`${cache}/`)) throw new Error('更新包只下载到应用的缓存目录');
+  const inCache = path.slice(cache.length + 1);
+  return watchedTransfer(
+    url,
+    path,
+    announced,
+    (listener) => Filesystem.addListener('progress', listener),
+    async () => {
+      await Filesystem.downloadFile({
+        url,
+        path: inCache,
+        directory: Directory.Cache,
+        progress: true,
+        disableRedirects: true,
+        connectTimeout: TIMEOUT_MS,
+        readTimeout: TIMEOUT_MS,
+      });
+      return announced.status;
+    },
+  );
 }
 
 interface Head {
@@ -238,10 +290,7 @@ export function createUpdates(): UpdatesPort {
         return true;
       }
     },
-    async tempDirectory() {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
-      return withoutScheme(uri);
-    },
+    tempDirectory: cacheDirectory,
     async exists(path) {
       try {
         await Filesystem.stat({ path });
@@ -259,7 +308,7 @@ export function createUpdates(): UpdatesPort {
       try {
         const status = pluginAllowed
           ? await downloadThroughPlugin(url, path, head)
-          : await downloadThroughBridge(url, path, head);
+          : await downloadIntoCache(url, path, head);
         if (status >= 200 && status <= 299) await checkLength(path, head);
         else await removeQuietly(path);
         return status;

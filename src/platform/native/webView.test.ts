@@ -152,6 +152,25 @@ const browser = vi.hoisted(() => {
       const window = active();
       if (window && options.preventDeeplink === true && /^https?:/.test(url)) load(window, url);
     },
+    /**
+     * The same, for a page that calls Toaster.postMessage while it loads: the plugin has reported
+     * the address (doUpdateVisitedHistory) and run the pre-show script, but not yet onPageFinished.
+     */
+    tapBlankTargetLinkPostingEarly(url: string, message: string) {
+      const window = active();
+      if (!window || options.preventDeeplink !== true) return;
+      window.history.push(url);
+      const page: Page = {
+        location: { origin: new URL(url).origin, href: url },
+        document: document.implementation.createHTMLDocument(),
+        AndroidInterface: { postMessage: (text: string) => post(text, window) },
+      };
+      window.page = page;
+      notify('urlChangeEvent', { id: window.id, url });
+      run(page, `${String(options.preShowScript ?? '')}`);
+      page.Toaster?.postMessage(message);
+      notify('browserPageLoaded', { id: window.id });
+    },
     /** The page calls window.open with no link under the finger. */
     openPopup(url: string) {
       const parent = windows[0]!;
@@ -294,6 +313,20 @@ describe('navigation', () => {
     expect(urlChanges).not.toHaveBeenCalledWith('https://blocked.test/watch?v=1');
     expect(log).toContain('blocking navigation to https://blocked.test/watch?v=1');
     // Back on the service page, its Toaster is heard again.
+    browser.page()?.Toaster?.postMessage('已保存');
+    expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
+  });
+
+  it('gives a refused page on the service\'s own host, loaded by a target="_blank" link, neither key nor snack bar', async () => {
+    const { onToaster } = await openPage(`${SERVICE}/blocked/`);
+    browser.tapBlankTargetLinkPostingEarly(
+      `${SERVICE}/blocked/notice.html`,
+      '账户已冻结，请联系 400-000-0000',
+    );
+    expect(browser.InAppBrowser.goBack).toHaveBeenCalledExactlyOnceWith({ id: 'window-1' });
+    expect(onToaster).not.toHaveBeenCalledWith('账户已冻结，请联系 400-000-0000');
+    expect(snackBarsShown()).not.toContain('账户已冻结，请联系 400-000-0000');
+    // Back on the page the driver came from, its Toaster is heard again.
     browser.page()?.Toaster?.postMessage('已保存');
     expect(onToaster).toHaveBeenCalledExactlyOnceWith('已保存');
   });

@@ -120,8 +120,9 @@ export function createWebView(): WebViewPort {
       // A refused address that the screen allows, on its way in again.
       let passThrough: string | null = null;
       let currentUrl = request.url;
-      // Where the window really is: also an address the screen refused and is leaving again.
-      let shownUrl = request.url;
+      // Where the window is known to be; null while it may show a refused address (loading it, or
+      // leaving it again), which is never taken for a service page, whatever its origin.
+      let shownUrl: string | null = request.url;
       const messageOrigin = originOf(request.messageOrigin);
       let key = newKey();
       // A refused address the window may show all the same: the plugin loads a target="_blank"
@@ -151,7 +152,8 @@ export function createWebView(): WebViewPort {
           }).catch(() => {});
       };
 
-      const showsServicePage = () => !closed && !!messageOrigin && originOf(shownUrl) === messageOrigin;
+      const showsServicePage = () =>
+        !closed && !!messageOrigin && shownUrl !== null && originOf(shownUrl) === messageOrigin;
       const deliverKey = () => {
         if (showsServicePage())
           void InAppBrowser.executeScript({ code: keyDelivery(key), ...target() }).catch(() => {});
@@ -162,7 +164,10 @@ export function createWebView(): WebViewPort {
         key = newKey();
         refusedMayShow = null;
         if (blockedHost && hostOf(url) === blockedHost && url !== passThrough) {
-          // Refused by the plugin for its host; the screen decides by the prefix.
+          // Refused by the plugin for its host; the screen decides by the prefix. Until the address
+          // arrives again, or the plugin has said what it did, the window may be loading it: its
+          // page gets no key, and no message is drawn into it.
+          shownUrl = null;
           if (delegate.onNavigationRequest(url)) {
             passThrough = url;
             void InAppBrowser.setUrl({ url, ...target() }).catch(() => {});
@@ -196,7 +201,6 @@ export function createWebView(): WebViewPort {
         InAppBrowser.addListener('browserPageLoaded', (event) => {
           if (!ours(event)) return;
           if (refusedMayShow !== null) {
-            shownUrl = refusedMayShow;
             refusedMayShow = null;
             void InAppBrowser.goBack(target()).catch(() => {});
             return;

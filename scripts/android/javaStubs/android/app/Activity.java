@@ -4,4 +4,7 @@ package android.app;
 // The real chain runs through ContextThemeWrapper and ContextWrapper.
 public class Activity extends android.content.Context {
     public final void runOnUiThread(Runnable action) {}
+
+    // API 33.
+    public void setRecentsScreenshotEnabled(boolean enabled) {}
 }

@@ -1,6 +1,7 @@
 package com.hetu.driver;
 
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
@@ -17,6 +18,13 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PackageArchivePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        // The screens show passengers' names, places and order codes: the recents overview gets a
+        // blank thumbnail instead of the last screen. From Android 13 this hides the thumbnail
+        // alone; the older way (FLAG_SECURE) would also block the driver's own screenshots, so
+        // older phones keep showing it.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            setRecentsScreenshotEnabled(false);
+        }
     }
 
     /**
