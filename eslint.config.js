@@ -53,6 +53,10 @@ const intoUiBeyondOverlay = zone(
   String.raw`${RELATIVE}ui/(?!overlay(?:\.tsx?)?$)`,
   'src/net takes only the overlay of src/ui; waiting on replies lives in src/net/wait.',
 );
+const intoClient = zone(
+  String.raw`${RELATIVE}(?:net/)?ApiClient(?:\.tsx?)?$`,
+  'Requests go out through send (src/net/send.ts), the one caller of the HTTP client.',
+);
 const intoRecords = intoLayer('records', 'The platform imports nothing of src/records.');
 const intoSettings = zone(`${RELATIVE}settings(?:\\.ts)?$`, 'The platform reads no build setting.');
 const intoPlatformFile = zone(
@@ -89,7 +93,10 @@ const featureZones = (own) => [
   intoApp,
   ...FEATURES.filter((f) => f !== own).map(intoOtherFeature),
   intoPlatformFile,
+  intoClient,
 ];
+// The one sender, which alone calls the HTTP client.
+const SENDER = 'src/net/send.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-shell', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -110,7 +117,7 @@ export default tseslint.config(
   {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
-    rules: importRules({ zones: [intoPlatformFile], plugins: true }),
+    rules: importRules({ zones: [intoPlatformFile, intoClient], plugins: true }),
   },
   {
     files: ['src/main.tsx'],
@@ -131,7 +138,11 @@ export default tseslint.config(
   },
   {
     files: ['src/net/**/*.{ts,tsx}'],
-    ignores: TEST_SUPPORT_FILES,
+    ignores: [...TEST_SUPPORT_FILES, SENDER],
+    rules: importRules({ zones: [...SHARED_ZONES, intoUiBeyondOverlay, intoClient], plugins: true }),
+  },
+  {
+    files: [SENDER],
     rules: importRules({ zones: [...SHARED_ZONES, intoUiBeyondOverlay], plugins: true }),
   },
   {

@@ -1,5 +1,5 @@
 import { HomePage } from '../home/HomePage';
-import { onSignInExpired } from '../net/ApiClient';
+import { onSignInExpired } from '../net/signInExpiry';
 import { sendAhead } from '../net/wait/sendAhead';
 import { resetToPage } from '../ui/navigator';
 import { registerScreens, screens } from '../ui/screens';

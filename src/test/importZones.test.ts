@@ -66,7 +66,7 @@ describe('import zones', () => {
       'no-restricted-syntax',
     ],
     // among the shared layers: net above ui, ui above records and settings, all above the platform
-    ['ui → net', 'src/ui/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    ['ui → net', 'src/ui/Probe.ts', "import '../net/send';", 'no-restricted-imports'],
     ['records → ui', 'src/records/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
     ['records → net', 'src/records/Probe.ts', "import '../net/failures';", 'no-restricted-imports'],
     ['settings → ui', 'src/settings.ts', "import './ui/overlay';", 'no-restricted-imports'],
@@ -196,6 +196,21 @@ describe('import zones', () => {
       "void globalThis.fetch('/x');",
       'no-restricted-properties',
     ],
+    // only send calls the HTTP client
+    ['a feature → the client', 'src/trip/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    [
+      'a feature, one folder down → the client by import()',
+      'src/account/login/Probe.ts',
+      "void import('../../net/ApiClient.ts');",
+      'no-restricted-syntax',
+    ],
+    [
+      'net beside send → the client',
+      'src/net/wait/Probe.ts',
+      "import '../ApiClient';",
+      'no-restricted-imports',
+    ],
+    ['the app → the client', 'src/app/Probe.tsx', "import '../net/ApiClient';", 'no-restricted-imports'],
     // plugins only through the platform
     ['a feature → a plugin', 'src/home/Probe.ts', "import '@capacitor/app';", 'no-restricted-imports'],
     [
@@ -223,6 +238,12 @@ describe('import zones', () => {
       'a feature inside itself, up and down',
       'src/trip/orders/Probe.tsx',
       "import '../../trip/tripRules';\nimport '../verify/orderLookup';",
+    ],
+    ['send → the client', 'src/net/send.ts', "import './ApiClient';\nimport '../platform';"],
+    [
+      'a feature → what the client leaves to others',
+      'src/trip/Probe.ts',
+      "import '../net/timeouts';\nimport '../net/signInExpiry';\nimport '../net/send';",
     ],
     ['records → its own file named like a feature', 'src/records/Probe.ts', "import './history';"],
     [

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
+import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { dialogStore } from '../ui/dialogs';
 import { showToast } from '../ui/overlay';
@@ -67,11 +67,6 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
     operation: 'fetchDispatchDetail',
     params: { dispatchId },
     screen: page,
-    decode: (data) => ({
-      detail: decodeDispatchDetail(data),
-      // The decoder turns a missing order list into [].
-      orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
-    }),
     onShown: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
   });
 

@@ -97,8 +97,8 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
             operation,
             params: params(1),
             via,
-            decode: (page) => page as Page<T>,
-            onSuccess: (page) => {
+            onSuccess: (reply) => {
+              const page = reply as Page<T>;
               paging.current.pages = 1;
               opts.onRefreshShown?.();
               show({ rows: page.rows, empty: page.rows.length === 0 });
@@ -143,8 +143,8 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
             operation,
             params: params(pageNum),
             via,
-            decode: (page) => page as Page<T>,
-            onSuccess: (page) => {
+            onSuccess: (reply) => {
+              const page = reply as Page<T>;
               const held = latest.current.rows;
               const appended = held.length < page.total;
               const rows = appended ? [...held, ...page.rows] : held;

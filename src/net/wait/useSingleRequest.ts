@@ -6,19 +6,17 @@ import { useDelays } from './useDelays';
 import { useServerWaits } from './useServerWaits';
 
 /** Read once, when the screen is created. */
-export interface SingleRequestOptions<N extends OperationName, T> {
+export interface SingleRequestOptions<N extends OperationName> {
   operation: N;
   params: ParamsOf<N>;
   /** The screen: replies after it has gone change nothing. */
   screen: ScreenPresence;
   /** Sends in place of the client (see Wait.via). */
   via?: Send;
-  /** Reads the reply record further (see Wait.decode); throws for a reply that does not fit. */
-  decode?: (reply: ReplyOf<N>) => T;
   /** The wait before each request (none when unset). */
   waitMs?: number;
   /** Runs with every reply that replaced the value, before the indicator ends. */
-  onShown?: (value: T) => void;
+  onShown?: (value: ReplyOf<N>) => void;
 }
 
 const KIND = 'refresh';
@@ -26,15 +24,13 @@ const KIND = 'refresh';
 /**
  * A screen that shows what one request brings, asked for again on every refresh: the sibling of
  * usePagedList for the lists that are not paged. `value` is undefined until a reply was read; a
- * failure or a reply that does not decode keeps what was shown, so a screen tells "nothing there"
+ * failure or a reply that could not be read keeps what was shown, so a screen tells "nothing there"
  * only when the server said so. `refresh` gives back how its own request ended, for its indicator.
  */
-export function useSingleRequest<N extends OperationName, T = ReplyOf<N>>(
-  options: SingleRequestOptions<N, T>,
-) {
+export function useSingleRequest<N extends OperationName>(options: SingleRequestOptions<N>) {
   const waits = useServerWaits(options.screen);
   const delay = useDelays();
-  const [value, setValue] = useState<T | undefined>(undefined);
+  const [value, setValue] = useState<ReplyOf<N> | undefined>(undefined);
   // Fixed for the screen's lifetime, like its controllers.
   const [opts] = useState(() => options);
 
@@ -42,12 +38,11 @@ export function useSingleRequest<N extends OperationName, T = ReplyOf<N>>(
     () =>
       new Promise<IndicatorEnd>((resolve) => {
         const send = () => {
-          const { operation, params, via, decode, onShown } = opts;
-          waits.send<N, T>(KIND, {
+          const { operation, params, via, onShown } = opts;
+          waits.send<N>(KIND, {
             operation,
             params,
             via,
-            decode,
             onSuccess: (next) => {
               setValue(() => next);
               onShown?.(next);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { send } from '../../net/send';
+import type { OrderLookup } from '../../records/orderLookup';
 import { showToast } from '../../ui/overlay';
 import { useScreenLife } from '../../ui/screenLife';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
-import { readOrderLookup } from './orderLookup';
 import { openRideCodeDialog } from './RideCodeDialog';
 import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
@@ -27,7 +27,6 @@ export interface VerificationFields {
  */
 export function useBoardingVerification(dispatchId: number, onBoarded: () => void, tripEnded: () => boolean) {
   const page = useScreenLife();
-  const mounted = page.shown;
   const [fields] = useState<VerificationFields>(() => ({
     rideCode: '',
     threeItemChecked: true,
@@ -42,10 +41,10 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
       { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       {
         onFailure: (message) => {
-          if (mounted() && message) showToast(message);
+          if (page.shown() && message) showToast(message);
         },
         onSuccess: () => {
-          if (mounted()) onBoarded();
+          if (page.shown()) onBoarded();
         },
       },
     );
@@ -53,8 +52,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
 
   // Each scan's dialog holds its own text: with two look-ups on their way, the page's last scan
   // may already be another passenger's.
-  const showOrder = (data: unknown, scanned: string) => {
-    const order = readOrderLookup(data);
+  const showOrder = (order: OrderLookup, scanned: string) => {
     let confirmed = false;
     page.open(() =>
       openOrderInfoDialog({
@@ -80,15 +78,15 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   const scanPath = () =>
     page.open(() =>
       CodeScanner.scan((text) => {
-        if (!mounted()) return;
+        if (!page.shown()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
         send(
           'findOrderByCode',
           { orderCode: text, dispatchId },
           {
-            onSuccess: (data) => {
-              if (mounted()) showOrder(data, text);
+            onSuccess: (order) => {
+              if (page.shown()) showOrder(order, text);
             },
           },
         );
