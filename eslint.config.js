@@ -11,14 +11,13 @@ import tseslint from 'typescript-eslint';
 // imports nothing. The rules read the import's own text, so they look for a layer's folder (a name
 // followed by a slash) in a relative path at any depth; no alias points into src.
 const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
-// The entries one feature may take from another: the screens it opens and the shift card it lists.
-// The named routes and the home screen, which several features open or reset the stack to, go
-// through the route table in src/ui/screens.ts instead.
+// The entries one feature may take from another: the shift card the home screen lists. Screens are
+// opened by route, through the route table in src/ui/screens.ts, never imported.
 const CROSS_FEATURE_ENTRIES = {
-  account: ['WebPage'],
+  account: [],
   history: [],
   parcel: [],
-  trip: ['ShiftDetailPage', 'ShiftCard'],
+  trip: ['ShiftCard'],
   home: [],
 };
 // Test support lives under src/test (src/test/<feature>/ for one feature's fixtures); tests sit
@@ -52,6 +51,10 @@ const intoUi = intoLayer('ui', 'records, settings and the platform import nothin
 const intoUiBeyondOverlay = zone(
   String.raw`${RELATIVE}ui/(?!overlay(?:\.tsx?)?$)`,
   'src/net takes only the overlay of src/ui; waiting on replies lives in src/net/wait.',
+);
+const intoNavigator = zone(
+  String.raw`${RELATIVE}ui/navigator(?:\.tsx?)?$`,
+  'Features open screens by route (src/ui/screens.ts), not by pushing them.',
 );
 const intoClient = zone(
   String.raw`${RELATIVE}(?:net/)?ApiClient(?:\.tsx?)?$`,
@@ -94,6 +97,7 @@ const featureZones = (own) => [
   ...FEATURES.filter((f) => f !== own).map(intoOtherFeature),
   intoPlatformFile,
   intoClient,
+  intoNavigator,
 ];
 // The one sender, which alone calls the HTTP client.
 const SENDER = 'src/net/send.ts';

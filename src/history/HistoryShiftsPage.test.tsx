@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../app/routes';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { registerTestScreens } from '../test/screens';
 import { pullDown, pullUp } from '../test/pull';
 import { formatAmount } from './amount';
 import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
@@ -28,6 +30,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
+  registerTestScreens(ROUTES);
 });
 afterEach(() => vi.useRealTimers());
 

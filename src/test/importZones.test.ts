@@ -213,6 +213,31 @@ describe('import zones', () => {
     ['the app → the client', 'src/app/Probe.tsx', "import '../net/ApiClient';", 'no-restricted-imports'],
     // plugins only through the platform
     ['a feature → a plugin', 'src/home/Probe.ts', "import '@capacitor/app';", 'no-restricted-imports'],
+    // screens open by route
+    [
+      'home → the shift detail it opens',
+      'src/home/Probe.tsx',
+      "import '../trip/ShiftDetailPage';",
+      'no-restricted-imports',
+    ],
+    [
+      'home → the web page it opens',
+      'src/home/Probe.tsx',
+      "import '../account/WebPage';",
+      'no-restricted-imports',
+    ],
+    [
+      'a feature → the navigator',
+      'src/history/Probe.tsx',
+      "import '../ui/navigator';",
+      'no-restricted-imports',
+    ],
+    [
+      'a feature, one folder down → the navigator by import()',
+      'src/account/settings/Probe.ts',
+      "void import('../../ui/navigator');",
+      'no-restricted-syntax',
+    ],
     [
       'a feature → a screen of the route table',
       'src/home/Probe.tsx',
@@ -224,11 +249,7 @@ describe('import zones', () => {
   });
 
   it.each([
-    [
-      'home → the screens it opens itself',
-      'src/home/Probe.tsx',
-      "import '../trip/ShiftCard';\nimport '../trip/ShiftDetailPage';\nimport '../account/WebPage';",
-    ],
+    ['home → the shift card it lists', 'src/home/Probe.tsx', "import '../trip/ShiftCard';"],
     [
       'a feature → the screen registry and shared layers',
       'src/account/login/Probe.ts',

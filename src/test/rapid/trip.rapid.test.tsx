@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TodayShiftsPage } from '../../trip/TodayShiftsPage';
 import { dialogStore } from '../../ui/dialogs';
 import { resetToPage, routeStore } from '../../ui/navigator';
+import { ROUTES } from '../../app/routes';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { registerTestScreens } from '../screens';
 import { dispatchDetail, dispatchOrder, SAMPLES } from '../fuzz/samples';
 import { freewayShown, openShift, stageShown, tripServer, TRIP_PATHS } from '../fuzz/tripServer';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
@@ -26,6 +28,7 @@ let stopCounting: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
+  registerTestScreens(ROUTES);
   server = tripServer(fake, { delayMs: SERVER_WAIT_MS });
   crashes = watchCrashes(fake);
   showScreen(<></>);
