@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Import zones. Imports flow one way: app → features → shared layers → platform → text. Among the
-// shared layers net stands above ui, of which it takes only the overlay (its spinner and toasts), and
-// ui (which names the profile type), and ui above records and settings. The platform is reached only through its
+// shared layers net stands above ui, of which it takes only three leaves: the overlay (its spinner and
+// toasts), the pull list's contract (the outcomes a list's indicator ends with) and the screen life
+// (what a wait reads of its screen); and ui above records and settings. The platform is reached only through its
 // entry file (src/platform/index.ts), and src/text, the helpers that bound what the service sends,
 // imports nothing. The rules read the import's own text, so they look for a layer's folder (a name
 // followed by a slash) in a relative path at any depth; no alias points into src.
@@ -49,8 +50,8 @@ const intoLayer = (layer, message) => zone(`${RELATIVE}${layer}${END}`, message)
 const intoNet = intoLayer('net', 'Only the app and the features reach the server (src/net).');
 const intoUi = intoLayer('ui', 'records, settings and the platform import nothing of src/ui.');
 const intoUiBeyondOverlay = zone(
-  String.raw`${RELATIVE}ui/(?!overlay(?:\.tsx?)?$)`,
-  'src/net takes only the overlay of src/ui; waiting on replies lives in src/net/wait.',
+  String.raw`${RELATIVE}ui/(?!(?:overlay|pullList/controller|screenLife)(?:\.tsx?)?$)`,
+  'src/net takes only the overlay, the pull list contract and the screen life of src/ui; waiting on replies lives in src/net/wait.',
 );
 const intoNavigator = zone(
   String.raw`${RELATIVE}ui/navigator(?:\.tsx?)?$`,

@@ -7,8 +7,8 @@ import { useHistoryShifts } from './useHistoryShifts';
 import { itemAt } from '../test/itemAt';
 
 // The waits before a refresh's and a load-more's request, and the time a released pull settles.
-const REFRESH_WAIT_MS = 10;
-const LOAD_WAIT_MS = 1000;
+const REFRESH_DELAY_MS = 10;
+const LOAD_DELAY_MS = 1000;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -29,11 +29,11 @@ function mountList() {
     // As the pull list does: each indicator ends with the outcome its action gives back.
     async refresh() {
       act(() => void hook.result.current.onRefresh().then(controller.finishRefresh));
-      await act(() => vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS));
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
     },
     async loadMore() {
       act(() => void hook.result.current.onLoad().then(controller.finishLoad));
-      await act(() => vi.advanceTimersByTimeAsync(LOAD_WAIT_MS));
+      await act(() => vi.advanceTimersByTimeAsync(LOAD_DELAY_MS));
     },
   };
 }

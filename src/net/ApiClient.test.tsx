@@ -6,7 +6,7 @@ import { TransportError, type HttpResponse, type TransportFailureKind } from '..
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { ApiClient, type Params, type RequestMethod } from './ApiClient';
@@ -363,7 +363,7 @@ describe('ApiClient spinner', () => {
     ['a 404', reply('', 404, 'Not Found'), '网络连接超时'],
     ['a malformed body', reply('{'), null],
   ])('is up while the request runs and gone after %s', async (_, answer, toast) => {
-    render(<Overlay />);
+    render(<OverlayView />);
     const request = pendingPost();
     await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -391,7 +391,7 @@ describe('ApiClient spinner', () => {
           : send('goPickUp', { dispatchId: 1 }),
       );
     };
-    render(<Overlay />);
+    render(<OverlayView />);
     const request = pendingPost();
     await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalledTimes(1));
     await otherRequest();

@@ -270,7 +270,7 @@ describe('import zones', () => {
     [
       'net → the layers beneath it, the platform entry and text',
       'src/net/wait/Probe.ts',
-      "import '../../ui/overlay';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
+      "import '../../ui/overlay';\nimport '../../ui/pullList/controller';\nimport '../../ui/screenLife';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
     ],
     [
       'ui → records, the platform entry and text',

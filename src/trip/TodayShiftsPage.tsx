@@ -13,7 +13,7 @@ export function TodayShiftsPage() {
   const today = useSingleRequest({
     operation: 'fetchTodayShifts',
     params: {},
-    waitMs: REQUEST_DELAY_MS,
+    delayMs: REQUEST_DELAY_MS,
     screen: useScreenLife(),
     onShown: () => controller.resetFooter(),
   });

@@ -1,6 +1,9 @@
 // The run of one shift apart from any view: its stage, freeway stage and loaded detail, the rules of
-// what each tap may do, and the one sender of its steps. The page's hook reads it through
-// useSyncExternalStore and answers its decisions with the questions and toasts the driver sees.
+// what each tap may do, and the sender of the run's own steps (pick-up, the check before the start,
+// start, freeway, end, arrival), one at a time each. The boarding verification
+// (verify/useBoardingVerification.ts) and the call to a passenger (orders/callPassenger.ts) send
+// their requests themselves. The page's hook reads it through useSyncExternalStore and answers its
+// decisions with the questions and toasts the driver sees.
 import type { OperationName, ParamsOf } from '../net/operations';
 import { send, type OnFailure } from '../net/send';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';

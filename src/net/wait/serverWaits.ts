@@ -4,6 +4,8 @@
 // same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
 // at all, and every reply while the screen is shown ends the screen's indicator.
 import type { OperationName, ParamsOf, ReplyOf } from '../operations';
+import type { RefreshOutcome } from '../../ui/pullList/controller';
+import type { ScreenLife } from '../../ui/screenLife';
 import { send, type Send } from '../send';
 
 /**
@@ -42,17 +44,12 @@ export interface WaitTicket {
   drop(): void;
 }
 
-/** How a list's indicator ends: the pull list's refresh outcome, spelled here so net/ needs no ui/. */
-export type IndicatorEnd = 'success' | 'failure';
-
-/** An indicator's end for an outcome: only a reply that was read counts as a success. */
-export const indicatorEnd = (end: WaitEnd): IndicatorEnd =>
+/** A list indicator's outcome for how its request ended: only a reply that was read counts as a success. */
+export const refreshOutcomeOf = (end: WaitEnd): RefreshOutcome =>
   end.outcome === 'success' ? 'success' : 'failure';
 
 /** What the waits read of their screen's life: whether the screen is still there. */
-export interface ScreenPresence {
-  shown(): boolean;
-}
+export type ScreenShown = Pick<ScreenLife, 'shown'>;
 
 /** The requests of one screen, made with the screen's life. */
 export class ServerWaits {
@@ -62,7 +59,7 @@ export class ServerWaits {
   /** Tickets taken and not yet answered or dropped, by kind. */
   private readonly open = new Map<string, Set<number>>();
 
-  constructor(private readonly screen: ScreenPresence) {}
+  constructor(private readonly screen: ScreenShown) {}
 
   /**
    * Takes a ticket for a request of `kind`. It makes every earlier request of its own kind stale,

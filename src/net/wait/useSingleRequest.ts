@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import type { OperationName, ParamsOf, ReplyOf } from '../operations';
 import type { Send } from '../send';
-import { indicatorEnd, type IndicatorEnd, type ScreenPresence } from './serverWaits';
+import type { RefreshOutcome } from '../../ui/pullList/controller';
+import { refreshOutcomeOf, type ScreenShown } from './serverWaits';
 import { useDelays } from './useDelays';
 import { useServerWaits } from './useServerWaits';
 
@@ -10,11 +11,11 @@ export interface SingleRequestOptions<N extends OperationName> {
   operation: N;
   params: ParamsOf<N>;
   /** The screen: replies after it has gone change nothing. */
-  screen: ScreenPresence;
+  screen: ScreenShown;
   /** Sends in place of the client (see Wait.via). */
   via?: Send;
-  /** The wait before each request (none when unset). */
-  waitMs?: number;
+  /** The delay before each request (none when unset). */
+  delayMs?: number;
   /** Runs with every reply that replaced the value, before the indicator ends. */
   onShown?: (value: ReplyOf<N>) => void;
 }
@@ -36,7 +37,7 @@ export function useSingleRequest<N extends OperationName>(options: SingleRequest
 
   const refresh = useCallback(
     () =>
-      new Promise<IndicatorEnd>((resolve) => {
+      new Promise<RefreshOutcome>((resolve) => {
         const send = () => {
           const { operation, params, via, onShown } = opts;
           waits.send<N>(KIND, {
@@ -47,11 +48,11 @@ export function useSingleRequest<N extends OperationName>(options: SingleRequest
               setValue(() => next);
               onShown?.(next);
             },
-            onEnd: (end) => resolve(indicatorEnd(end)),
+            onEnd: (end) => resolve(refreshOutcomeOf(end)),
           });
         };
-        if (opts.waitMs === undefined) send();
-        else delay(opts.waitMs, send);
+        if (opts.delayMs === undefined) send();
+        else delay(opts.delayMs, send);
       }),
     [delay, opts, waits],
   );

@@ -26,7 +26,7 @@ export interface VerificationFields {
  * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
 export function useBoardingVerification(dispatchId: number, onBoarded: () => void, tripEnded: () => boolean) {
-  const page = useScreenLife();
+  const life = useScreenLife();
   const [fields] = useState<VerificationFields>(() => ({
     rideCode: '',
     threeItemChecked: true,
@@ -41,10 +41,10 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
       { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       {
         onFailure: (message) => {
-          if (page.shown() && message) showToast(message);
+          if (life.shown() && message) showToast(message);
         },
         onSuccess: () => {
-          if (page.shown()) onBoarded();
+          if (life.shown()) onBoarded();
         },
       },
     );
@@ -54,7 +54,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   // may already be another passenger's.
   const showOrder = (order: OrderLookup, scanned: string) => {
     let confirmed = false;
-    page.open(() =>
+    life.open(() =>
       openOrderInfoDialog({
         order,
         checked: fields.threeItemChecked,
@@ -76,9 +76,9 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   };
 
   const scanPath = () =>
-    page.open(() =>
+    life.open(() =>
       CodeScanner.scan((text) => {
-        if (!page.shown()) return;
+        if (!life.shown()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
         send(
@@ -86,7 +86,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
           { orderCode: text, dispatchId },
           {
             onSuccess: (order) => {
-              if (page.shown()) showOrder(order, text);
+              if (life.shown()) showOrder(order, text);
             },
           },
         );
@@ -94,7 +94,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
     );
 
   const typedPath = () =>
-    page.open(() =>
+    life.open(() =>
       openRideCodeDialog((code) => {
         fields.rideCode = code;
         confirmBoarding('', '1');
@@ -103,6 +103,6 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
 
   return {
     fields,
-    start: () => page.open(() => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath })),
+    start: () => life.open(() => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath })),
   };
 }
