@@ -5,20 +5,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Import zones. Imports flow one way: app → features → shared layers → platform → text. Among the
-// shared layers net stands above ui, of which it takes only the overlay (its spinner and toasts), and
-// ui (which names the profile type), and ui above records and settings. The platform is reached only through its
+// shared layers net stands above ui, of which it takes only three leaves: the overlay (its spinner and
+// toasts), the pull list's contract (the outcomes a list's indicator ends with) and the screen life
+// (what a wait reads of its screen); and ui above records and settings. The platform is reached only through its
 // entry file (src/platform/index.ts), and src/text, the helpers that bound what the service sends,
 // imports nothing. The rules read the import's own text, so they look for a layer's folder (a name
 // followed by a slash) in a relative path at any depth; no alias points into src.
 const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
-// The entries one feature may take from another: the screens it opens and the shift card it lists.
-// The named routes and the home screen, which several features open or reset the stack to, go
-// through the route table in src/ui/screens.ts instead.
+// The entries one feature may take from another: the shift card the home screen lists. Screens are
+// opened by route, through the route table in src/ui/screens.ts, never imported.
 const CROSS_FEATURE_ENTRIES = {
-  account: ['WebPage'],
+  account: [],
   history: [],
   parcel: [],
-  trip: ['ShiftDetailPage', 'ShiftCard'],
+  trip: ['ShiftCard'],
   home: [],
 };
 // Test support lives under src/test (src/test/<feature>/ for one feature's fixtures); tests sit
@@ -50,8 +50,16 @@ const intoLayer = (layer, message) => zone(`${RELATIVE}${layer}${END}`, message)
 const intoNet = intoLayer('net', 'Only the app and the features reach the server (src/net).');
 const intoUi = intoLayer('ui', 'records, settings and the platform import nothing of src/ui.');
 const intoUiBeyondOverlay = zone(
-  String.raw`${RELATIVE}ui/(?!overlay(?:\.tsx?)?$)`,
-  'src/net takes only the overlay of src/ui; waiting on replies lives in src/net/wait.',
+  String.raw`${RELATIVE}ui/(?!(?:overlay|pullList/controller|screenLife)(?:\.tsx?)?$)`,
+  'src/net takes only the overlay, the pull list contract and the screen life of src/ui; waiting on replies lives in src/net/wait.',
+);
+const intoNavigator = zone(
+  String.raw`${RELATIVE}ui/navigator(?:\.tsx?)?$`,
+  'Features open screens by route (src/ui/screens.ts), not by pushing them.',
+);
+const intoClient = zone(
+  String.raw`${RELATIVE}(?:net/)?ApiClient(?:\.tsx?)?$`,
+  'Requests go out through send (src/net/send.ts), the one caller of the HTTP client.',
 );
 const intoRecords = intoLayer('records', 'The platform imports nothing of src/records.');
 const intoSettings = zone(`${RELATIVE}settings(?:\\.ts)?$`, 'The platform reads no build setting.');
@@ -89,7 +97,11 @@ const featureZones = (own) => [
   intoApp,
   ...FEATURES.filter((f) => f !== own).map(intoOtherFeature),
   intoPlatformFile,
+  intoClient,
+  intoNavigator,
 ];
+// The one sender, which alone calls the HTTP client.
+const SENDER = 'src/net/send.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-shell', 'android', 'node_modules', 'test-results', 'playwright-report'] },
@@ -110,7 +122,7 @@ export default tseslint.config(
   {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: TEST_SUPPORT_FILES,
-    rules: importRules({ zones: [intoPlatformFile], plugins: true }),
+    rules: importRules({ zones: [intoPlatformFile, intoClient], plugins: true }),
   },
   {
     files: ['src/main.tsx'],
@@ -131,7 +143,11 @@ export default tseslint.config(
   },
   {
     files: ['src/net/**/*.{ts,tsx}'],
-    ignores: TEST_SUPPORT_FILES,
+    ignores: [...TEST_SUPPORT_FILES, SENDER],
+    rules: importRules({ zones: [...SHARED_ZONES, intoUiBeyondOverlay, intoClient], plugins: true }),
+  },
+  {
+    files: [SENDER],
     rules: importRules({ zones: [...SHARED_ZONES, intoUiBeyondOverlay], plugins: true }),
   },
   {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
 import { FeedbackPage } from './FeedbackPage';
@@ -35,7 +35,7 @@ function openFeedback() {
   render(
     <>
       <NavigatorView />
-      <Overlay />
+      <OverlayView />
     </>,
   );
   act(() => {

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ProfileStore } from '../records/ProfileStore';
-import type { UserProfile } from '../records/userProfile';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { resetToPage, routeStore } from '../ui/navigator';
 import { registerTestScreens } from '../test/screens';
@@ -34,7 +33,7 @@ beforeEach(async () => {
   tokenSeenByHome = undefined;
   registerTestScreens({
     login: () => <LoginPage />,
-    home: (profile: UserProfile) => {
+    home: ({ profile }) => {
       tokenSeenByHome = ProfileStore.load().token;
       return <div data-testid="home-stub">{profile.actualName}</div>;
     },

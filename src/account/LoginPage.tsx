@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { send } from '../net/send';
-import { serviceUrl } from '../settings';
+import { documentAddress } from '../servicePages';
 import { GradientButton } from '../ui/GradientButton';
 import { filterInput } from '../ui/inputFilters';
-import { resetToPage } from '../ui/navigator';
-import { AGREEMENT_LINK_INVALID, DOCUMENT_PATHS, openDocument } from '../ui/openDocument';
+import { AGREEMENT_LINK_INVALID, openDocument } from '../ui/openDocument';
 import { showSuccess, showToast } from '../ui/overlay';
-import { screens } from '../ui/screens';
+import { resetToRoute } from '../ui/screens';
 import { useScreenLife } from '../ui/screenLife';
 import styles from './LoginPage.module.css';
 import { checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
@@ -48,7 +47,7 @@ export function LoginPage() {
     }
     requestLogin(phone, code, (profile) => {
       showSuccess('登录成功');
-      resetToPage(screens().home(profile));
+      resetToRoute('home', { profile });
     });
   };
 
@@ -102,7 +101,7 @@ export function LoginPage() {
         <span
           role="link"
           className={styles.link}
-          onClick={() => void openDocument(serviceUrl(DOCUMENT_PATHS.agreement), AGREEMENT_LINK_INVALID)}
+          onClick={() => void openDocument(documentAddress('agreement'), AGREEMENT_LINK_INVALID)}
         >
           《禾途司机协议》
         </span>

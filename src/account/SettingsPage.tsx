@@ -3,15 +3,11 @@ import { send } from '../net/send';
 import { platform } from '../platform';
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
-import { serviceUrl, settings } from '../settings';
+import { documentAddress } from '../servicePages';
+import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { GradientButton } from '../ui/GradientButton';
-import {
-  AGREEMENT_LINK_INVALID,
-  DOCUMENT_PATHS,
-  openDocument,
-  PRIVACY_LINK_INVALID,
-} from '../ui/openDocument';
+import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/openDocument';
 import { showToast } from '../ui/overlay';
 import { TitledPage } from '../ui/TitleBar';
 import styles from './SettingsPage.module.css';
@@ -81,12 +77,12 @@ export function SettingsPage() {
           <SettingsRow
             label="隐私政策："
             value="点击查看"
-            onTap={() => void openDocument(serviceUrl(DOCUMENT_PATHS.privacy), PRIVACY_LINK_INVALID)}
+            onTap={() => void openDocument(documentAddress('privacy'), PRIVACY_LINK_INVALID)}
           />
           <SettingsRow
             label="司机协议："
             value="点击查看"
-            onTap={() => void openDocument(serviceUrl(DOCUMENT_PATHS.agreement), AGREEMENT_LINK_INVALID)}
+            onTap={() => void openDocument(documentAddress('agreement'), AGREEMENT_LINK_INVALID)}
           />
           <SettingsRow label="账号注销：" value="点击注销账号" onTap={askDeletion} />
         </section>

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { platform } from '../platform';
 import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 import '../ui/theme.css';
 import styles from './DriverApp.module.css';
 import { handleBack } from './back';
@@ -34,7 +34,7 @@ export function DriverApp() {
     >
       <NavigatorView />
       <DialogHost />
-      <Overlay />
+      <OverlayView />
     </div>
   );
 }

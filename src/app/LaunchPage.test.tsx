@@ -21,9 +21,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   registerTestScreens({
     login: () => <div data-testid="login-stub" />,
-    home: (profile: UserProfile, onReady?: () => void) => (
-      <ReadyHome onReady={onReady}>{profile.actualName}</ReadyHome>
-    ),
+    home: ({ profile, onReady }) => <ReadyHome onReady={onReady}>{profile.actualName}</ReadyHome>,
   });
 });
 
@@ -221,7 +219,7 @@ describe('later starts', () => {
       homeBuilt.mockClear();
       registerTestScreens({
         login: () => <div data-testid="login-stub" />,
-        home: (_, onReady) => <Home onReady={onReady} />,
+        home: ({ onReady }) => <Home onReady={onReady} />,
       });
       showLaunchScreen();
       render(
@@ -251,7 +249,7 @@ describe('later starts', () => {
       }
       registerTestScreens({
         login: () => <div data-testid="login-stub" />,
-        home: (_, onReady) => <Watching onReady={onReady} />,
+        home: ({ onReady }) => <Watching onReady={onReady} />,
       });
       start();
       advance(20);
@@ -267,7 +265,7 @@ describe('later starts', () => {
         ready = undefined;
         registerTestScreens({
           login: () => <div data-testid="login-stub" />,
-          home: (_, onReady) => {
+          home: ({ onReady }) => {
             ready = onReady;
             return <div data-testid="home-stub" />;
           },
@@ -308,7 +306,7 @@ describe('later starts', () => {
     it('give back to the screens once the picture has gone: back on a screen opened from home closes it', () => {
       registerTestScreens({
         login: () => <div data-testid="login-stub" />,
-        home: (_, onReady) => <Home onReady={onReady} />,
+        home: ({ onReady }) => <Home onReady={onReady} />,
       });
       start();
       advance(1000);

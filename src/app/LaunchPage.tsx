@@ -7,7 +7,7 @@ import { afterNextPaint } from '../ui/afterNextPaint';
 import { addBackHandler } from '../ui/backHandlers';
 import { rootNavigator } from '../ui/navigator';
 import { useRoute } from '../ui/route';
-import { screens } from '../ui/screens';
+import { screenOf } from '../ui/screens';
 import { LaunchSequence, type LaunchPorts } from './launchSequence';
 import styles from './LaunchPage.module.css';
 import { PrivacyConsentText } from './PrivacyConsentText';
@@ -32,13 +32,14 @@ function launchPorts(closePicture: () => void): LaunchPorts {
     startLoadingScreens,
     whenScreensLoaded,
     afterFirstFrame: afterNextPaint,
-    putHomeBeneath: (onReady) => rootNavigator.putBeneath(screens().home(ProfileStore.load(), onReady)),
+    putHomeBeneath: (onReady) =>
+      rootNavigator.putBeneath(screenOf('home', { profile: ProfileStore.load(), onReady })),
     holdBack: () =>
       addBackHandler(() => {
         exitApp();
         return true;
       }),
-    replaceByLogin: () => rootNavigator.replace(screens().login()),
+    replaceByLogin: () => rootNavigator.replace(screenOf('login')),
     closePicture,
     startUpMs: () => performance.now(),
   };

@@ -1,11 +1,6 @@
 import styles from './PrivacyConsentText.module.css';
-import {
-  AGREEMENT_LINK_INVALID,
-  DOCUMENT_PATHS,
-  openDocument,
-  PRIVACY_LINK_INVALID,
-} from '../ui/openDocument';
-import { serviceUrl } from '../settings';
+import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/openDocument';
+import { documentAddress } from '../servicePages';
 
 const LINES = [
   '1.在您使用本软件及服务的过程中，我们将根据合法、正当、必要的原则，采集你的个人信息，以便于您能正常使用本软件的基本功能；',
@@ -25,7 +20,7 @@ export function PrivacyConsentText() {
         <span
           role="link"
           className={styles.link}
-          onClick={() => void openDocument(serviceUrl(DOCUMENT_PATHS.agreement), AGREEMENT_LINK_INVALID)}
+          onClick={() => void openDocument(documentAddress('agreement'), AGREEMENT_LINK_INVALID)}
         >
           《用户协议》
         </span>
@@ -33,7 +28,7 @@ export function PrivacyConsentText() {
         <span
           role="link"
           className={styles.link}
-          onClick={() => void openDocument(serviceUrl(DOCUMENT_PATHS.privacy), PRIVACY_LINK_INVALID)}
+          onClick={() => void openDocument(documentAddress('privacy'), PRIVACY_LINK_INVALID)}
         >
           《隐私政策》
         </span>

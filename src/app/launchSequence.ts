@@ -47,7 +47,7 @@ export const AFTER_CONSENT_DELAY_MS = 10;
 // How much longer than its second the picture may stay over the home screen built beneath it while
 // that screen's first list of today's shifts is still on its way. Past it the home screen shows with
 // its refresh indicator running.
-export const HOME_READY_WAIT_MS = 500;
+export const HOME_READY_DELAY_MS = 500;
 
 export class LaunchSequence {
   private current: LaunchPhase = 'idle';
@@ -149,7 +149,7 @@ export class LaunchSequence {
     const close = () => this.uncoverBy(() => this.ports.closePicture());
     if (this.homeReady) return close();
     this.current = 'homeBeneath';
-    this.after(HOME_READY_WAIT_MS, close);
+    this.after(HOME_READY_DELAY_MS, close);
   }
 
   private uncoverBy(step: () => void): void {

@@ -123,7 +123,7 @@ describe('a slow start with a stored sign-in', () => {
     deferScreens(() =>
       chunk.promise.then(() =>
         registerTestScreens({
-          home: (_, onReady) => {
+          home: ({ onReady }) => {
             homesMade();
             queueMicrotask(() => onReady?.());
             return <div data-testid="home-stub" />;

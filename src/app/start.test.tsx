@@ -4,17 +4,23 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FeedbackPage } from '../account/FeedbackPage';
 import { LoginPage } from '../account/LoginPage';
 import { SettingsPage } from '../account/SettingsPage';
+import { WebPage } from '../account/WebPage';
+import { HistoryDetailPage } from '../history/HistoryDetailPage';
 import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import type { Json } from '../records/fields';
+import type { HistoryShift } from '../records/history';
 import { envelope, useFakePlatform } from '../test/fakePlatform';
 import { HOME_SHIFTS_PATH, profile, shift } from '../test/home/homeFixtures';
 import { routeServer } from '../test/serverRoutes';
+import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { rootNavigator, routeStore } from '../ui/navigator';
-import { screens, type RouteName } from '../ui/screens';
+import { screenOf, type RouteName } from '../ui/screens';
 import { send } from '../net/send';
 import { wireApp } from './start';
+
+const HISTORY_SHIFT = { dispathId: 3 } as unknown as HistoryShift;
 
 const topScreen = () => {
   const element = routeStore.get().at(-1)?.element;
@@ -35,10 +41,42 @@ describe('the route table the app registers', () => {
     ['setup', SettingsPage],
     ['opinion', FeedbackPage],
   ])('"%s" builds a fresh screen of its own each time', (name, page) => {
-    const first = screens()[name]();
-    const second = screens()[name]();
+    const build = screenOf as (name: RouteName) => ReturnType<typeof screenOf>;
+    const first = build(name);
+    const second = build(name);
     expect(isValidElement(first) && first.type).toBe(page);
     expect(second).not.toBe(first);
+  });
+
+  it.each<[string, () => ReturnType<typeof screenOf>, unknown, Record<string, unknown>]>([
+    [
+      'a shift detail, with its shift',
+      () => screenOf('shiftDetail', { shift: shift(4) }),
+      ShiftDetailPage,
+      { shift: shift(4) },
+    ],
+    [
+      'a history detail, with its shift',
+      () => screenOf('historyDetail', { shift: HISTORY_SHIFT }),
+      HistoryDetailPage,
+      { shift: HISTORY_SHIFT },
+    ],
+    [
+      'a service page, with its title and address',
+      () => screenOf('webPage', { title: '行车日志', url: 'https://dispatch.test/p' }),
+      WebPage,
+      { title: '行车日志', url: 'https://dispatch.test/p' },
+    ],
+  ])('builds %s', (_, build, page, props) => {
+    const element = build();
+    expect(isValidElement<Record<string, unknown>>(element) && element.type).toBe(page);
+    expect(isValidElement<Record<string, unknown>>(element) && element.props).toMatchObject(props);
+  });
+
+  it('hands the shift detail the very record of the list, whose stage it writes', () => {
+    const record = shift(4);
+    const element = screenOf('shiftDetail', { shift: record });
+    expect(isValidElement<{ shift: unknown }>(element) && element.props.shift).toBe(record);
   });
 
   it('an expired sign-in makes the login screen the only one', async () => {
@@ -67,7 +105,7 @@ describe('the home screen the app makes', () => {
     });
     wireApp();
     const onReady = vi.fn();
-    const home = screens().home(profile(), onReady);
+    const home = screenOf('home', { profile: profile(), onReady });
     expect(http.to(HOME_SHIFTS_PATH)).toHaveLength(1);
     render(<>{home}</>);
     await act(() => vi.advanceTimersByTimeAsync(50));

@@ -12,7 +12,7 @@ vi.mock('./start', () => ({
   wireApp: () =>
     registerTestScreens({
       login: () => <div data-testid="login-stub" />,
-      home: (_profile, onReady) => {
+      home: ({ onReady }) => {
         queueMicrotask(() => onReady?.());
         return <div data-testid="home-stub" />;
       },

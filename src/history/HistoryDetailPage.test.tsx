@@ -10,7 +10,7 @@ import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
 // The wait before each request, and the time a released pull settles before its action runs.
-const REFRESH_WAIT_MS = 10;
+const REFRESH_DELAY_MS = 10;
 const SETTLE_MS = 200;
 
 let fake: FakePlatform;
@@ -26,12 +26,12 @@ const passengerCards = () => screen.queryAllByTestId('history-passenger-card');
 
 async function openDetail(n = 7) {
   showScreen(<HistoryDetailPage shift={historyShift(n)} />);
-  await pass(REFRESH_WAIT_MS);
+  await pass(REFRESH_DELAY_MS);
 }
 
 async function pullDownAndWait(distance = 80) {
   pullDown(list(), distance);
-  await pass(SETTLE_MS + REFRESH_WAIT_MS);
+  await pass(SETTLE_MS + REFRESH_DELAY_MS);
 }
 
 describe('HistoryDetailPage', () => {

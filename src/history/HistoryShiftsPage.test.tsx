@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../app/routes';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { registerTestScreens } from '../test/screens';
 import { pullDown, pullUp } from '../test/pull';
 import { formatAmount } from './amount';
 import { historyPage, historyPassenger, historyShift, serveHistory } from '../test/history/historyFixtures';
@@ -20,14 +22,15 @@ vi.mock('../ui/pullList', async (original) =>
 );
 
 // The waits before a refresh's and a load-more's request, and the time a released pull settles.
-const REFRESH_WAIT_MS = 10;
-const LOAD_WAIT_MS = 1000;
+const REFRESH_DELAY_MS = 10;
+const LOAD_DELAY_MS = 1000;
 const SETTLE_MS = 200;
 
 let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
+  registerTestScreens(ROUTES);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -44,17 +47,17 @@ function scrollToEnd() {
 
 async function openHistory() {
   showScreen(<HistoryShiftsPage />);
-  await pass(REFRESH_WAIT_MS);
+  await pass(REFRESH_DELAY_MS);
 }
 
 async function pullUpToLoad() {
   pullUp(list(), 60);
-  await pass(SETTLE_MS + LOAD_WAIT_MS);
+  await pass(SETTLE_MS + LOAD_DELAY_MS);
 }
 
 async function pullDownToRefresh() {
   pullDown(list(), 60);
-  await pass(SETTLE_MS + REFRESH_WAIT_MS);
+  await pass(SETTLE_MS + REFRESH_DELAY_MS);
 }
 
 describe('HistoryShiftsPage', () => {
@@ -147,7 +150,7 @@ describe('HistoryShiftsPage', () => {
     pullUp(list(), 60);
     await pass(SETTLE_MS + 100);
     await pullDownToRefresh();
-    await pass(LOAD_WAIT_MS);
+    await pass(LOAD_DELAY_MS);
     expect(requests.map((u) => u.search)).toEqual(['?pageNum=1&pageSize=20', '?pageNum=1&pageSize=20']);
     expect(listProps.at(-1)!.rowCount).toBe(20);
     expect(footer()).toBe('');
@@ -188,7 +191,7 @@ describe('HistoryShiftsPage', () => {
     await openHistory();
     fireEvent.click(itemAt(screen.getAllByTestId('history-card'), 1));
     await aFrameGoesBy();
-    await pass(REFRESH_WAIT_MS);
+    await pass(REFRESH_DELAY_MS);
     expect(screen.getByText('历史班次详情')).toBeInTheDocument();
     expect(requests.at(-1)?.search).toBe('?dispatchId=1002');
     expect(screen.getAllByTestId('history-passenger-card')).toHaveLength(2);

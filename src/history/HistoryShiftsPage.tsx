@@ -1,14 +1,13 @@
 import { useCallback } from 'react';
 import type { HistoryShift } from '../records';
-import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
+import { openRoute } from '../ui/screens';
 import { TitledPage } from '../ui/TitleBar';
-import { HistoryDetailPage } from './HistoryDetailPage';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import styles from './HistoryShiftsPage.module.css';
 import { useHistoryShifts } from './useHistoryShifts';
 
-const openDetail = (shift: HistoryShift) => void rootNavigator.push(<HistoryDetailPage shift={shift} />);
+const openDetail = (shift: HistoryShift) => void openRoute('historyDetail', { shift });
 
 /** The driver's past shifts, page by page; a pull-down starts again from the first page. */
 export function HistoryShiftsPage() {

@@ -2,7 +2,7 @@ import { useSingleRequest } from '../net/wait/useSingleRequest';
 import type { HistoryPassenger, HistoryShift } from '../records';
 import { useScreenLife } from '../ui/screenLife';
 
-const DETAIL_REFRESH_WAIT_MS = 10;
+const DETAIL_REFRESH_DELAY_MS = 10;
 const NONE: readonly HistoryPassenger[] = [];
 
 export interface PassengersView {
@@ -20,7 +20,7 @@ export function useHistoryPassengers(shift: HistoryShift) {
     operation: 'fetchHistoryDetail',
     params: { dispatchId: shift.dispathId },
     screen: useScreenLife(),
-    waitMs: DETAIL_REFRESH_WAIT_MS,
+    delayMs: DETAIL_REFRESH_DELAY_MS,
   });
   const view: PassengersView = { passengers: value ?? NONE, none: value?.length === 0 };
   return { view, onRefresh: refresh };

@@ -7,8 +7,8 @@ import { useHistoryShifts } from './useHistoryShifts';
 import { itemAt } from '../test/itemAt';
 
 // The waits before a refresh's and a load-more's request, and the time a released pull settles.
-const REFRESH_WAIT_MS = 10;
-const LOAD_WAIT_MS = 1000;
+const REFRESH_DELAY_MS = 10;
+const LOAD_DELAY_MS = 1000;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -19,21 +19,24 @@ afterEach(() => vi.useRealTimers());
 
 function mountList() {
   const controller = spyController();
+  // How each indicator ended, as the pull list hears it from the actions.
+  const ended = { refresh: vi.fn(), load: vi.fn() };
   const hook = renderHook(() => useHistoryShifts(controller));
   const rows = () => hook.result.current.view.rows.map((r) => r.dispathId - 1000);
   return {
     controller,
+    ended,
     hook,
     rows,
     empty: () => hook.result.current.view.empty,
     // As the pull list does: each indicator ends with the outcome its action gives back.
     async refresh() {
-      act(() => void hook.result.current.onRefresh().then(controller.finishRefresh));
-      await act(() => vi.advanceTimersByTimeAsync(REFRESH_WAIT_MS));
+      act(() => void hook.result.current.onRefresh().then(ended.refresh));
+      await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
     },
     async loadMore() {
-      act(() => void hook.result.current.onLoad().then(controller.finishLoad));
-      await act(() => vi.advanceTimersByTimeAsync(LOAD_WAIT_MS));
+      act(() => void hook.result.current.onLoad().then(ended.load));
+      await act(() => vi.advanceTimersByTimeAsync(LOAD_DELAY_MS));
     },
   };
 }
@@ -71,8 +74,8 @@ describe('history paging', () => {
       await list.refresh();
       for (let i = 0; i < pulls; i++) await list.loadMore();
       expect(list.rows()).toEqual(range(1, held));
-      expect(list.controller.finishLoad).toHaveBeenCalledTimes(pulls);
-      expect(list.controller.finishLoad).toHaveBeenLastCalledWith(outcome);
+      expect(list.ended.load).toHaveBeenCalledTimes(pulls);
+      expect(list.ended.load).toHaveBeenLastCalledWith(outcome);
     },
   );
 
@@ -84,9 +87,9 @@ describe('history paging', () => {
     const list = mountList();
     await list.refresh();
     expect(list.empty()).toBe(empty);
-    expect(list.controller.finishRefresh).toHaveBeenCalledWith('success');
+    expect(list.ended.refresh).toHaveBeenCalledWith('success');
     expect(list.controller.resetFooter).toHaveBeenCalledTimes(1);
-    expect(list.controller.finishLoad).not.toHaveBeenCalled();
+    expect(list.ended.load).not.toHaveBeenCalled();
   });
 
   it('clears the "no more" mark after every successful refresh', async () => {
@@ -96,7 +99,7 @@ describe('history paging', () => {
     await list.loadMore();
     await list.refresh();
     const footerReset = list.controller.resetFooter.mock.invocationCallOrder;
-    const lastNoMore = list.controller.finishLoad.mock.invocationCallOrder.at(-1)!;
+    const lastNoMore = list.ended.load.mock.invocationCallOrder.at(-1)!;
     expect(footerReset).toHaveLength(2);
     expect(footerReset[1]).toBeGreaterThan(lastNoMore);
   });
@@ -111,7 +114,7 @@ describe('history paging', () => {
     await list.refresh();
     await list.loadMore();
     expect(list.rows()).toEqual(range(1, heldRows));
-    expect(list.controller.finishLoad).toHaveBeenCalledWith(outcome);
+    expect(list.ended.load).toHaveBeenCalledWith(outcome);
   });
 
   it('empties the rows as soon as a refresh is sent, before its reply', async () => {
@@ -140,7 +143,7 @@ describe('history paging', () => {
     page2.answer(envelope(200, historyPage(60, 2)));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(list.rows()).toEqual(range(1, 20));
-    expect(list.controller.finishLoad).toHaveBeenCalledTimes(1);
+    expect(list.ended.load).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -168,7 +171,7 @@ describe('history failures', () => {
     fake.onHttp(() => envelope(500, null, '服务繁忙'));
     await list.loadMore();
     expect(list.empty()).toBe(true);
-    expect(list.controller.finishLoad).toHaveBeenLastCalledWith('failure');
+    expect(list.ended.load).toHaveBeenLastCalledWith('failure');
     serveHistory(fake, 60);
     await list.refresh();
     expect(list.empty()).toBe(false);
@@ -182,7 +185,7 @@ describe('history failures', () => {
     const list = mountList();
     await list.refresh();
     expect(list.empty()).toBe(true);
-    expect(list.controller.finishRefresh).toHaveBeenCalledWith('failure');
+    expect(list.ended.refresh).toHaveBeenCalledWith('failure');
   });
 
   it('a reply that does not decode ends the refresh and the load as failed, and hides the rows', async () => {
@@ -191,9 +194,9 @@ describe('history failures', () => {
     await list.refresh();
     fake.onHttp(() => envelope(200, { total: 60 }));
     await list.loadMore();
-    expect(list.controller.finishLoad).toHaveBeenCalledWith('failure');
+    expect(list.ended.load).toHaveBeenCalledWith('failure');
     expect(list.empty()).toBe(true);
     await list.refresh();
-    expect(list.controller.finishRefresh).toHaveBeenLastCalledWith('failure');
+    expect(list.ended.refresh).toHaveBeenLastCalledWith('failure');
   });
 });

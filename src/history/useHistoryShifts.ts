@@ -4,8 +4,8 @@ import { usePagedList } from '../net/wait/usePagedList';
 import { useScreenLife } from '../ui/screenLife';
 
 const HISTORY_PAGE_SIZE = 20;
-const HISTORY_REFRESH_WAIT_MS = 10;
-const HISTORY_LOAD_WAIT_MS = 1000;
+const HISTORY_REFRESH_DELAY_MS = 10;
+const HISTORY_LOAD_DELAY_MS = 1000;
 
 const historyParams = (pageNum: number) => ({ pageNum, pageSize: HISTORY_PAGE_SIZE });
 
@@ -16,7 +16,7 @@ export function useHistoryShifts(controller: PullController) {
     params: historyParams,
     screen: useScreenLife(),
   });
-  const onRefresh = useCallback(() => refresh(controller, HISTORY_REFRESH_WAIT_MS), [refresh, controller]);
-  const onLoad = useCallback(() => loadMore(HISTORY_LOAD_WAIT_MS), [loadMore]);
+  const onRefresh = useCallback(() => refresh(controller, HISTORY_REFRESH_DELAY_MS), [refresh, controller]);
+  const onLoad = useCallback(() => loadMore(HISTORY_LOAD_DELAY_MS), [loadMore]);
   return { view, onRefresh, onLoad };
 }

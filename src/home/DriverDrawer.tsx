@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import type { UserProfile } from '../records/userProfile';
-import { rootNavigator } from '../ui/navigator';
-import { screens } from '../ui/screens';
+import { openRoute } from '../ui/screens';
 import styles from './DriverDrawer.module.css';
 
 export const AVATAR_FALLBACK = 'images/icon_driver.png';
@@ -63,11 +62,7 @@ function DrawerContents({ profile }: { profile: UserProfile }) {
           {profile.phoneNumber ?? ''}
         </div>
       </div>
-      <button
-        type="button"
-        className={styles.entry}
-        onClick={() => void rootNavigator.push(screens().setup())}
-      >
+      <button type="button" className={styles.entry} onClick={() => void openRoute('setup')}>
         <img className={styles.entryIcon} src="images/icon_setup.png" alt="" />
         <span className={styles.entryTitle}>设置中心</span>
         <img className={styles.arrow} src="images/icon_arrow.png" alt="" />

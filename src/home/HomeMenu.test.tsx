@@ -1,20 +1,19 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
-import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { ROUTES } from '../app/routes';
+import { useFakePlatform } from '../test/fakePlatform';
+import { registerTestScreens } from '../test/screens';
 import { routeStore } from '../ui/navigator';
-import { BROADCAST_POLL_MS } from './broadcast/broadcastPoller';
 import { HomeMenu } from './HomeMenu';
-import { BROADCAST_PATH, profile } from '../test/home/homeFixtures';
-import { routeServer } from '../test/serverRoutes';
-
-let fake: FakePlatform;
+import { profile } from '../test/home/homeFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  fake = useFakePlatform();
+  useFakePlatform();
+  registerTestScreens(ROUTES);
 });
 
 afterEach(() => {
@@ -67,22 +66,5 @@ describe('HomeMenu', () => {
     expect(isValidElement<{ url: string }>(element) && element.props.url).toBe(
       'https://dispatch.test/maintenanceService/maintenanceRegistration.html?token=',
     );
-  });
-
-  it('polls the broadcast while shown and leaves no timer and no voice once gone', async () => {
-    const http = routeServer(fake, {
-      [BROADCAST_PATH]: () => envelope(200, { id: 2, broadcastTimes: 3, broadcastContent: '前方施工' }),
-    });
-    const view = render(<HomeMenu profile={profile()} />);
-    // The poller starts after the menu's first frame, a state change of its own.
-    await act(() => vi.advanceTimersByTimeAsync(2_000));
-    expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
-    view.unmount();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(fake.platform.speech.stop).toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(BROADCAST_POLL_MS * 2);
-    expect(http.to(BROADCAST_PATH)).toHaveLength(1);
-    expect(fake.platform.speech.speak).toHaveBeenCalledTimes(1);
   });
 });

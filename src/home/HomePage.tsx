@@ -3,13 +3,13 @@ import { addBackHandler } from '../ui/backHandlers';
 import type { ShiftInfo } from '../records/shiftInfo';
 import type { UserProfile } from '../records/userProfile';
 import { ShiftCard } from '../trip/ShiftCard';
-import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { EmptyView } from '../ui/EmptyView';
-import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
+import { openRoute } from '../ui/screens';
 import { useScreenLife } from '../ui/screenLife';
 import type { Send } from '../net/send';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
+import { BroadcastPoller } from './broadcast/BroadcastPoller';
 import { DriverDrawer } from './DriverDrawer';
 import { HomeHeader, PinnedBar, usePinMode } from './HomeHeader';
 import { HomeMenu } from './HomeMenu';
@@ -65,7 +65,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
 
   const openShift = useCallback(
     async (shift: ShiftInfo) => {
-      const tripEnded = await rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />);
+      const tripEnded = await openRoute('shiftDetail', { shift });
       // Loaded again without the indicator, which shows only the pulls' own requests.
       if (tripEnded === true && life.shown()) void refresh();
     },
@@ -110,6 +110,7 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
       />
       <PinnedBar mode={pinMode} onMine={openDrawer} barRef={barRef} />
       <UpdateCheck />
+      <BroadcastPoller />
       <DriverDrawer profile={profile} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>
   );

@@ -8,7 +8,6 @@ import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { useFakePlatform } from '../test/fakePlatform';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
 import { routeStore } from '../ui/navigator';
-import { overlayStore } from '../ui/overlay';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
 
 const WEB_ENTRIES = ['行车日志', '加油记录', '维保记录'];
@@ -49,13 +48,20 @@ describe('menuEntriesFor', () => {
   });
 });
 
+/** The entry of the full menu with `title`. */
+const entry = (title: string) => {
+  const found = menuEntriesFor('JRBCLSBCXJKY').find((e) => e.title === title);
+  if (!found) throw new Error(`no entry ${title}`);
+  return found;
+};
+
 describe('openMenuEntry', () => {
   it.each([
     ['今日班次', TodayShiftsPage],
     ['历史班次', HistoryShiftsPage],
     ['小件快运', ParcelOrdersPage],
   ])('%s opens its screen', (title, screen) => {
-    openMenuEntry(title, 'tok');
+    openMenuEntry(entry(title), 'tok');
     expect(pushed().type).toBe(screen);
   });
 
@@ -64,19 +70,8 @@ describe('openMenuEntry', () => {
     ['加油记录', 'https://dispatch.test/maintenanceService/RefuelingRegistration.html?token='],
     ['维保记录', 'https://dispatch.test/maintenanceService/maintenanceRegistration.html?token='],
   ])('%s opens the service page with the token appended as stored', (title, address) => {
-    openMenuEntry(title, 'a b&c=1');
+    openMenuEntry(entry(title), 'a b&c=1');
     expect(pushed().type).toBe(WebPage);
-    expect(pushed().props.url).toBe(`${address}a b&c=1`);
-  });
-
-  it('an unknown title shows "配置路径有误" and opens nothing', () => {
-    openMenuEntry('加油站', 'tok');
-    expect(routeStore.get()).toHaveLength(0);
-    expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: '配置路径有误' });
-  });
-
-  it('a title that only looks like an object key opens nothing', () => {
-    openMenuEntry('toString', 'tok');
-    expect(routeStore.get()).toHaveLength(0);
+    expect(pushed().props).toEqual({ title, url: `${address}a b&c=1` });
   });
 });

@@ -6,10 +6,10 @@ import { TransportError, type HttpResponse, type TransportFailureKind } from '..
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 import { overlayStore } from '../ui/overlay';
 import { rootNavigator, routeStore } from '../ui/navigator';
-import { ApiClient, type Params, type RequestMethod, type RequestPolicy } from './ApiClient';
+import { ApiClient, type Params, type RequestMethod } from './ApiClient';
 import { send } from './send';
 
 const TOKEN = 'tok-7f3a-secret';
@@ -46,7 +46,7 @@ async function exchange(
     path = '/sjapi/dispatch/startTravel',
     spinner = false,
     params = {} as Params,
-    policy = {} as RequestPolicy,
+    silentRefusal = false,
   } = {},
 ) {
   fake.onHttp(() => {
@@ -56,7 +56,7 @@ async function exchange(
   const onFailure = vi.fn();
   const onSuccess = vi.fn();
   const onDropped = vi.fn();
-  await ApiClient.request(path, method, spinner, onFailure, params, onSuccess, onDropped, policy);
+  await ApiClient.request({ path, method, params, spinner, silentRefusal, onFailure, onSuccess, onDropped });
   const shown = overlayStore.get();
   return { onFailure, onSuccess, onDropped, overlay: shown.kind === 'toast' ? shown.text : shown.kind };
 }
@@ -75,7 +75,7 @@ describe('ApiClient failure table', () => {
     expect(overlay).toBe('none');
   });
 
-  it.each<[string, HttpResponse, string, string, string, RequestPolicy?]>([
+  it.each<[string, HttpResponse, string, string, string, boolean?]>([
     [
       'code 500',
       envelope(500, null, '班次已发车'),
@@ -89,7 +89,7 @@ describe('ApiClient failure table', () => {
       VERSION_CHECK,
       'none',
       '已是最新版本',
-      { silentRefusal: true },
+      true,
     ],
     ['another code', envelope(401, null, '未授权'), '/sjapi/dispatch/startTravel', '网络连接错误', '未授权'],
     ['code 0', envelope(0, null, '?'), '/sjapi/dispatch/startTravel', '网络连接错误', '?'],
@@ -110,8 +110,8 @@ describe('ApiClient failure table', () => {
       '请求异常',
     ],
     ['HTTP 302', reply('', 302, 'Found'), '/sjapi/dispatch/startTravel', '网络连接超时', '请求异常'],
-  ])('%s: its toast and the failure callback', async (_, answer, path, toast, message, policy) => {
-    const { onFailure, onSuccess, overlay } = await exchange(answer, { path, policy });
+  ])('%s: its toast and the failure callback', async (_, answer, path, toast, message, silentRefusal) => {
+    const { onFailure, onSuccess, overlay } = await exchange(answer, { path, silentRefusal });
     expect(overlay).toBe(toast);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledWith(message);
@@ -168,16 +168,16 @@ describe('ApiClient failure table', () => {
         return answer;
       });
       let seen = '';
-      await ApiClient.post(
-        '/sjapi/dispatch/startTravel',
+      await ApiClient.request({
+        path: '/sjapi/dispatch/startTravel',
+        method: 'post',
+        params: {},
         spinner,
-        () => {
+        onFailure: () => {
           const item = overlayStore.get();
           seen = item.kind === 'toast' ? item.text : item.kind;
         },
-        {},
-        vi.fn(),
-      );
+      });
       const shown = overlayStore.get();
       expect([seen, shown.kind === 'toast' ? shown.text : shown.kind]).toEqual([during, after]);
     },
@@ -190,6 +190,24 @@ describe('ApiClient failure table', () => {
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalledWith('已是最新版本'));
     expect(overlayStore.get().kind).toBe('none');
   });
+
+  it.each<[string, Parameters<typeof send>[0], Json]>([
+    ['a record that does not decode', 'fetchTodayShifts', [{ dispatchId: 'x' }]],
+    ['a check without its count', 'checkBeforeStart', { peopleNumber: null }],
+    ['a profile whose token a header cannot carry', 'login', { token: 'a\nb' }],
+  ])(
+    'a reply the table cannot read (%s) is dropped as a body that is no JSON object is: one log line, no success',
+    async (_, operation, data) => {
+      fake.onHttp(() => envelope(200, data));
+      const replies = { onSuccess: vi.fn(), onFailure: vi.fn(), onDropped: vi.fn() };
+      await send(operation, { dispatchId: 1, phoneNumber: '13800000001', code: '123456' } as never, replies);
+      expect(
+        [replies.onSuccess, replies.onFailure, replies.onDropped].map((f) => f.mock.calls.length),
+      ).toEqual([0, 0, 1]);
+      expect(fake.logLines.slice(1)).toEqual([expect.stringMatching(/^回复无法读取：.*解析失败/)]);
+      expect(overlayStore.get().kind).toBe('none');
+    },
+  );
 
   it.each<[TransportFailureKind, string]>([
     ['connectTimeout', '网络连接超时'],
@@ -212,7 +230,7 @@ describe('ApiClient failure table', () => {
       throw new Error('boom');
     });
     const onFailure = vi.fn();
-    await ApiClient.get('/sjapi/index/findByAll', onFailure, {}, vi.fn());
+    await ApiClient.request({ path: '/sjapi/index/findByAll', method: 'get', params: {}, onFailure });
     expect(onFailure).toHaveBeenCalledWith('请求异常');
     expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: '网络未知错误' });
   });
@@ -237,15 +255,22 @@ describe('ApiClient failure table', () => {
     },
   );
 
-  it('ends silently when the success callback throws (a record that does not decode)', async () => {
+  it('ends silently when the success callback throws (a fault of the caller)', async () => {
     fake.onHttp(() => envelope(200, [{ dispatchId: 'x' }]));
     const onFailure = vi.fn();
     const onSuccess = vi.fn(() => {
-      throw new Error('ShiftInfo[] 解析失败');
+      throw new TypeError('screen fault');
     });
     const onDropped = vi.fn();
     await expect(
-      ApiClient.get('/sjapi/index/findByAll', onFailure, {}, onSuccess, onDropped),
+      ApiClient.request({
+        path: '/sjapi/index/findByAll',
+        method: 'get',
+        params: {},
+        onFailure,
+        onSuccess,
+        onDropped,
+      }),
     ).resolves.toBeUndefined();
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onFailure).not.toHaveBeenCalled();
@@ -263,7 +288,13 @@ describe('ApiClient failure table', () => {
       throw new Error('screen bug');
     });
     await expect(
-      ApiClient.post('/sjapi/login/sendSms', true, onFailure, {}, vi.fn()),
+      ApiClient.request({
+        path: '/sjapi/login/sendSms',
+        method: 'post',
+        params: {},
+        spinner: true,
+        onFailure,
+      }),
     ).resolves.toBeUndefined();
     expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: '网络连接错误' });
     expect(fake.logLines.length).toBeGreaterThan(1);
@@ -316,7 +347,12 @@ describe('ApiClient spinner', () => {
           answer = (r) => (r instanceof TransportError ? reject(r) : resolve(r));
         }),
     );
-    const done = ApiClient.post(path, true, vi.fn(), { phoneNumber: '13800000001' }, vi.fn());
+    const done = ApiClient.request({
+      path,
+      method: 'post',
+      params: { phoneNumber: '13800000001' },
+      spinner: true,
+    });
     return { answer: (r: HttpResponse | TransportError) => answer(r), done };
   }
 
@@ -327,7 +363,7 @@ describe('ApiClient spinner', () => {
     ['a 404', reply('', 404, 'Not Found'), '网络连接超时'],
     ['a malformed body', reply('{'), null],
   ])('is up while the request runs and gone after %s', async (_, answer, toast) => {
-    render(<Overlay />);
+    render(<OverlayView />);
     const request = pendingPost();
     await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalled());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -352,10 +388,10 @@ describe('ApiClient spinner', () => {
       return act(() =>
         method === 'get'
           ? send('checkVersion', { systemType: 0, versionName: '1.0.0' })
-          : ApiClient.post('/sjapi/dispatch/goWithPassenger', false, vi.fn(), { dispatchId: 1 }, vi.fn()),
+          : send('goPickUp', { dispatchId: 1 }),
       );
     };
-    render(<Overlay />);
+    render(<OverlayView />);
     const request = pendingPost();
     await vi.waitFor(() => expect(fake.platform.http.send).toHaveBeenCalledTimes(1));
     await otherRequest();
@@ -375,8 +411,8 @@ describe('ApiClient spinner', () => {
       seen.push(overlayStore.get().kind);
       return envelope(200, null);
     });
-    await ApiClient.get('/sjapi/index/findByAll', vi.fn(), {}, vi.fn());
-    await ApiClient.post('/sjapi/dispatch/startTravel', false, vi.fn(), { dispatchId: 1 }, vi.fn());
+    await send('fetchHomeShifts', {});
+    await send('startTrip', { dispatchId: 1 });
     expect(seen).toEqual(['none', 'none']);
   });
 });
@@ -448,13 +484,12 @@ describe('ApiClient debug line', () => {
       expect(fake.logLines).toHaveLength(1);
       return envelope(200, null);
     });
-    await ApiClient.post(
-      '/sjapi/login/login',
-      true,
-      vi.fn(),
-      { phoneNumber: '13800000001', code: '123456' },
-      vi.fn(),
-    );
+    await ApiClient.request({
+      path: '/sjapi/login/login',
+      method: 'post',
+      params: { phoneNumber: '13800000001', code: '123456' },
+      spinner: true,
+    });
     expect(fake.logLines).toEqual([
       `请求地址：${ORIGIN}/sjapi/login/login 请求参数：{phoneNumber: ******, code: ******} ` +
         `请求头：{Content-Type: application/json;charset=utf-8, Authorization: ******}`,
@@ -462,7 +497,11 @@ describe('ApiClient debug line', () => {
   });
 
   it('writes the full address of a GET and null for its body', async () => {
-    await ApiClient.get('/sjapi/dispatch/checkDispath', vi.fn(), { dispatchId: 7 }, vi.fn());
+    await ApiClient.request({
+      path: '/sjapi/dispatch/checkDispath',
+      method: 'get',
+      params: { dispatchId: 7 },
+    });
     expect(fake.logLines).toEqual([
       `请求地址：${ORIGIN}/sjapi/dispatch/checkDispath?dispatchId=7 请求参数：null ` +
         `请求头：{Content-Type: application/json;charset=utf-8}`,

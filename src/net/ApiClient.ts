@@ -3,35 +3,41 @@ import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { hideLoading, showLoading, showToast } from '../ui/overlay';
 import { serviceUrl } from '../settings';
+import { signInExpired } from './signInExpiry';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './timeouts';
 import { requestLogLine } from './debugLine';
 import { TRANSPORT_FAILURE_MESSAGE, TRANSPORT_FAILURE_TOAST, UNEXPECTED_CODE_TOAST } from './failures';
+
+// The HTTP client: one exchange with the dispatch server, its envelope, its toasts and its spinner.
+// Only send.ts calls it; everything else sends an operation of the table through send.
 
 export type RequestMethod = 'get' | 'post';
 export type Params = Record<string, Json>;
 export type OnFailure = (message: string) => void;
-export type OnSuccess = (data: Json) => void;
 /**
  * Called when a reply is dropped unread (a body that is no JSON object): neither of the other two
  * callbacks runs then, so a screen whose indicator waits for the reply needs this to end it.
  */
 export type OnDropped = () => void;
 
-export const CONNECT_TIMEOUT_MS = 20_000;
-export const RECEIVE_TIMEOUT_MS = 20_000;
-const CONTENT_TYPE = 'application/json;charset=utf-8';
-/** What the client does around one exchange, besides the spinner (set per operation in operations.ts). */
-export interface RequestPolicy {
+/** One exchange: where it goes, what it carries, and what is done with its outcome. */
+export interface Exchange {
+  path: string;
+  method: RequestMethod;
+  params: Params;
+  /** Covers the screen with the loading spinner while the exchange runs. */
+  spinner?: boolean;
   /** Refusals (envelope 500) are routine and shown to nobody. */
   silentRefusal?: boolean;
+  /** The envelope's "data", for code 200. */
+  onSuccess?: (data: Json) => void;
+  onFailure?: OnFailure;
+  onDropped?: OnDropped;
 }
+
+const CONTENT_TYPE = 'application/json;charset=utf-8';
 const SIGN_IN_EXPIRED_DELAY_MS = 1000;
-
-let signInExpiredHandler: () => void = () => {};
-
-/** The app registers what an expired sign-in leads to (the login screen), so net/ imports no screen. */
-export function onSignInExpired(handler: () => void): void {
-  signInExpiredHandler = handler;
-}
+const nothing = () => {};
 
 function buildUrl(path: string, method: RequestMethod, params: Params): string {
   const url = serviceUrl(path);
@@ -70,18 +76,18 @@ function logHandlingError(path: string, error: unknown): void {
   platform().log.debug(`请求处理失败：${path} ${String(error)}`);
 }
 
-async function request(
-  path: string,
-  method: RequestMethod,
-  showSpinner: boolean,
-  onFailure: OnFailure,
-  params: Params,
-  onSuccess: OnSuccess,
-  onDropped?: OnDropped,
-  policy: RequestPolicy = {},
-): Promise<void> {
+async function request({
+  path,
+  method,
+  params,
+  spinner: showSpinner = false,
+  silentRefusal = false,
+  onSuccess = nothing,
+  onFailure = nothing,
+  onDropped,
+}: Exchange): Promise<void> {
   const { http, log } = platform();
-  const token = ProfileStore.load().token;
+  const token = ProfileStore.token();
   const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPE };
   if (token) headers.Authorization = token;
   const url = buildUrl(path, method, params);
@@ -131,15 +137,15 @@ async function request(
     const msg = messageOf(envelope);
     if (code === 502) {
       ProfileStore.clear();
-      setTimeout(() => signInExpiredHandler(), SIGN_IN_EXPIRED_DELAY_MS);
+      setTimeout(signInExpired, SIGN_IN_EXPIRED_DELAY_MS);
     } else if (code === 500) {
-      if (!policy.silentRefusal) showToast(msg);
+      if (!silentRefusal) showToast(msg);
     } else {
       showToast(UNEXPECTED_CODE_TOAST);
     }
     onFailure(msg);
   } catch (error) {
-    // A body that is no JSON object, or a reply a screen could not decode, ends the request quietly.
+    // A body that is no JSON object ends the request quietly; so does a fault of the caller's handler.
     logHandlingError(path, error);
     if (handedOn || !onDropped) return;
     try {
@@ -150,25 +156,4 @@ async function request(
   }
 }
 
-export const ApiClient = {
-  request,
-  get(
-    path: string,
-    onFailure: OnFailure,
-    params: Params,
-    onSuccess: OnSuccess,
-    onDropped?: OnDropped,
-  ): Promise<void> {
-    return request(path, 'get', false, onFailure, params, onSuccess, onDropped);
-  },
-  post(
-    path: string,
-    showSpinner: boolean,
-    onFailure: OnFailure,
-    params: Params,
-    onSuccess: OnSuccess,
-    onDropped?: OnDropped,
-  ): Promise<void> {
-    return request(path, 'post', showSpinner, onFailure, params, onSuccess, onDropped);
-  },
-};
+export const ApiClient = { request };

@@ -1,13 +1,19 @@
 // DriverApi: every operation the app asks of the dispatch server, in one table: method, path, the parameters
-// with their JSON types, the record the reply is read as, and what the client does around it. Paths
+// with their JSON types, the record the reply is read as (the one reader of every reply: `send` hands
+// its caller nothing else), and what the client does around it. Paths
 // are spelled exactly as the server spells them ("checkDispath", "findByAllDispatchDetil"); the
 // parameters are listed in the order the callers write them, which is the order they go out in.
 import { decodeBroadcastSetting } from '../records/broadcastSetting';
+import { decodeLoadedDetail } from '../records/dispatchDetail';
 import type { Json } from '../records/fields';
 import { decodeHistoryPassengerList, decodeHistoryShiftList } from '../records/history';
+import { decodeOrderLookup } from '../records/orderLookup';
 import { decodePage } from '../records/paged';
 import { decodeParcelOrderList } from '../records/parcelOrder';
+import { decodePrivacyNumber } from '../records/privacyNumber';
 import { decodeShiftInfoList } from '../records/shiftInfo';
+import { decodeStartCheck } from '../records/startCheck';
+import { decodeUpdateOffer } from '../records/updateOffer';
 import { decodeUserProfile } from '../records/userProfile';
 
 /**
@@ -27,7 +33,10 @@ export interface OperationEntry {
   readonly method: 'get' | 'post';
   readonly path: string;
   readonly params: Readonly<Record<string, ParamType>>;
-  /** The record a reply's "data" is read as, where a screen waits for it (see ServerWaits). */
+  /**
+   * The record a reply's "data" is read as; it throws for data that does not fit, and the request
+   * then ends as unreadable (see send).
+   */
   readonly reply: (data: Json) => unknown;
   /** Covers the screen with the loading spinner while the request runs (only POSTs ever do). */
   readonly spinner: boolean;
@@ -35,8 +44,8 @@ export interface OperationEntry {
   readonly silentRefusal?: boolean;
 }
 
-/** The "data" itself, for replies whose caller reads only a field or two of it. */
-const asSent = (data: Json): Json => data;
+/** For replies whose "data" nobody reads: only that the server said yes counts. */
+const unread = (): void => undefined;
 
 const homeShiftsOf = (data: Json) =>
   decodeShiftInfoList(
@@ -49,7 +58,7 @@ const SHIFT = { dispatchId: 'int' } as const;
 const get = <P extends OperationEntry['params'], R>(path: string, params: P, reply: (data: Json) => R) =>
   ({ method: 'get', path, params, reply, spinner: false }) as const;
 const post = <P extends OperationEntry['params']>(path: string, params: P, spinner: boolean) =>
-  ({ method: 'post', path, params, reply: asSent, spinner }) as const;
+  ({ method: 'post', path, params, reply: unread, spinner }) as const;
 
 export const DriverApi = {
   // sign-in and account
@@ -63,9 +72,9 @@ export const DriverApi = {
   // shifts and the trip
   fetchHomeShifts: get('/sjapi/index/findByAll', NONE, homeShiftsOf),
   fetchTodayShifts: get('/sjapi/dispatch/findByAllDispatchToDay', NONE, decodeShiftInfoList),
-  fetchDispatchDetail: get('/sjapi/dispatch/findOrderDetailByDispatchId', SHIFT, asSent),
+  fetchDispatchDetail: get('/sjapi/dispatch/findOrderDetailByDispatchId', SHIFT, decodeLoadedDetail),
   goPickUp: post('/sjapi/dispatch/goWithPassenger', SHIFT, false),
-  checkBeforeStart: get('/sjapi/dispatch/checkDispath', SHIFT, asSent),
+  checkBeforeStart: get('/sjapi/dispatch/checkDispath', SHIFT, decodeStartCheck),
   startTrip: post('/sjapi/dispatch/startTravel', SHIFT, false),
   reportFreeway: post(
     '/sjapi/dispatch/goAndLeaveFreeway',
@@ -74,13 +83,20 @@ export const DriverApi = {
   ),
   endTrip: post('/sjapi/dispatch/endTravel', SHIFT, false),
   markArrived: post('/sjapi/dispatch/arrived', { orderId: 'intOrNull' }, false),
-  bindPrivacyNumber: post(
-    '/sjapi/common/createBindAxbExtension',
-    { dispatchId: 'int', morePassengerId: 'intOrNull' },
-    true,
-  ),
+  bindPrivacyNumber: {
+    ...post(
+      '/sjapi/common/createBindAxbExtension',
+      { dispatchId: 'int', morePassengerId: 'intOrNull' },
+      true,
+    ),
+    reply: decodePrivacyNumber,
+  },
   // boarding verification
-  findOrderByCode: get('/sjapi/DZKY/findByOrderCode', { orderCode: 'text', dispatchId: 'int' }, asSent),
+  findOrderByCode: get(
+    '/sjapi/DZKY/findByOrderCode',
+    { orderCode: 'text', dispatchId: 'int' },
+    decodeOrderLookup,
+  ),
   verifyBoarding: post(
     '/sjapi/DZKY/scanCodeRide',
     { orderCode: 'text', dispatchId: 'int', rideCode: 'textOrNull', validateType: 'text' },
@@ -97,7 +113,7 @@ export const DriverApi = {
     (data) => decodePage(data, decodeParcelOrderList, 'ParcelOrder page'),
   ),
   checkVersion: {
-    ...get('/sjapi/version/findByVersion', { systemType: 'int', versionName: 'text' }, asSent),
+    ...get('/sjapi/version/findByVersion', { systemType: 'int', versionName: 'text' }, decodeUpdateOffer),
     // "No newer version" comes as a refusal.
     silentRefusal: true,
   },
@@ -114,5 +130,5 @@ export type ParamsOf<N extends OperationName> = {
     ParamType];
 };
 
-/** What `operation`'s reply is read as. */
+/** What `operation`'s reply is read as: what `send` hands its caller. */
 export type ReplyOf<N extends OperationName> = ReturnType<(typeof DriverApi)[N]['reply']>;

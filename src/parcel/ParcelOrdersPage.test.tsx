@@ -16,8 +16,8 @@ import { itemAt } from '../test/itemAt';
 import { wholeText } from '../test/wholeText';
 
 const HOLD_MS = 1000;
-const SHORT_WAIT_MS = 2;
-const LONG_WAIT_MS = 2000;
+const SHORT_DELAY_MS = 2;
+const LONG_DELAY_MS = 2000;
 
 // Every set of props the screen hands its lists (`listProps`), to call a row builder the way a list might.
 vi.mock('../ui/pullList', async (original) =>
@@ -55,7 +55,7 @@ async function pullDownAndWait(wait: number) {
 }
 
 /** Pulls up and waits until the load has been answered and its outcome has closed again. */
-async function pullUpAndWait(wait = SHORT_WAIT_MS) {
+async function pullUpAndWait(wait = SHORT_DELAY_MS) {
   pullUp(list(), 60);
   await pass(PULL_SETTLE_MS + wait);
   // The footer's outcome closes on a zero-delay timer, which a fake clock runs 1 ms later.
@@ -66,7 +66,7 @@ describe('ParcelOrdersPage', () => {
   it('opens on the first of four tabs over a blank list and asks for nothing', async () => {
     const requests = serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pass(LONG_WAIT_MS + HOLD_MS);
+    await pass(LONG_DELAY_MS + HOLD_MS);
     expect(screen.getByText('小件快运')).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(TABS);
     expect(screen.getByRole('tab', { name: '用户寄送件' })).toHaveAttribute('aria-selected', 'true');
@@ -77,7 +77,7 @@ describe('ParcelOrdersPage', () => {
   it('a pull-down fills the list with page 1 and says so when the reply has come', async () => {
     const requests = serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     expect(requests.map((u) => u.pathname + u.search)).toEqual([
       '/sjapi/XJKY/findByAllPage?queryType=0&pageSize=20&pageNum=1',
     ]);
@@ -89,7 +89,7 @@ describe('ParcelOrdersPage', () => {
   it('with 30 orders a pull-up appends the last 10 and marks the end; the next refresh clears the mark', async () => {
     const requests = serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     await pullUpAndWait();
     expect(requests.at(-1)?.search).toBe('?queryType=0&pageSize=20&pageNum=2');
@@ -100,7 +100,7 @@ describe('ParcelOrdersPage', () => {
     await pullUpAndWait();
     expect(requests).toHaveLength(2);
 
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     await pullUpAndWait();
     expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '1', '2']);
@@ -113,7 +113,7 @@ describe('ParcelOrdersPage', () => {
   ])('a refresh where %s ends as "刷新失败" and leaves the list blank', async (_, reply) => {
     fake.onHttp(reply);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     expect(header()).toBe('刷新失败');
     expect(cards()).toHaveLength(0);
   });
@@ -125,7 +125,7 @@ describe('ParcelOrdersPage', () => {
     const pages = [parcelPage(25, 1), { total, rows: [parcelOrder(90), parcelOrder(91)] }];
     fake.onHttp(() => envelope(200, pages.shift()));
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     await pullUpAndWait();
     expect(listProps.at(-1)!.rowCount).toBe(20);
@@ -135,7 +135,7 @@ describe('ParcelOrdersPage', () => {
   it('a failed load-more keeps the rows already shown', async () => {
     serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     const shown = cards().length;
     fake.onHttp(() => envelope(500, null, '查询失败'));
@@ -154,7 +154,7 @@ describe('ParcelOrdersPage', () => {
       return envelope(200, parcelPage(60, Number(pageNum)));
     });
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     await pullUpAndWait();
     await pullUpAndWait();
@@ -170,13 +170,13 @@ describe('ParcelOrdersPage', () => {
   it('a load-more answered after a refresh was sent adds nothing to the refreshed list', async () => {
     serveParcels(fake, 60);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     const held = holdRequests(fake);
     pullUp(list(), 60);
-    await pass(PULL_SETTLE_MS + SHORT_WAIT_MS);
+    await pass(PULL_SETTLE_MS + SHORT_DELAY_MS);
     selectTab('历史任务');
-    await pullDownAndWait(LONG_WAIT_MS);
+    await pullDownAndWait(LONG_DELAY_MS);
     expect(held.map((h) => h.url.searchParams.get('pageNum'))).toEqual(['2', '1']);
     held[1]!.answer(envelope(200, parcelPage(60, 1)));
     await pass(0);
@@ -192,7 +192,7 @@ describe('ParcelOrdersPage', () => {
   it('a pull-up while another tab waits to refresh asks for nothing: the refresh brings page 1', async () => {
     const requests = serveParcels(fake, 60);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     selectTab('历史任务');
     pullDown(list(), 60);
@@ -200,7 +200,7 @@ describe('ParcelOrdersPage', () => {
     selectTab('用户寄送件');
     await pullUpAndWait();
     expect(requests).toHaveLength(1);
-    await pass(LONG_WAIT_MS);
+    await pass(LONG_DELAY_MS);
     expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1']);
     await pullUpAndWait();
     expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '1', '2']);
@@ -218,7 +218,7 @@ describe('ParcelOrdersPage', () => {
       showScreen(<ParcelOrdersPage />);
       selectTab(tab);
       pullDown(list(), 60);
-      await pass(PULL_SETTLE_MS + LONG_WAIT_MS - 500);
+      await pass(PULL_SETTLE_MS + LONG_DELAY_MS - 500);
       expect(held).toHaveLength(0);
       expect(fake.logLines.filter((l) => l === REFRESH_MARKER_LINE)).toEqual(markers);
       await pass(500);
@@ -238,7 +238,7 @@ describe('ParcelOrdersPage', () => {
       const requests = serveParcels(fake, 30);
       showScreen(<ParcelOrdersPage />);
       selectTab(tab);
-      await pullDownAndWait(LONG_WAIT_MS);
+      await pullDownAndWait(LONG_DELAY_MS);
       await pass(HOLD_MS);
       await pullUpAndWait(0);
       expect(requests).toHaveLength(1);
@@ -299,13 +299,13 @@ describe('ParcelOrdersPage', () => {
     pullDown(list(), 60);
     await pass(PULL_SETTLE_MS + 500);
     selectTab('用户寄送件');
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     expect(held).toHaveLength(1);
     itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));
     await pass(0);
     expect(header()).toBe('刷新完成');
     selectTab('历史任务');
-    await pass(LONG_WAIT_MS);
+    await pass(LONG_DELAY_MS);
     expect(held).toHaveLength(2);
     expect(header()).toBe('正在刷新');
     itemAt(held, 1).answer(envelope(500, null, '服务繁忙'));
@@ -319,7 +319,7 @@ describe('ParcelOrdersPage', () => {
   it('every tab keeps its own list: switching asks for nothing and each keeps its scroll position', async () => {
     const requests = serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     const first = list();
     first.scrollTop = 240;
@@ -336,12 +336,12 @@ describe('ParcelOrdersPage', () => {
   it('a refresh on another tab refills the first tab and lets its footer load again', async () => {
     const requests = serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     await pullUpAndWait();
     expect(footer()).toBe('无更多数据');
     selectTab('历史任务');
-    await pullDownAndWait(LONG_WAIT_MS);
+    await pullDownAndWait(LONG_DELAY_MS);
     await pass(HOLD_MS);
     selectTab('用户寄送件');
     expect(listProps.at(-1)!.rowCount).toBe(20);
@@ -353,10 +353,10 @@ describe('ParcelOrdersPage', () => {
   it('builds no row beyond the current rows while a refresh has emptied them', async () => {
     serveParcels(fake, 30);
     showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     await pass(HOLD_MS);
     const held = holdRequests(fake);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     expect(held).toHaveLength(1);
     const during = listProps.at(-1)!;
     expect(during.rowCount).toBe(0);
@@ -367,7 +367,7 @@ describe('ParcelOrdersPage', () => {
   it('a reply after the screen has closed changes nothing but still leaves its log line', async () => {
     const held = holdRequests(fake);
     const view = showScreen(<ParcelOrdersPage />);
-    await pullDownAndWait(SHORT_WAIT_MS);
+    await pullDownAndWait(SHORT_DELAY_MS);
     const builds = listProps.length;
     view.unmount();
     itemAt(held, 0).answer(envelope(200, parcelPage(30, 1)));

@@ -50,6 +50,11 @@ export const ProfileStore = {
     });
   },
 
+  /** The stored token alone, as every request needs it: nothing else of the profile is read. */
+  token(): string | undefined {
+    return platform().secureStore.get(TOKEN);
+  },
+
   save(profile: UserProfile): void {
     const { preferences: prefs, secureStore } = platform();
     for (const key of PROFILE_KEYS) {

@@ -48,6 +48,18 @@ export type DispatchDetail = z.output<typeof dispatchDetailSchema>;
 export const decodeDispatchDetail = (value: unknown): DispatchDetail =>
   decodeWith(dispatchDetailSchema, value, 'DispatchDetail');
 
+/** A detail as a load brings it, with whether its order list was there at all (the decoder turns a missing one into []). */
+export interface LoadedDetail {
+  detail: DispatchDetail;
+  orderListPresent: boolean;
+}
+
+export const decodeLoadedDetail = (value: unknown): LoadedDetail => ({
+  // Decoded first: it throws for a value that is no object.
+  detail: decodeDispatchDetail(value),
+  orderListPresent: Array.isArray((value as { orderModelList?: unknown }).orderModelList),
+});
+
 const keysOf = <T extends z.core.$ZodShape>(schema: z.ZodMiniObject<T>) =>
   Object.keys(schema.shape) as (keyof T & string)[];
 

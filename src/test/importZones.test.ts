@@ -66,7 +66,7 @@ describe('import zones', () => {
       'no-restricted-syntax',
     ],
     // among the shared layers: net above ui, ui above records and settings, all above the platform
-    ['ui → net', 'src/ui/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    ['ui → net', 'src/ui/Probe.ts', "import '../net/send';", 'no-restricted-imports'],
     ['records → ui', 'src/records/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
     ['records → net', 'src/records/Probe.ts', "import '../net/failures';", 'no-restricted-imports'],
     ['settings → ui', 'src/settings.ts', "import './ui/overlay';", 'no-restricted-imports'],
@@ -196,8 +196,48 @@ describe('import zones', () => {
       "void globalThis.fetch('/x');",
       'no-restricted-properties',
     ],
+    // only send calls the HTTP client
+    ['a feature → the client', 'src/trip/Probe.ts', "import '../net/ApiClient';", 'no-restricted-imports'],
+    [
+      'a feature, one folder down → the client by import()',
+      'src/account/login/Probe.ts',
+      "void import('../../net/ApiClient.ts');",
+      'no-restricted-syntax',
+    ],
+    [
+      'net beside send → the client',
+      'src/net/wait/Probe.ts',
+      "import '../ApiClient';",
+      'no-restricted-imports',
+    ],
+    ['the app → the client', 'src/app/Probe.tsx', "import '../net/ApiClient';", 'no-restricted-imports'],
     // plugins only through the platform
     ['a feature → a plugin', 'src/home/Probe.ts', "import '@capacitor/app';", 'no-restricted-imports'],
+    // screens open by route
+    [
+      'home → the shift detail it opens',
+      'src/home/Probe.tsx',
+      "import '../trip/ShiftDetailPage';",
+      'no-restricted-imports',
+    ],
+    [
+      'home → the web page it opens',
+      'src/home/Probe.tsx',
+      "import '../account/WebPage';",
+      'no-restricted-imports',
+    ],
+    [
+      'a feature → the navigator',
+      'src/history/Probe.tsx',
+      "import '../ui/navigator';",
+      'no-restricted-imports',
+    ],
+    [
+      'a feature, one folder down → the navigator by import()',
+      'src/account/settings/Probe.ts',
+      "void import('../../ui/navigator');",
+      'no-restricted-syntax',
+    ],
     [
       'a feature → a screen of the route table',
       'src/home/Probe.tsx',
@@ -209,11 +249,7 @@ describe('import zones', () => {
   });
 
   it.each([
-    [
-      'home → the screens it opens itself',
-      'src/home/Probe.tsx',
-      "import '../trip/ShiftCard';\nimport '../trip/ShiftDetailPage';\nimport '../account/WebPage';",
-    ],
+    ['home → the shift card it lists', 'src/home/Probe.tsx', "import '../trip/ShiftCard';"],
     [
       'a feature → the screen registry and shared layers',
       'src/account/login/Probe.ts',
@@ -224,11 +260,17 @@ describe('import zones', () => {
       'src/trip/orders/Probe.tsx',
       "import '../../trip/tripRules';\nimport '../verify/orderLookup';",
     ],
+    ['send → the client', 'src/net/send.ts', "import './ApiClient';\nimport '../platform';"],
+    [
+      'a feature → what the client leaves to others',
+      'src/trip/Probe.ts',
+      "import '../net/timeouts';\nimport '../net/signInExpiry';\nimport '../net/send';",
+    ],
     ['records → its own file named like a feature', 'src/records/Probe.ts', "import './history';"],
     [
       'net → the layers beneath it, the platform entry and text',
       'src/net/wait/Probe.ts',
-      "import '../../ui/overlay';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
+      "import '../../ui/overlay';\nimport '../../ui/pullList/controller';\nimport '../../ui/screenLife';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
     ],
     [
       'ui → records, the platform entry and text',

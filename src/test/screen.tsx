@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { DialogHost } from '../ui/DialogHost';
 import { rootNavigator } from '../ui/navigator';
 import { NavigatorView } from '../ui/NavigatorView';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 
 /** The app's frame without the launch: the navigator, the dialog host and the overlay. */
 export function renderApp() {
@@ -12,7 +12,7 @@ export function renderApp() {
     <>
       <NavigatorView />
       <DialogHost />
-      <Overlay />
+      <OverlayView />
     </>,
   );
 }

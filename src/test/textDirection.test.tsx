@@ -9,7 +9,7 @@ import { ParcelOrderCard } from '../parcel/ParcelOrderCard';
 import { OrderCard } from '../trip/orders/OrderCard';
 import { ShiftCard } from '../trip/ShiftCard';
 import { ShiftHeader } from '../trip/ShiftHeader';
-import { Overlay } from '../ui/Overlay';
+import { OverlayView } from '../ui/OverlayView';
 import { showToast } from '../ui/overlay';
 import { useFakePlatform as installFakePlatform } from './fakePlatform';
 
@@ -165,7 +165,7 @@ describe('every server text shown keeps its direction to itself', () => {
     installFakePlatform();
     const { container } = render(
       <>
-        <Overlay />
+        <OverlayView />
         <SnackBar message={{ text: snack, serial: 1 }} />
       </>,
     );

@@ -25,7 +25,7 @@ const ALL_ORDERS_UP_TO = 60;
 
 /**
  * One shift from the first pick-up to the end of the trip. Pushed with
- * `rootNavigator.push<boolean>(<ShiftDetailPage shift={shift} />)`; resolves true once the trip has ended.
+ * `openRoute('shiftDetail', { shift })`; resolves true once the trip has ended.
  */
 export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
   const controller = usePullController();

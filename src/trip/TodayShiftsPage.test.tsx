@@ -3,7 +3,9 @@ import { StrictMode } from 'react';
 import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
 import userEvent from '@testing-library/user-event';
+import { ROUTES } from '../app/routes';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
+import { registerTestScreens } from '../test/screens';
 import { resetToPage, rootNavigator } from '../ui/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
@@ -64,6 +66,7 @@ describe('ShiftCard', () => {
 describe('TodayShiftsPage', () => {
   function openList(today: Route) {
     const fake = installFakePlatform();
+    registerTestScreens(ROUTES);
     const server = routeServer(fake, { [TODAY]: today });
     renderApp();
     void push(<TodayShiftsPage />);

@@ -1,10 +1,9 @@
-import { rootNavigator } from '../ui/navigator';
 import { RefreshList, usePullController } from '../ui/pullList';
 import { TitledPage } from '../ui/TitleBar';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftCard } from './ShiftCard';
-import { ShiftDetailPage } from './ShiftDetailPage';
 import styles from './TodayShiftsPage.module.css';
+import { openRoute } from '../ui/screens';
 import { useScreenLife } from '../ui/screenLife';
 
 const REQUEST_DELAY_MS = 10;
@@ -14,7 +13,7 @@ export function TodayShiftsPage() {
   const today = useSingleRequest({
     operation: 'fetchTodayShifts',
     params: {},
-    waitMs: REQUEST_DELAY_MS,
+    delayMs: REQUEST_DELAY_MS,
     screen: useScreenLife(),
     onShown: () => controller.resetFooter(),
   });
@@ -37,10 +36,7 @@ export function TodayShiftsPage() {
               shift && (
                 <div className={styles.row}>
                   {/* The row's own record goes to the detail, which writes the run's stage into it. */}
-                  <ShiftCard
-                    shift={shift}
-                    onTap={() => void rootNavigator.push(<ShiftDetailPage shift={shift} />)}
-                  />
+                  <ShiftCard shift={shift} onTap={() => void openRoute('shiftDetail', { shift })} />
                 </div>
               )
             );

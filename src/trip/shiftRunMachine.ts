@@ -1,12 +1,12 @@
 // The run of one shift apart from any view: its stage, freeway stage and loaded detail, the rules of
-// what each tap may do, and the one sender of its steps. The page's hook reads it through
-// useSyncExternalStore and answers its decisions with the questions and toasts the driver sees.
-import * as z from 'zod/mini';
-import type { OnFailure } from '../net/ApiClient';
+// what each tap may do, and the sender of the run's own steps (pick-up, the check before the start,
+// start, freeway, end, arrival), one at a time each. The boarding verification
+// (verify/useBoardingVerification.ts) and the call to a passenger (orders/callPassenger.ts) send
+// their requests themselves. The page's hook reads it through useSyncExternalStore and answers its
+// decisions with the questions and toasts the driver sees.
 import type { OperationName, ParamsOf } from '../net/operations';
-import { send } from '../net/send';
+import { send, type OnFailure } from '../net/send';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
-import { decodeWith, integer } from '../records/fields';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { markTripEnded, tripEnded } from './endedTrips';
 import { createStepGuard, type StepGuard } from './stepGuard';
@@ -43,8 +43,6 @@ export type MainStep = 'askPickUp' | 'notAllBoarded' | 'checkStart' | 'askEnd';
 
 /** What a tap on the freeway button leads to now; undefined: nothing at all. */
 export type FreewayStep = 'notStarted' | 'alreadyLeft' | 'enter' | 'askLeave';
-
-const checkReplySchema = z.object({ peopleNumber: integer });
 
 const arrivedStep = (order: DispatchOrder) => `arrived:${order.orderId}`;
 
@@ -173,9 +171,8 @@ export class ShiftRunMachine {
     if (!release) return;
     send('checkBeforeStart', this.ofShift(), {
       onFailure: release,
-      onSuccess: (data) => {
+      onSuccess: ({ peopleNumber }) => {
         release();
-        const { peopleNumber } = decodeWith(checkReplySchema, data, 'checkDispath');
         if (this.shift.dispatchStatus === STAGE_PICKING_UP && !this.snapshot.ended) onChecked(peopleNumber);
       },
       onDropped: release,

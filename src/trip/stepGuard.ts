@@ -1,4 +1,4 @@
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../net/ApiClient';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../net/timeouts';
 
 // A driver on a weak network taps again when nothing seems to happen. A step whose request is still
 // open is not sent a second time: the server would refuse the repeat and the driver would see that

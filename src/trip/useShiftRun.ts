@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { decodeDispatchDetail, type DispatchDetail, type DispatchOrder } from '../records/dispatchDetail';
+import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { dialogStore } from '../ui/dialogs';
 import { showToast } from '../ui/overlay';
-import type { PullController } from '../ui/pullList';
+import type { PullController, RefreshOutcome } from '../ui/pullList';
 import { useRoute } from '../ui/route';
 import { useScreenLife } from '../ui/screenLife';
-import type { IndicatorEnd } from '../net/wait/serverWaits';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { askTripQuestion } from './tripQuestion';
@@ -29,7 +28,7 @@ export interface ShiftRun {
   /** The order's "送达" waits for its reply. */
   deliveryWaiting(order: DispatchOrder): boolean;
   /** The list's refresh action; gives back how its request ended, for the indicator. */
-  load(): Promise<IndicatorEnd>;
+  load(): Promise<RefreshOutcome>;
   /** A refresh from code; asked for while the indicator is busy, it runs once the indicator is free. */
   reload(): void;
   tapMain(): void;
@@ -47,7 +46,7 @@ const dialogInFront = () => dialogStore.get().length > 0;
  * the driver's questions and shows the toasts, both only while the page is on screen.
  */
 export function useShiftRun(shift: ShiftInfo, controller: PullController): ShiftRun {
-  const page = useScreenLife();
+  const life = useScreenLife();
   const route = useRoute();
   const [machine] = useState(() => new ShiftRunMachine(shift));
   const run = useSyncExternalStore(machine.subscribe, machine.getSnapshot);
@@ -66,31 +65,26 @@ export function useShiftRun(shift: ShiftInfo, controller: PullController): Shift
   const { refresh: load } = useSingleRequest({
     operation: 'fetchDispatchDetail',
     params: { dispatchId },
-    screen: page,
-    decode: (data) => ({
-      detail: decodeDispatchDetail(data),
-      // The decoder turns a missing order list into [].
-      orderListPresent: Array.isArray((data as { orderModelList?: unknown }).orderModelList),
-    }),
+    screen: life,
     onShown: ({ detail, orderListPresent }) => machine.showDetail(detail, orderListPresent),
   });
 
   // A reload asked for while the list is busy runs once the indicator is free.
   const reload = () => {
-    if (page.shown()) controller.callRefresh();
+    if (life.shown()) controller.callRefresh();
   };
 
   const ask = (text: string, onConfirm: () => void, size?: 'large') =>
-    page.open(() => askTripQuestion(text, onConfirm, size));
+    life.open(() => askTripQuestion(text, onConfirm, size));
   /** A step's refusal, shown on top of the client's own toast while the page is there to see. */
   const toastRefusal = (message: string) => {
-    if (message && page.shown()) showToast(message);
+    if (message && life.shown()) showToast(message);
   };
 
   const ended = () => {
     // The driver is told even when the page has already gone; only a page still there closes.
     showToast(TRIP_TEXTS.tripEnded);
-    if (!page.shown()) return;
+    if (!life.shown()) return;
     clearTimeout(closeTimer.current);
     // close() acts on this page only: if it has gone by then, nothing beneath is closed.
     closeTimer.current = setTimeout(() => route.close(true), CLOSE_AFTER_END_MS);

@@ -6,7 +6,7 @@ import { createScreenLife, ScreenLifeContext } from './screenLife';
 import { useStore } from './store';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 
-interface PageProps {
+interface RouteViewProps {
   route: RouteEntry;
   /**
    * A screen above it: out of reach of assistive technology and of taps at once, though still drawn
@@ -19,9 +19,9 @@ interface PageProps {
   onEntered: (id: number) => void;
 }
 
-function Page({ route, covered, hidden, onEntered }: PageProps) {
+function RouteView({ route, covered, hidden, onEntered }: RouteViewProps) {
   const handle = useMemo(() => routeHandle(route.id), [route.id]);
-  // One life per route: the page is keyed by the route, so it ends when the route leaves the stack.
+  // One life per route: the view is keyed by the route, so it ends when the route leaves the stack.
   const [life] = useState(createScreenLife);
   useLayoutEffect(() => life.attach(), [life]);
   // A screen that enters with a transition is built in the task after its first frame: that frame,
@@ -87,7 +87,7 @@ export function NavigatorView() {
   return (
     <div className={styles.stack}>
       {routes.map((route, i) => (
-        <Page
+        <RouteView
           key={route.id}
           route={route}
           covered={i < routes.length - 1}

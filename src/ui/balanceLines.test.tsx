@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { balanceLines } from './balanceLines';
-import { Overlay } from './Overlay';
+import { OverlayView } from './OverlayView';
 import { showToast } from './overlay';
 
 // jsdom lays nothing out: a small line breaker stands in for the web view's. Each character is
@@ -76,7 +76,7 @@ describe('toast lines', () => {
     ) {
       return lineLengths(this).length * LINE;
     });
-    render(<Overlay />);
+    render(<OverlayView />);
     act(() => showToast(textOf(16)));
     offsetWidth.mockRestore();
     offsetHeight.mockRestore();

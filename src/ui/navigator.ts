@@ -5,7 +5,7 @@ import { createStore } from './store';
 // The app's screen stack. One process-wide handle, rootNavigator, so that code holding no screen
 // (the HTTP client's expired sign-in) can replace the stack too.
 
-/** 'platform' slides in like an Android page; 'fade' is FadeRoute; 'none' appears at once. */
+/** 'platform' slides in like an Android page; 'fade' fades in (the whole stack replaced); 'none' appears at once. */
 export type Transition = 'platform' | 'fade' | 'none';
 
 export interface RouteEntry {

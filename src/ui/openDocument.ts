@@ -21,10 +21,5 @@ export async function openDocument(url: string, failureToast: string): Promise<v
   }
 }
 
-export const DOCUMENT_PATHS = {
-  agreement: '/driver/YongHuXieYi.html',
-  privacy: '/driver/YinSiZhengCe.html',
-} as const;
-
 export const AGREEMENT_LINK_INVALID = '协议链接无效';
 export const PRIVACY_LINK_INVALID = '隐私政策链接无效';

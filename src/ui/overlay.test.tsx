@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Overlay } from './Overlay';
+import { OverlayView } from './OverlayView';
 import { hideLoading, showLoading, showSuccess, showToast } from './overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  render(<Overlay />);
+  render(<OverlayView />);
 });
 afterEach(() => {
   vi.useRealTimers();

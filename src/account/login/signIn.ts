@@ -1,5 +1,5 @@
 import { send } from '../../net/send';
-import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
+import type { UserProfile } from '../../records/userProfile';
 import { ProfileStore } from '../../records/ProfileStore';
 
 export const PHONE_LENGTH = 11;
@@ -21,8 +21,8 @@ export function requestLogin(phone: string, code: string, onSignedIn: (profile: 
     'login',
     { phoneNumber: phone, code },
     {
-      onSuccess: (data) => {
-        const profile: UserProfile = { ...decodeUserProfile(data), isLogin: true };
+      onSuccess: (reply) => {
+        const profile: UserProfile = { ...reply, isLogin: true };
         ProfileStore.save(profile);
         onSignedIn(profile);
       },

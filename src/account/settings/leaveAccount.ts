@@ -1,6 +1,5 @@
 import { ProfileStore } from '../../records/ProfileStore';
-import { resetToPage } from '../../ui/navigator';
-import { screens } from '../../ui/screens';
+import { resetToRoute } from '../../ui/screens';
 
 /**
  * After a logout or an account deletion: the stored sign-in goes first, so the login screen and
@@ -9,5 +8,5 @@ import { screens } from '../../ui/screens';
  */
 export function leaveAccount(): void {
   ProfileStore.clear();
-  resetToPage(screens().login());
+  resetToRoute('login');
 }

@@ -1,6 +1,5 @@
 import { send } from '../../net/send';
 import { platform } from '../../platform';
-import { decodeBroadcastSetting } from '../../records/broadcastSetting';
 import { broadcast } from './broadcast';
 import { SpeechService } from './SpeechService';
 
@@ -22,9 +21,8 @@ export function startBroadcastPoller(signal: AbortSignal): void {
       {},
       {
         onFailure: (message) => platform().log.debug(`语音播报出错啦： ${message}`),
-        onSuccess: (data) => {
-          if (signal.aborted || data === null) return;
-          const setting = decodeBroadcastSetting(data);
+        onSuccess: (setting) => {
+          if (signal.aborted || setting === null) return;
           if (setting.id === lastBroadcastId) return;
           // Recorded before speaking, so polls during the broadcast leave it alone.
           lastBroadcastId = setting.id;

@@ -8,7 +8,8 @@ import { overlayStore } from '../../ui/overlay';
 import { VERSION_PATH } from '../../test/home/homeFixtures';
 import { routeServer } from '../../test/serverRoutes';
 import { SHOWN_TEXT_MAX } from '../../text/serverText';
-import { checkForUpdate, readUpdateOffer } from './updateCheck';
+import { decodeUpdateOffer } from '../../records/updateOffer';
+import { checkForUpdate } from './updateCheck';
 
 let fake: FakePlatform;
 
@@ -147,7 +148,7 @@ describe('checkForUpdate', () => {
   });
 });
 
-describe('readUpdateOffer', () => {
+describe('decodeUpdateOffer', () => {
   it.each([
     ['null', null, null],
     ['a list', [offer()], null],
@@ -156,6 +157,6 @@ describe('readUpdateOffer', () => {
     ['compulsoryUpdate 2', offer({ compulsoryUpdate: 2 }), { ...offer(), compulsory: true }],
     ['no url', { content: 'x' }, { content: 'x', url: '', compulsory: true }],
   ])('%s', (_case, data, expected) => {
-    expect(readUpdateOffer(data as never)).toEqual(expected);
+    expect(decodeUpdateOffer(data as never)).toEqual(expected);
   });
 });

@@ -1,32 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { send } from '../../net/send';
 import { platform } from '../../platform';
+import type { UpdateOffer } from '../../records/updateOffer';
 import { shownText } from '../../text/serverText';
-import type { Json } from '../../records/fields';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { useUncovered } from '../../ui/route';
 import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
 import styles from './UpdateDialog.module.css';
 import { downloadUpdate } from './updateDownload';
 import { useScreenLife, type ScreenLife } from '../../ui/screenLife';
-
-export interface UpdateOffer {
-  content: string;
-  /** Only an explicit 0 lets the driver decline. */
-  compulsory: boolean;
-  url: string;
-}
-
-/** The version reply's data as an offer, or null when it offers nothing to show. */
-export function readUpdateOffer(data: Json): UpdateOffer | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  if (typeof data.content !== 'string') return null;
-  return {
-    content: data.content,
-    compulsory: data.compulsoryUpdate !== 0,
-    url: typeof data.url === 'string' ? data.url : '',
-  };
-}
 
 function showUpdateDialog(offer: UpdateOffer): void {
   ConfirmDialog.show({
@@ -67,8 +49,7 @@ export function checkForUpdate(screen: Pick<ScreenLife, 'shown'>): void {
         'checkVersion',
         { systemType: 0, versionName: name },
         {
-          onSuccess: (data) => {
-            const offer = readUpdateOffer(data);
+          onSuccess: (offer) => {
             if (offer && screen.shown()) showUpdateDialog(offer);
           },
         },

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../records/fields';
 import type { Send } from '../send';
 import { sendAhead } from './sendAhead';
 
@@ -9,7 +8,7 @@ function heldOperation() {
     operation: string;
     params: unknown;
     fail: (m: string) => void;
-    succeed: (d: Json) => void;
+    succeed: (d: unknown) => void;
     drop: () => void;
   }[] = [];
   const operation = vi.fn<Send>((name, params, replies = {}) => {
@@ -17,11 +16,12 @@ function heldOperation() {
       operation: name,
       params,
       fail: (m) => replies.onFailure?.(m),
-      succeed: (d) => replies.onSuccess?.(d),
+      succeed: (d) => replies.onSuccess?.(d as never),
       drop: () => replies.onDropped?.(),
     });
   });
-  return { operation, sent };
+  // A mock of a generic function is not itself generic: it is held as the sender it stands for.
+  return { operation: operation as typeof operation & Send, sent };
 }
 
 type Sent = ReturnType<typeof heldOperation>['sent'][number];

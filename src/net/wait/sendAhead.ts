@@ -1,7 +1,5 @@
-import type { OperationName, ParamsOf } from '../operations';
+import type { OperationName, ParamsOf, ReplyOf } from '../operations';
 import { send, type Replies, type Send } from '../send';
-
-type Outcome = (replies: Replies) => void;
 
 /**
  * Sends `operation` with `params` now, before the screen that shows its reply has been built, so
@@ -15,9 +13,11 @@ export function sendAhead<N extends OperationName>(
   params: ParamsOf<N>,
   through: Send = send,
 ): Send {
+  type Ahead = Replies<ReplyOf<N>>;
+  type Outcome = (replies: Ahead) => void;
   const sentWith = JSON.stringify([operation, params]);
   let outcome: Outcome | undefined;
-  let taker: Replies | undefined;
+  let taker: Ahead | undefined;
   let taken = false;
   const settle = (result: Outcome) => {
     outcome = result;
@@ -34,9 +34,11 @@ export function sendAhead<N extends OperationName>(
       return;
     }
     taken = true;
+    // The same operation as the one sent ahead: its replies are of that operation's reply type.
+    const same = replies as unknown as Ahead;
     const known = outcome;
     // Answered in a later turn, never during the call, as a request sent now would be.
-    if (known) queueMicrotask(() => known(replies));
-    else taker = replies;
+    if (known) queueMicrotask(() => known(same));
+    else taker = same;
   };
 }

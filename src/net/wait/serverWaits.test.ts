@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as z from 'zod/mini';
-import { ApiClient } from '../ApiClient';
 import { TransportError, type HttpResponse } from '../../platform';
-import { decodeWith, type Json } from '../../records/fields';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { hideLoading } from '../../ui/overlay';
-import type { Send } from '../send';
+import { send, type Send } from '../send';
 import { ServerWaits, type Wait, type WaitEnd } from './serverWaits';
-
-const PATH = '/sjapi/dispatch/findByAllDispatchToDay';
-const decodeNumbers = (data: Json) => decodeWith(z.array(z.number()), data, 'numbers');
 
 type Answer = HttpResponse | TransportError;
 
@@ -35,28 +29,18 @@ beforeEach(() => {
 });
 afterEach(() => hideLoading());
 
-// The client itself, kept hold of to wait for each exchange to be handled.
-const viaClient: Send = (_operation, params, replies = {}) =>
-  void exchanges.push(
-    ApiClient.get(
-      PATH,
-      replies.onFailure ?? (() => {}),
-      params,
-      replies.onSuccess ?? (() => {}),
-      replies.onDropped,
-    ),
-  );
+// The one sender itself, kept hold of to wait for each exchange to be handled.
+const viaClient: Send = (operation, params, replies) => void exchanges.push(send(operation, params, replies));
 
-// An operation whose reply record is the "data" as it came, read here as a list of numbers.
-function watchedWait(): Wait<'checkBeforeStart', number[]> & { seen: string[] } {
+// An operation whose reply record is a small object: the check before the start, { peopleNumber }.
+function watchedWait(): Wait<'checkBeforeStart'> & { seen: string[] } {
   const seen: string[] = [];
   return {
     seen,
     operation: 'checkBeforeStart',
     params: { dispatchId: 1 },
     via: viaClient,
-    decode: decodeNumbers,
-    onSuccess: (value) => seen.push(`success ${JSON.stringify(value)}`),
+    onSuccess: (reply) => seen.push(`success ${reply.peopleNumber}`),
     onFailure: (message) => seen.push(`failure ${message}`),
     onEnd: (end: WaitEnd) => seen.push(`end ${end.outcome}${end.stale ? ' stale' : ''}`),
   };
@@ -73,13 +57,13 @@ const body = (text: string): HttpResponse => ({ status: 200, statusText: 'OK', b
 
 describe('a screen waiting on one request', () => {
   it.each<[string, Answer, string[]]>([
-    ['a reply that decodes', envelope(200, [1, 2]), ['success [1,2]', 'end success']],
+    ['a reply that decodes', envelope(200, { peopleNumber: 2 }), ['success 2', 'end success']],
     ['a refusal', envelope(500, null, '服务繁忙'), ['failure 服务繁忙', 'end failure']],
     ['an expired sign-in', envelope(502, null, '请重新登录'), ['failure 请重新登录', 'end failure']],
     ['a transport failure', new TransportError('connectTimeout'), ['failure 请求异常', 'end failure']],
     ['HTTP 204', { status: 204, statusText: 'No Content', body: '' }, ['failure No Content', 'end failure']],
     ['data that does not decode', envelope(200, { rows: [] }), ['end unreadable']],
-    ['a list with a wrong element', envelope(200, [1, 'two']), ['end unreadable']],
+    ['a count that is no integer', envelope(200, { peopleNumber: 'two' }), ['end unreadable']],
     ['a body that is no JSON', body('<html>busy</html>'), ['end unreadable']],
     ['a body that is a JSON array', body('[1]'), ['end unreadable']],
   ])('%s', async (_, reply, seen) => {
@@ -96,7 +80,7 @@ describe('a screen waiting on one request', () => {
     await answer(0, envelope(200, { rows: [] }));
     const lines = fake.logLines.slice(1);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^回复无法读取：numbers 解析失败/);
+    expect(lines[0]).toMatch(/^回复无法读取：checkDispath 解析失败/);
   });
 
   it('ends the indicator even when the screen fails to show a reply that decoded', async () => {
@@ -110,7 +94,7 @@ describe('a screen waiting on one request', () => {
       },
       onEnd,
     });
-    await answer(0, envelope(200, [1]));
+    await answer(0, envelope(200, { peopleNumber: 1 }));
     expect(onEnd).toHaveBeenCalledExactlyOnceWith({ outcome: 'success', stale: false });
     expect(error).toHaveBeenCalled();
     error.mockRestore();
@@ -119,7 +103,7 @@ describe('a screen waiting on one request', () => {
 
 describe('replies that show nothing', () => {
   it.each<[string, Answer, string]>([
-    ['a reply that decodes', envelope(200, [1]), 'end success stale'],
+    ['a reply that decodes', envelope(200, { peopleNumber: 1 }), 'end success stale'],
     ['a refusal', envelope(500, null, '服务繁忙'), 'end failure stale'],
     ['a body that is no JSON', body('oops'), 'end unreadable stale'],
   ])('%s to a request a newer one of its kind overtook only ends its indicator', async (_, reply, end) => {
@@ -130,8 +114,8 @@ describe('replies that show nothing', () => {
     waits.send('list', newer);
     await answer(0, reply);
     expect(older.seen).toEqual([end]);
-    await answer(1, envelope(200, [2]));
-    expect(newer.seen).toEqual(['success [2]', 'end success']);
+    await answer(1, envelope(200, { peopleNumber: 2 }));
+    expect(newer.seen).toEqual(['success 2', 'end success']);
   });
 
   it('a newer request of another kind leaves it alone, unless that kind overtakes it', async () => {
@@ -141,11 +125,11 @@ describe('replies that show nothing', () => {
     const overtaken = watchedWait();
     waits.send('more', more);
     waits.send('other', other);
-    await answer(0, envelope(200, [1]));
-    expect(more.seen).toEqual(['success [1]', 'end success']);
+    await answer(0, envelope(200, { peopleNumber: 1 }));
+    expect(more.seen).toEqual(['success 1', 'end success']);
     waits.send('more', overtaken);
     waits.begin('refresh', ['more']).send(watchedWait());
-    await answer(2, envelope(200, [3]));
+    await answer(2, envelope(200, { peopleNumber: 3 }));
     expect(overtaken.seen).toEqual(['end success stale']);
   });
 
@@ -155,7 +139,7 @@ describe('replies that show nothing', () => {
     const waitsFor = [watchedWait(), watchedWait()];
     for (const wait of waitsFor) waits.send(`kind${waitsFor.indexOf(wait)}`, wait);
     shown = false;
-    await answer(0, envelope(200, [1]));
+    await answer(0, envelope(200, { peopleNumber: 1 }));
     await answer(1, envelope(500, null, '服务繁忙'));
     expect(waitsFor.map((w) => w.seen)).toEqual([[], []]);
   });

@@ -1,11 +1,12 @@
 // How a screen waits on the server. Every screen that shows what a request brought goes through
-// here, so that the same rules hold everywhere: a reply is decoded once, a reply that does not
-// decode is logged one way and changes nothing shown, a reply to a request that a newer one of the
+// here, so that the same rules hold everywhere: a reply that could not be read (send has logged
+// it) changes nothing shown, a reply to a request that a newer one of the
 // same kind has overtaken changes nothing shown, a reply after the screen has gone changes nothing
 // at all, and every reply while the screen is shown ends the screen's indicator.
-import { DriverApi, type OperationName, type ParamsOf, type ReplyOf } from '../operations';
+import type { OperationName, ParamsOf, ReplyOf } from '../operations';
+import type { RefreshOutcome } from '../../ui/pullList/controller';
+import type { ScreenLife } from '../../ui/screenLife';
 import { send, type Send } from '../send';
-import { platform } from '../../platform';
 
 /**
  * How a request ended: the reply decoded; the server refused or the transport failed (the client
@@ -20,18 +21,13 @@ export interface WaitEnd {
   readonly stale: boolean;
 }
 
-export interface Wait<N extends OperationName, T = ReplyOf<N>> {
+export interface Wait<N extends OperationName> {
   operation: N;
   params: ParamsOf<N>;
   /** Sends it in place of `send`: a request sent ahead of the screen, a reply that is also logged. */
   via?: Send;
-  /**
-   * Reads the operation's reply record further (none: the record is the value). Throws for data
-   * that does not fit, as the record's decoder does; the request then ends as unreadable.
-   */
-  decode?: (reply: ReplyOf<N>) => T;
-  /** The decoded reply, for the latest request of its kind while the screen is shown. */
-  onSuccess?: (value: T) => void;
+  /** The reply as the table reads it, for the latest request of its kind while the screen is shown. */
+  onSuccess?: (reply: ReplyOf<N>) => void;
   /** A refusal or a transport failure, for the latest request of its kind while the screen is shown. */
   onFailure?: (message: string) => void;
   /** Once for every request while the screen is shown, stale ones included: ends the indicator. */
@@ -43,22 +39,17 @@ export interface WaitTicket {
   /** True once a newer request has overtaken this one. */
   readonly stale: boolean;
   /** Sends the request; a ticket sends at most once. */
-  send<N extends OperationName, T>(wait: Wait<N, T>): void;
+  send<N extends OperationName>(wait: Wait<N>): void;
   /** Gives the ticket up without sending. */
   drop(): void;
 }
 
-/** How a list's indicator ends: the pull list's refresh outcome, spelled here so net/ needs no ui/. */
-export type IndicatorEnd = 'success' | 'failure';
-
-/** An indicator's end for an outcome: only a reply that was read counts as a success. */
-export const indicatorEnd = (end: WaitEnd): IndicatorEnd =>
+/** A list indicator's outcome for how its request ended: only a reply that was read counts as a success. */
+export const refreshOutcomeOf = (end: WaitEnd): RefreshOutcome =>
   end.outcome === 'success' ? 'success' : 'failure';
 
 /** What the waits read of their screen's life: whether the screen is still there. */
-export interface ScreenPresence {
-  shown(): boolean;
-}
+export type ScreenShown = Pick<ScreenLife, 'shown'>;
 
 /** The requests of one screen, made with the screen's life. */
 export class ServerWaits {
@@ -68,7 +59,7 @@ export class ServerWaits {
   /** Tickets taken and not yet answered or dropped, by kind. */
   private readonly open = new Map<string, Set<number>>();
 
-  constructor(private readonly screen: ScreenPresence) {}
+  constructor(private readonly screen: ScreenShown) {}
 
   /**
    * Takes a ticket for a request of `kind`. It makes every earlier request of its own kind stale,
@@ -87,7 +78,7 @@ export class ServerWaits {
       get stale() {
         return isStale();
       },
-      send: <N extends OperationName, T>(wait: Wait<N, T>) => {
+      send: <N extends OperationName>(wait: Wait<N>) => {
         if (sent) return;
         sent = true;
         this.sendOne(wait, isStale, settle);
@@ -100,7 +91,7 @@ export class ServerWaits {
   }
 
   /** Sends a request of `kind` at once. */
-  send<N extends OperationName, T>(kind: string, wait: Wait<N, T>): void {
+  send<N extends OperationName>(kind: string, wait: Wait<N>): void {
     this.begin(kind).send(wait);
   }
 
@@ -111,11 +102,7 @@ export class ServerWaits {
     return false;
   }
 
-  private sendOne<N extends OperationName, T>(
-    wait: Wait<N, T>,
-    isStale: () => boolean,
-    settle: () => void,
-  ): void {
+  private sendOne<N extends OperationName>(wait: Wait<N>, isStale: () => boolean, settle: () => void): void {
     let done = false;
     const end = (outcome: WaitOutcome, show?: () => void) => {
       if (done) return;
@@ -133,21 +120,9 @@ export class ServerWaits {
       }
       wait.onEnd?.({ outcome, stale });
     };
-    const readReply = DriverApi[wait.operation].reply as (data: unknown) => ReplyOf<N>;
-    const { decode = (reply: ReplyOf<N>) => reply as unknown as T } = wait;
     (wait.via ?? send)(wait.operation, wait.params, {
       onFailure: (message) => end('failure', wait.onFailure && (() => wait.onFailure!(message))),
-      onSuccess: (data) => {
-        let value: T;
-        try {
-          value = decode(readReply(data));
-        } catch (error) {
-          platform().log.debug(`回复无法读取：${error instanceof Error ? error.message : String(error)}`);
-          end('unreadable');
-          return;
-        }
-        end('success', wait.onSuccess && (() => wait.onSuccess!(value)));
-      },
+      onSuccess: (reply) => end('success', wait.onSuccess && (() => wait.onSuccess!(reply))),
       onDropped: () => end('unreadable'),
     });
   }

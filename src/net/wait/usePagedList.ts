@@ -1,17 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import type { OperationName, ParamsOf, ReplyOf } from '../operations';
 import type { Send } from '../send';
-import { indicatorEnd, type IndicatorEnd, type ScreenPresence } from './serverWaits';
+import type { LoadOutcome, PullController, RefreshOutcome } from '../../ui/pullList/controller';
+import { refreshOutcomeOf, type ScreenShown } from './serverWaits';
 import { useDelays } from './useDelays';
 import { useServerWaits } from './useServerWaits';
 
-/** A list's footer, whose "no more" mark a successful refresh clears (the pull list's controller). */
-export interface Footer {
-  resetFooter(): void;
-}
-
-/** How a load-more's indicator ends. */
-export type LoadEnd = IndicatorEnd | 'noMore';
+/** A list's footer, whose "no more" mark a successful refresh clears. */
+export type Footer = Pick<PullController, 'resetFooter'>;
 
 export interface Page<T> {
   /** How many rows the server holds over all pages. */
@@ -40,7 +36,7 @@ export interface PagedListOptions<N extends PagedOperation> {
   /** Runs when a refresh's page has replaced the rows. */
   onRefreshShown?: () => void;
   /** The list's screen: replies after it has gone change nothing. */
-  screen: ScreenPresence;
+  screen: ScreenShown;
 }
 
 export interface PagedView<T> {
@@ -79,15 +75,15 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
   const hideRows = useCallback(() => show({ rows: latest.current.rows, empty: true }), [show]);
 
   /**
-   * The pull-down action: after `waitMs`, page 1 replaces the rows. Gives back how its own request
+   * The pull-down action: after `delayMs`, page 1 replaces the rows. Gives back how its own request
    * ended; one that a newer refresh overtook meanwhile (from another tab) is still sent, shows
    * nothing and ends with its own outcome.
    */
   const refresh = useCallback(
-    (footer: Footer, waitMs: number) =>
-      new Promise<IndicatorEnd>((resolve) => {
+    (footer: Footer, delayMs: number) =>
+      new Promise<RefreshOutcome>((resolve) => {
         const ticket = waits.begin(REFRESH, [MORE]);
-        delay(waitMs, () => {
+        delay(delayMs, () => {
           const { operation, params, via, sharedFooters = [] } = opts;
           if (!ticket.stale) {
             paging.current.pages = 0;
@@ -97,8 +93,8 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
             operation,
             params: params(1),
             via,
-            decode: (page) => page as Page<T>,
-            onSuccess: (page) => {
+            onSuccess: (reply) => {
+              const page = reply as Page<T>;
               paging.current.pages = 1;
               opts.onRefreshShown?.();
               show({ rows: page.rows, empty: page.rows.length === 0 });
@@ -109,7 +105,7 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
                 footer.resetFooter();
                 for (const shared of sharedFooters) shared.resetFooter();
               }
-              resolve(indicatorEnd(end));
+              resolve(refreshOutcomeOf(end));
             },
           });
         });
@@ -118,19 +114,19 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
   );
 
   /**
-   * The pull-up action: after `waitMs`, the next page is appended while the rows are below total.
+   * The pull-up action: after `delayMs`, the next page is appended while the rows are below total.
    * Gives back "noMore" once the rows reach total.
    */
   const loadMore = useCallback(
-    (waitMs: number) =>
-      new Promise<LoadEnd>((resolve) => {
+    (delayMs: number) =>
+      new Promise<LoadOutcome>((resolve) => {
         // A refresh on its way brings page 1; a page asked for beside it could only be mixed into it.
         if (waits.awaiting(REFRESH)) {
           resolve('success');
           return;
         }
         const ticket = waits.begin(MORE);
-        delay(waitMs, () => {
+        delay(delayMs, () => {
           if (ticket.stale) {
             ticket.drop();
             resolve('success');
@@ -138,13 +134,13 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
           }
           const { operation, params, via } = opts;
           const pageNum = paging.current.pages + 1;
-          let ending: LoadEnd = 'success';
+          let ending: LoadOutcome = 'success';
           ticket.send({
             operation,
             params: params(pageNum),
             via,
-            decode: (page) => page as Page<T>,
-            onSuccess: (page) => {
+            onSuccess: (reply) => {
+              const page = reply as Page<T>;
               const held = latest.current.rows;
               const appended = held.length < page.total;
               const rows = appended ? [...held, ...page.rows] : held;
@@ -155,7 +151,7 @@ export function usePagedList<N extends PagedOperation>(options: PagedListOptions
             },
             onEnd: (end) => {
               if (end.outcome !== 'success' && !end.stale) hideRows();
-              resolve(end.outcome === 'success' && !end.stale ? ending : indicatorEnd(end));
+              resolve(end.outcome === 'success' && !end.stale ? ending : refreshOutcomeOf(end));
             },
           });
         });

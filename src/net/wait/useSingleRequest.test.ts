@@ -20,17 +20,17 @@ const SHOWN = { shown: () => true };
 
 const shifts = (...ids: number[]) => ids.map((dispatchId) => shiftSample({ dispatchId }));
 
-function mount(waitMs?: number) {
+function mount(delayMs?: number) {
   const onShown = vi.fn<(value: ShiftInfo[]) => void>();
   const hook = renderHook(() =>
-    useSingleRequest({ operation: 'fetchTodayShifts', params: {}, waitMs, onShown, screen: SHOWN }),
+    useSingleRequest({ operation: 'fetchTodayShifts', params: {}, delayMs, onShown, screen: SHOWN }),
   );
   const ids = () => hook.result.current.value?.map((s) => s.dispatchId);
   const refresh = () => {
     let outcome: string | undefined;
     act(() => void hook.result.current.refresh().then((o) => (outcome = o)));
     return async () => {
-      await act(() => vi.advanceTimersByTimeAsync(waitMs ?? 0));
+      await act(() => vi.advanceTimersByTimeAsync(delayMs ?? 0));
       return outcome;
     };
   };

@@ -248,7 +248,12 @@ describe('what the driver sees through the client', () => {
     (useFakePlatform().platform as unknown as Platform).http = createHttp();
     http.answer(() => outcome);
     const onFailure = vi.fn();
-    await ApiClient.get('/sjapi/dispatch/findTodayDispatch', onFailure, {}, vi.fn());
+    await ApiClient.request({
+      path: '/sjapi/dispatch/findTodayDispatch',
+      method: 'get',
+      params: {},
+      onFailure,
+    });
     expect(onFailure).toHaveBeenCalledExactlyOnceWith(message);
     expect(overlayStore.get()).toMatchObject({ kind: 'toast', text: toast });
   });

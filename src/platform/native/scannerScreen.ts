@@ -6,6 +6,7 @@
 // screen: a clear square to aim with, a hint and a cancel button.
 
 import { asModalScreen } from '../modalScreen';
+import '../../touchArea.css';
 import './scannerScreen.css';
 
 // The rules for both classes are in scannerScreen.css (no inline style: the page's content policy
@@ -25,6 +26,7 @@ export function showScannerScreen(onCancel: () => void): () => void {
   hint.textContent = '将二维码放入框内，即可自动扫描';
   const cancel = document.createElement('button');
   cancel.type = 'button';
+  cancel.className = 'touch-area';
   cancel.textContent = '取消';
   cancel.addEventListener('click', onCancel);
   screen.append(frame, hint, cancel);

@@ -1,5 +1,6 @@
 import { asModalScreen } from '../modalScreen';
 import type { ScanResult } from '../types';
+import '../../touchArea.css';
 import './scannerOverlay.css';
 
 // The browser's scanner: the camera through getUserMedia, decoded by ZXing, in a full-screen overlay
@@ -36,8 +37,16 @@ export function scanInOverlay(): Promise<ScanResult> {
     const frame = element('div', { className: 'frame' });
     const hint = element('div', { className: 'hint', textContent: CAMERA_HINT });
     const bar = element('div', { className: 'bar' });
-    const cancel = element('button', { type: 'button', textContent: '取消' }, 'scanner-cancel');
-    const typeInstead = element('button', { type: 'button', textContent: '手动输入' }, 'scanner-type');
+    const cancel = element(
+      'button',
+      { className: 'touch-area', type: 'button', textContent: '取消' },
+      'scanner-cancel',
+    );
+    const typeInstead = element(
+      'button',
+      { className: 'touch-area', type: 'button', textContent: '手动输入' },
+      'scanner-type',
+    );
     bar.append(cancel, typeInstead);
     // The camera picture says nothing a screen reader could read; the hint says what to do.
     video.setAttribute('aria-hidden', 'true');
@@ -86,7 +95,11 @@ export function scanInOverlay(): Promise<ScanResult> {
       Object.assign(input, { type: 'text', placeholder: '二维码内容', autocomplete: 'off' });
       input.setAttribute('aria-label', '二维码内容');
       input.setAttribute('data-testid', 'scanner-input');
-      const submit = element('button', { type: 'submit', textContent: '确定' }, 'scanner-submit');
+      const submit = element(
+        'button',
+        { className: 'touch-area', type: 'submit', textContent: '确定' },
+        'scanner-submit',
+      );
       form.append(input, submit);
       form.addEventListener('submit', (event) => {
         event.preventDefault();

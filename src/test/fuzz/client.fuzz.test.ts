@@ -1,10 +1,12 @@
 // Every operation against generated replies: the client hands each one on exactly as its failure
-// table says (which callback, with which text, which toast), and never leaves the spinner up.
+// table says (which callback, with which text, which toast), a success as the operation table reads
+// it (or dropped, when the table cannot read it), and never leaves the spinner up.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onSignInExpired } from '../../net/ApiClient';
+import { onSignInExpired } from '../../net/signInExpiry';
 import { DriverApi as TABLE, type OperationName, type ParamsOf } from '../../net/operations';
 import { send } from '../../net/send';
+import type { Json } from '../../records/fields';
 import { ProfileStore } from '../../records/ProfileStore';
 import { hideLoading, overlayStore } from '../../ui/overlay';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
@@ -30,6 +32,15 @@ const DRIVER = {
   moduleCode: 'JRBC',
   isLogin: true,
 };
+
+/** What the operation table makes of a reply's data: the one reading `send` hands on. */
+function readByTable(operation: OperationName, data: Json): { readable: boolean; reply?: unknown } {
+  try {
+    return { readable: true, reply: (TABLE[operation].reply as (data: Json) => unknown)(data) };
+  } catch {
+    return { readable: false };
+  }
+}
 
 const overlayText = () => {
   const item = overlayStore.get();
@@ -70,10 +81,12 @@ describe('the client against generated replies', () => {
           const expected = outcomeOf(reply, operation === 'checkVersion');
           const calls = [onSuccess.mock.calls, onFailure.mock.calls, onDropped.mock.calls];
           switch (expected.kind) {
-            case 'success':
-              expect(calls).toEqual([[[expected.data]], [], []]);
+            case 'success': {
+              const read = readByTable(operation, expected.data);
+              expect(calls).toEqual(read.readable ? [[[read.reply]], [], []] : [[], [], [[]]]);
               expect(overlayText()).toBe('none');
               break;
+            }
             case 'dropped':
               expect(calls).toEqual([[], [], [[]]]);
               expect(overlayText()).toBe('none');

@@ -15,8 +15,8 @@ import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
 // The waits before a refresh's and a load-more's request (the detail waits as the list's refresh).
-const REFRESH_WAIT_MS = 10;
-const LOAD_WAIT_MS = 1000;
+const REFRESH_DELAY_MS = 10;
+const LOAD_DELAY_MS = 1000;
 
 const PAGE_SAMPLES = SAMPLES.fetchHistoryShifts;
 const PASSENGER_SAMPLES = SAMPLES.fetchHistoryDetail;
@@ -41,7 +41,7 @@ describe('history replies', () => {
       const server = holdExchanges(fake);
       const crashes = watchCrashes(fake);
       showScreen(<HistoryShiftsPage />);
-      await pass(REFRESH_WAIT_MS);
+      await pass(REFRESH_DELAY_MS);
       server.next()?.reply({
         kind: 'http',
         status: 200,
@@ -55,7 +55,7 @@ describe('history replies', () => {
           const list = screen.getByTestId('pull-list');
           if (refresh) pullDown(list, 60);
           else pullUp(list, 60);
-          await pass(PULL_SETTLE_MS + (refresh ? REFRESH_WAIT_MS : LOAD_WAIT_MS));
+          await pass(PULL_SETTLE_MS + (refresh ? REFRESH_DELAY_MS : LOAD_DELAY_MS));
           const exchange = server.next();
           // A footer that shows "无更多数据" sends nothing.
           if (exchange) {
@@ -86,7 +86,7 @@ describe('history replies', () => {
       const crashes = watchCrashes(fake);
       const shift = itemAt(decodeHistoryShiftList((PAGE_SAMPLES[0] as { rows: Json[] }).rows), 0);
       showScreen(<HistoryDetailPage shift={shift} />);
-      await pass(REFRESH_WAIT_MS);
+      await pass(REFRESH_DELAY_MS);
       server.next()?.reply({
         kind: 'http',
         status: 200,
@@ -101,7 +101,7 @@ describe('history replies', () => {
         fc.asyncProperty(replies(PASSENGER_SAMPLES), async (reply) => {
           // The platform list arms at 70 px.
           pullDown(screen.getByTestId('pull-list'), 90);
-          await pass(PULL_SETTLE_MS + REFRESH_WAIT_MS);
+          await pass(PULL_SETTLE_MS + REFRESH_DELAY_MS);
           const exchange = server.next();
           expect(exchange?.path).toBe('/sjapi/dispatch/findByAllDispatchDetil');
           const before = { passengers: passengerTexts(), none: emptyShown('该班次暂无乘客') };

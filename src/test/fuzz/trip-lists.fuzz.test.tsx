@@ -16,7 +16,7 @@ import { pass, runningIndicators, showScreen, watchCrashes } from './watch';
 import { itemAt } from '../itemAt';
 
 const OUTCOME_HOLD_MS = 1000;
-const TODAY_WAIT_MS = 10;
+const TODAY_DELAY_MS = 10;
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -67,7 +67,7 @@ describe('trip list replies', () => {
       const crashes = watchCrashes(fake);
       showScreen(<></>);
       act(() => resetToPage(<TodayShiftsPage />));
-      await pass(TODAY_WAIT_MS + OUTCOME_HOLD_MS + 10);
+      await pass(TODAY_DELAY_MS + OUTCOME_HOLD_MS + 10);
       const cardIds = () =>
         screen.queryAllByTestId('shift-card').map((card) => card.getAttribute('data-dispatch-id'));
       const emptyShown = () => screen.queryByText('今日暂无排班') !== null;
@@ -77,7 +77,7 @@ describe('trip list replies', () => {
           const before = { cards: cardIds(), empty: emptyShown() };
           server.feed(TRIP_PATHS.today, reply);
           pullDown(screen.getByTestId('pull-list'), 60);
-          await pass(PULL_SETTLE_MS + TODAY_WAIT_MS + OUTCOME_HOLD_MS + 10);
+          await pass(PULL_SETTLE_MS + TODAY_DELAY_MS + OUTCOME_HOLD_MS + 10);
           expect(server.fedReplyUsed()).toBe(true);
           const decoded = decodes(reply, decodeShiftInfoList);
           // A failed request, a reply that is dropped and one that does not decode change nothing.

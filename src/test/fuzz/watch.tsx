@@ -8,11 +8,11 @@ import { answer, type Reply } from './replies';
 
 export { pass, showScreen } from '../screen';
 
-// The client logs what went wrong while it handled a reply. A record that does not decode (the
-// records' decoders, the order look-up's reader) and a body that is no JSON object are expected
-// there; anything else (a TypeError in a screen's handler) is a crash.
+// The client logs what went wrong while it handled a reply. A body that is no JSON object is
+// expected there (a reply the operation table cannot read is logged apart, as unreadable);
+// anything else (a TypeError in a screen's handler) is a crash.
 const HANDLING_FAILED = '请求处理失败：';
-const EXPECTED_HANDLING_ERRORS = /解析失败|订单信息不是对象|SyntaxError|回复不是 JSON 对象/;
+const EXPECTED_HANDLING_ERRORS = /SyntaxError|回复不是 JSON 对象/;
 
 // The tests run under Node, where an unhandled rejection is the process's event, not the window's.
 interface NodeProcess {

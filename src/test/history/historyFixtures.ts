@@ -57,8 +57,6 @@ export function serveHistory(fake: FakePlatform, total: number, passengers: unkn
 
 export function spyController() {
   return {
-    finishRefresh: vi.fn(),
-    finishLoad: vi.fn(),
     resetFooter: vi.fn(),
     callRefresh: vi.fn(),
     isRefreshBusy: vi.fn(() => false),

@@ -25,7 +25,7 @@ const DRIVER: UserProfile = {
   moduleCode: 'JRBC',
   isLogin: true,
 };
-const SERVER_WAIT_MS = 300;
+const SERVER_DELAY_MS = 300;
 
 let fake: FakePlatform;
 let crashes: ReturnType<typeof watchCrashes>;
@@ -38,7 +38,7 @@ beforeEach(() => {
   // A server that takes a moment, so that the taps fall while the request is open.
   fake.onHttp(async (request: HttpRequest): Promise<HttpResponse> => {
     sent.push(new URL(request.url).pathname);
-    await new Promise((resolve) => setTimeout(resolve, SERVER_WAIT_MS));
+    await new Promise((resolve) => setTimeout(resolve, SERVER_DELAY_MS));
     return new URL(request.url).pathname === '/sjapi/login/login'
       ? envelope(200, { ...DRIVER, isLogin: undefined })
       : envelope(200, null);
@@ -75,7 +75,7 @@ describe('quick taps on the login screen', () => {
   it('发送验证码: one request and one countdown, running down one a second', async () => {
     await showLogin();
     await tapQuickly(() => screen.getByText(/^(发送验证码|\d+s)$/));
-    await pass(SERVER_WAIT_MS);
+    await pass(SERVER_DELAY_MS);
     expect(sent).toEqual(['/sjapi/login/sendSms']);
     await tapQuickly(() => screen.getByText(/^(发送验证码|\d+s)$/));
     expect(sent).toHaveLength(1);
@@ -87,7 +87,7 @@ describe('quick taps on the login screen', () => {
   it('立即登录: one request and the home screen alone', async () => {
     await showLogin();
     await tapQuickly(() => screen.getByText('立即登录'));
-    await pass(SERVER_WAIT_MS);
+    await pass(SERVER_DELAY_MS);
     expect(sent).toEqual(['/sjapi/login/login']);
     expect(routeStore.get()).toHaveLength(1);
     expect(screen.getByTestId('home-stub')).toBeInTheDocument();
@@ -117,7 +117,7 @@ describe('quick taps on the settings screen', () => {
   it('退出登录: one request and the login screen alone', async () => {
     showSettings();
     await tapQuickly(() => screen.getByText('退出登录'));
-    await pass(SERVER_WAIT_MS);
+    await pass(SERVER_DELAY_MS);
     expect(sent).toEqual(['/sjapi/logout/quit']);
     expect(routeStore.get()).toHaveLength(1);
     expect(screen.getByTestId('login-stub')).toBeInTheDocument();
@@ -138,7 +138,7 @@ describe('quick taps on the settings screen', () => {
     showSettings();
     fireEvent.click(screen.getByText('点击注销账号'));
     await tapQuickly(() => screen.getByText('确定注销'));
-    await pass(SERVER_WAIT_MS);
+    await pass(SERVER_DELAY_MS);
     expect(sent).toEqual(['/sjapi/logout/logout']);
     expect(routeStore.get()).toHaveLength(1);
     expect(dialogStore.get()).toHaveLength(0);

@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TodayShiftsPage } from '../../trip/TodayShiftsPage';
 import { dialogStore } from '../../ui/dialogs';
 import { resetToPage, routeStore } from '../../ui/navigator';
+import { ROUTES } from '../../app/routes';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
+import { registerTestScreens } from '../screens';
 import { dispatchDetail, dispatchOrder, SAMPLES } from '../fuzz/samples';
 import { freewayShown, openShift, stageShown, tripServer, TRIP_PATHS } from '../fuzz/tripServer';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
@@ -14,9 +16,9 @@ import { tapAt, tapQuickly } from './taps';
 import { itemAt } from '../itemAt';
 import { aFrameGoesBy } from '../screen';
 
-const SERVER_WAIT_MS = 300;
+const SERVER_DELAY_MS = 300;
 /** Long enough for a reply, its rebuild and the list's outcome to pass. */
-const SETTLE_MS = SERVER_WAIT_MS + 1100;
+const SETTLE_MS = SERVER_DELAY_MS + 1100;
 
 let fake: FakePlatform;
 let server: ReturnType<typeof tripServer>;
@@ -26,7 +28,8 @@ let stopCounting: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
-  server = tripServer(fake, { delayMs: SERVER_WAIT_MS });
+  registerTestScreens(ROUTES);
+  server = tripServer(fake, { delayMs: SERVER_DELAY_MS });
   crashes = watchCrashes(fake);
   showScreen(<></>);
   mostDialogs = 0;
@@ -88,7 +91,7 @@ describe('quick taps on the shift detail', () => {
       // Asked once more, then the confirmation tapped quickly.
       act(() => dialogStore.set([]));
       tapOnce(byTestId('trip-button'));
-      await pass(SERVER_WAIT_MS + 50);
+      await pass(SERVER_DELAY_MS + 50);
       await tapQuickly(confirmButton);
       await pass(SETTLE_MS);
       expect(server.count(path)).toBe(1);

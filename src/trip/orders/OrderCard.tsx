@@ -48,7 +48,7 @@ function PlaceRow({
 
 /** Before setting off: every passenger in full, the phone hidden behind the privacy call. */
 function WaitingLayout({ dispatchId, order }: OrderCardProps) {
-  const page = useScreenLife();
+  const life = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   return (
     <>
@@ -70,7 +70,7 @@ function WaitingLayout({ dispatchId, order }: OrderCardProps) {
             value={HIDDEN_PHONE}
             call={{
               address: passengerAddress(seat),
-              onCall: () => callPassenger(dispatchId, seat.morePassengerId, page),
+              onCall: () => callPassenger(dispatchId, seat.morePassengerId, life),
             }}
           />
           {order.remark !== undefined && (
@@ -90,7 +90,7 @@ function WaitingLayout({ dispatchId, order }: OrderCardProps) {
 
 /** From the pick-up on: one row per passenger with the place of the stage and a call or delivered button. */
 function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting: waiting }: OrderCardProps) {
-  const page = useScreenLife();
+  const life = useScreenLife();
   const seats = order.orderDzkySeatModelList ?? [];
   const delivering = stage === STAGE_UNDERWAY;
   return (
@@ -112,7 +112,7 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting:
                   data-ride-flag={order.rideFlag ?? ''}
                   aria-busy={(delivering && waiting) || undefined}
                   onClick={() => {
-                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, page);
+                    if (!delivering) callPassenger(dispatchId, seat.morePassengerId, life);
                     else if (!waiting) onDelivered(order);
                   }}
                 >

@@ -14,13 +14,6 @@ const DIALLABLE = /^(?=.{3,20}$)\+?\d[\d-]*(?:[,;][\d*#,;-]*)?$/;
 /** The number as it goes into a tel: address, where a bare "#" would start the fragment. */
 const telAddressForm = (number: string) => number.replace(/#/g, '%23');
 
-function secretNumberOf(data: unknown): string | undefined {
-  if (data === null || typeof data !== 'object') return undefined;
-  const secretNo = (data as { secretNo?: unknown }).secretNo;
-  if (typeof secretNo === 'number') return String(secretNo);
-  return typeof secretNo === 'string' && secretNo !== '' ? secretNo : undefined;
-}
-
 /**
  * Calls a passenger through the privacy number the server binds for this call; their own is never
  * used. A number that arrives after the calling screen has gone is not dialled: the driver has left.
@@ -39,9 +32,8 @@ export function callPassenger(
       onFailure: (message) => {
         if (message && !signal.aborted) showToast(message);
       },
-      onSuccess: (data) => {
+      onSuccess: (secretNo) => {
         if (signal.aborted) return;
-        const secretNo = secretNumberOf(data);
         if (!secretNo || !DIALLABLE.test(secretNo)) {
           showToast(WRONG_NUMBER);
           return;

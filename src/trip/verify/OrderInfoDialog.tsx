@@ -3,7 +3,7 @@ import { shownText } from '../../text/serverText';
 import { openDialog } from '../../ui/dialogs';
 import { GradientButton } from '../../ui/GradientButton';
 import { maskIdCard } from './maskIdCard';
-import type { OrderLookup } from './orderLookup';
+import type { OrderLookup } from '../../records/orderLookup';
 import styles from './verifyDialogs.module.css';
 
 export interface OrderInfoDialogProps {

@@ -4,7 +4,7 @@ import { SHOWN_TEXT_MAX } from '../../text/serverText';
 import { useFakePlatform } from '../../test/fakePlatform';
 import { DialogHost } from '../../ui/DialogHost';
 import { openOrderInfoDialog } from './OrderInfoDialog';
-import { readOrderLookup } from './orderLookup';
+import { decodeOrderLookup } from '../../records/orderLookup';
 
 // The looked-up order is read without a record, so the dialog itself bounds and cleans each value.
 const CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
@@ -12,7 +12,7 @@ const CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 it('shows each looked-up value bounded, without direction controls, its direction kept to itself', () => {
   useFakePlatform();
   const huge = `\u202E${'א'.repeat(400_000)}`;
-  const order = readOrderLookup({
+  const order = decodeOrderLookup({
     orderCode: huge,
     departureDate: '\u200F2026-12-20 08:30',
     actualName: huge,

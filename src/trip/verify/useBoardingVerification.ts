@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { send } from '../../net/send';
+import type { OrderLookup } from '../../records/orderLookup';
 import { showToast } from '../../ui/overlay';
 import { useScreenLife } from '../../ui/screenLife';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
-import { readOrderLookup } from './orderLookup';
 import { openRideCodeDialog } from './RideCodeDialog';
 import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
@@ -26,8 +26,7 @@ export interface VerificationFields {
  * are the page's: they close with it, and a reply after it has gone opens nothing.
  */
 export function useBoardingVerification(dispatchId: number, onBoarded: () => void, tripEnded: () => boolean) {
-  const page = useScreenLife();
-  const mounted = page.shown;
+  const life = useScreenLife();
   const [fields] = useState<VerificationFields>(() => ({
     rideCode: '',
     threeItemChecked: true,
@@ -42,10 +41,10 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
       { orderCode, dispatchId, rideCode: fields.rideCode, validateType },
       {
         onFailure: (message) => {
-          if (mounted() && message) showToast(message);
+          if (life.shown() && message) showToast(message);
         },
         onSuccess: () => {
-          if (mounted()) onBoarded();
+          if (life.shown()) onBoarded();
         },
       },
     );
@@ -53,10 +52,9 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
 
   // Each scan's dialog holds its own text: with two look-ups on their way, the page's last scan
   // may already be another passenger's.
-  const showOrder = (data: unknown, scanned: string) => {
-    const order = readOrderLookup(data);
+  const showOrder = (order: OrderLookup, scanned: string) => {
     let confirmed = false;
-    page.open(() =>
+    life.open(() =>
       openOrderInfoDialog({
         order,
         checked: fields.threeItemChecked,
@@ -78,17 +76,17 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
   };
 
   const scanPath = () =>
-    page.open(() =>
+    life.open(() =>
       CodeScanner.scan((text) => {
-        if (!mounted()) return;
+        if (!life.shown()) return;
         // The whole text goes to the server as it is: the server finds the order in it.
         // A failed look-up has already been shown by the client ("非本平台订单，不能识别" or the like).
         send(
           'findOrderByCode',
           { orderCode: text, dispatchId },
           {
-            onSuccess: (data) => {
-              if (mounted()) showOrder(data, text);
+            onSuccess: (order) => {
+              if (life.shown()) showOrder(order, text);
             },
           },
         );
@@ -96,7 +94,7 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
     );
 
   const typedPath = () =>
-    page.open(() =>
+    life.open(() =>
       openRideCodeDialog((code) => {
         fields.rideCode = code;
         confirmBoarding('', '1');
@@ -105,6 +103,6 @@ export function useBoardingVerification(dispatchId: number, onBoarded: () => voi
 
   return {
     fields,
-    start: () => page.open(() => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath })),
+    start: () => life.open(() => openVerifyMethodDialog({ onScan: scanPath, onType: typedPath })),
   };
 }

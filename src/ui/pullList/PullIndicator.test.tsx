@@ -5,6 +5,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { fingerOn } from '../../test/pull';
 import { RefreshList } from './RefreshList';
 import { createPullController } from './usePullController';
+import { heldAction } from '../../test/heldAction';
+import type { RefreshOutcome } from './controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,10 +17,11 @@ afterEach(() => {
 
 it('announces each state of a pull once, not every frame of the finger', () => {
   const controller = createPullController();
+  const refresh = heldAction<RefreshOutcome>();
   render(
     <RefreshList
       controller={controller}
-      onRefresh={() => {}}
+      onRefresh={refresh.action}
       rowCount={3}
       renderRow={(i) => <div>row {i}</div>}
       empty={false}
@@ -50,7 +53,7 @@ it('announces each state of a pull once, not every frame of the finger', () => {
   note();
   act(() => vi.advanceTimersByTime(200));
   note();
-  act(() => controller.finishRefresh('success'));
+  act(() => refresh.end('success'));
   note();
   for (let ms = 0; ms < 1000; ms += 100) {
     act(() => vi.advanceTimersByTime(100));

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerOn, pullDown, pullUp, waitForPullIdle, type Finger } from '../../test/pull';
-import { deferred } from '../../test/deferred';
-import type { PullController, RefreshOutcome } from './controller';
+import { heldAction } from '../../test/heldAction';
+import type { LoadOutcome, PullController, RefreshOutcome } from './controller';
 import { RefreshList, type RefreshListProps } from './RefreshList';
 import { createPullController } from './usePullController';
 
@@ -21,10 +21,10 @@ const list = () => screen.getByTestId('pull-list');
 
 function setup(overrides: Partial<RefreshListProps> = {}, wrap = (node: ReactNode) => node) {
   const controller: PullController = overrides.controller ?? createPullController();
-  const onRefresh = vi.fn();
+  const refresh = heldAction<RefreshOutcome>();
   const props: RefreshListProps = {
     controller,
-    onRefresh,
+    onRefresh: refresh.action,
     rowCount: 3,
     renderRow: (i) => <div>row {i}</div>,
     empty: false,
@@ -35,7 +35,20 @@ function setup(overrides: Partial<RefreshListProps> = {}, wrap = (node: ReactNod
   const view = render(wrap(<RefreshList {...props} />));
   const rerender = (more: Partial<RefreshListProps>) =>
     view.rerender(wrap(<RefreshList {...props} {...more} />));
-  return { controller, onRefresh: props.onRefresh, onLoad: props.onLoad, view, rerender };
+  return {
+    controller,
+    onRefresh: props.onRefresh,
+    onLoad: props.onLoad,
+    view,
+    rerender,
+    endRefresh: refresh.end,
+  };
+}
+
+/** The ways a test ends what a list runs: the refresh of setup() and a held load. */
+interface Ends {
+  refresh(outcome: RefreshOutcome): void;
+  load(outcome: LoadOutcome): void;
 }
 
 /** A pull-down that arms, then the settling time: the refresh is running afterwards. */
@@ -56,7 +69,7 @@ describe('pull-down header', () => {
     ['success', '刷新完成'],
     ['failure', '刷新失败'],
   ] as const)('goes through its states and holds "%s" for 1 s', (outcome, text) => {
-    const { controller, onRefresh } = setup();
+    const { controller, onRefresh, endRefresh } = setup();
     expect(headerText()).toBe('');
 
     const finger = fingerOn(list());
@@ -74,7 +87,7 @@ describe('pull-down header', () => {
     expect(headerText()).toBe('正在刷新');
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    act(() => controller.finishRefresh(outcome));
+    act(() => endRefresh(outcome));
     expect(headerText()).toBe(text);
     advance(999);
     expect(headerText()).toBe(text);
@@ -117,13 +130,13 @@ describe('pull-down header', () => {
 
   it('shows the time the list was first shown, then the time the last outcome ended', () => {
     vi.setSystemTime(new Date(2024, 4, 1, 9, 5));
-    const { controller } = setup();
+    const { endRefresh } = setup();
     vi.setSystemTime(new Date(2024, 4, 1, 14, 29));
     refreshByPull();
     expect(screen.getByTestId('pull-header-time')).toHaveTextContent('更新于9:05');
 
     vi.setSystemTime(new Date(2024, 4, 1, 14, 29, 59));
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     advance(1000); // the outcome ends at 14:30:00
     refreshByPull();
     expect(screen.getByTestId('pull-header-time')).toHaveTextContent('更新于14:30');
@@ -160,21 +173,6 @@ describe('actions that give back their outcome', () => {
     advance(SETTLE);
     expect(footerText()).toBe(text);
   });
-
-  it('an outcome ends only the run of its own action, not a later one', async () => {
-    const runs = [deferred<RefreshOutcome>(), deferred<RefreshOutcome>()];
-    let call = 0;
-    const { controller } = setup({ onRefresh: () => runs[call++]!.promise });
-    refreshByPull();
-    act(() => controller.finishRefresh('success'));
-    advance(1000);
-    refreshByPull();
-    expect(headerText()).toBe('正在刷新');
-    await act(async () => runs[0]!.resolve('failure'));
-    expect(headerText()).toBe('正在刷新');
-    await act(async () => runs[1]!.resolve('success'));
-    expect(headerText()).toBe('刷新完成');
-  });
 });
 
 describe('refresh started from code', () => {
@@ -206,10 +204,10 @@ describe('refresh started from code', () => {
   });
 
   it('a pull is not taken while a refresh runs or shows its outcome', () => {
-    const { controller, onRefresh } = setup();
+    const { controller, onRefresh, endRefresh } = setup();
     act(() => controller.callRefresh());
     refreshByPull();
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     refreshByPull();
     expect(headerText()).toBe('刷新完成');
     advance(1000);
@@ -217,59 +215,59 @@ describe('refresh started from code', () => {
     expect(controller.isRefreshBusy()).toBe(false);
   });
 
-  it.each([
+  it.each<[string, number, (c: PullController, ends: Ends) => void]>([
     ['while it runs', 1, (c: PullController) => c.callRefresh()],
     ['three times while it runs', 1, (c: PullController) => [1, 2, 3].forEach(() => c.callRefresh())],
     [
       'while it shows its outcome',
       1,
-      (c: PullController) => {
-        c.finishRefresh('failure');
+      (c: PullController, ends: Ends) => {
+        ends.refresh('failure');
         c.callRefresh();
       },
     ],
     [
       'while it runs and again while it shows its outcome',
       1,
-      (c: PullController) => {
+      (c: PullController, ends: Ends) => {
         c.callRefresh();
-        c.finishRefresh('success');
+        ends.refresh('success');
         c.callRefresh();
       },
     ],
     ['never', 0, () => {}],
   ])('a refresh asked for from code %s runs once the indicator is free', (_, more, during) => {
-    const { controller, onRefresh } = setup();
+    const { controller, onRefresh, endRefresh } = setup();
     act(() => controller.callRefresh());
-    act(() => during(controller));
+    act(() => during(controller, { refresh: endRefresh, load: () => {} }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     advance(999);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     advance(1);
     expect(onRefresh).toHaveBeenCalledTimes(1 + more);
     expect(headerText()).toBe(more ? '正在刷新' : '');
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     advance(1000);
     expect(onRefresh).toHaveBeenCalledTimes(1 + more);
   });
 
   it('a refresh asked for from code while a released pull settles is the one about to run', () => {
-    const { controller, onRefresh } = setup();
+    const { controller, onRefresh, endRefresh } = setup();
     pullDown(list(), 60);
     act(() => controller.callRefresh());
     advance(SETTLE);
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     advance(1000);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('a refresh asked for while busy is forgotten when the list goes', () => {
-    const { controller, onRefresh, view } = setup();
+    const { controller, onRefresh, view, endRefresh } = setup();
     act(() => controller.callRefresh());
     act(() => controller.callRefresh());
     view.unmount();
-    controller.finishRefresh('success');
+    endRefresh('success');
     expect(vi.getTimerCount()).toBe(0);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -288,8 +286,8 @@ describe('pull-up footer', () => {
     ['success', '加载完成'],
     ['failure', '加载失败'],
   ] as const)('goes through its states and shows "%s" without a hold', (outcome, text) => {
-    const onLoad = vi.fn();
-    const { controller, onRefresh } = setup({ onLoad });
+    const { action: onLoad, end: endLoad } = heldAction<LoadOutcome>();
+    const { onRefresh } = setup({ onLoad });
     expect(footerText()).toBe('');
 
     const finger = fingerOn(list());
@@ -307,7 +305,7 @@ describe('pull-up footer', () => {
     advance(60_000);
     expect(footerText()).toBe('正在加载');
 
-    act(() => controller.finishLoad(outcome));
+    act(() => endLoad(outcome));
     expect(footerText()).toBe(text);
     advance(0);
     expect(footerText()).toBe('');
@@ -315,11 +313,11 @@ describe('pull-up footer', () => {
   });
 
   it('after "no more" stays on "无更多数据" and loads nothing until the footer is reset', () => {
-    const onLoad = vi.fn();
+    const { action: onLoad, end: endLoad } = heldAction<LoadOutcome>();
     const { controller } = setup({ onLoad });
     pullUp(list(), 60);
     advance(SETTLE);
-    act(() => controller.finishLoad('noMore'));
+    act(() => endLoad('noMore'));
     advance(10_000);
     expect(footerText()).toBe('无更多数据');
 
@@ -347,7 +345,7 @@ describe('pull-up footer', () => {
   });
 
   it('starts no load when the end merely comes into view', () => {
-    const onLoad = vi.fn();
+    const onLoad = heldAction<LoadOutcome>().action;
     setup({ onLoad, rowCount: 2 });
     // jsdom: scrollTop, clientHeight and scrollHeight are all 0, so this scroll is at the end.
     fireEvent.scroll(list());
@@ -357,7 +355,7 @@ describe('pull-up footer', () => {
   });
 
   it('loads by itself near the end when the list is given an auto-load distance', () => {
-    const onLoad = vi.fn();
+    const onLoad = heldAction<LoadOutcome>().action;
     setup({ onLoad, settings: { autoLoadDistance: 70 } });
     fireEvent.scroll(list());
     expect(footerText()).toBe('正在加载');
@@ -366,8 +364,8 @@ describe('pull-up footer', () => {
   });
 
   it('takes no second pull-up while a load runs', () => {
-    const onLoad = vi.fn();
-    const { controller } = setup({ onLoad });
+    const { action: onLoad, end: endLoad } = heldAction<LoadOutcome>();
+    setup({ onLoad });
     pullUp(list(), 60);
     advance(SETTLE);
     expect(footerText()).toBe('正在加载');
@@ -380,7 +378,7 @@ describe('pull-up footer', () => {
     expect(footerText()).toBe('正在加载');
     expect(onLoad).toHaveBeenCalledTimes(1);
 
-    act(() => controller.finishLoad('success'));
+    act(() => endLoad('success'));
     advance(0);
     pullUp(list(), 60);
     advance(SETTLE);
@@ -391,7 +389,7 @@ describe('pull-up footer', () => {
     ['a refresh started from code', (c: PullController) => c.callRefresh()],
     ['a pulled refresh', () => refreshByPull()],
   ])('drops a load released just before %s, when its settle ends', (_, refresh) => {
-    const onLoad = vi.fn();
+    const onLoad = heldAction<LoadOutcome>().action;
     const { controller, onRefresh } = setup({ onLoad });
     pullUp(list(), 60);
     expect(footerText()).toBe('准备加载');
@@ -404,7 +402,7 @@ describe('pull-up footer', () => {
   });
 
   it('starts no auto-load while a refresh runs', () => {
-    const onLoad = vi.fn();
+    const onLoad = heldAction<LoadOutcome>().action;
     const { controller } = setup({ onLoad, settings: { autoLoadDistance: 70 } });
     act(() => controller.callRefresh());
     fireEvent.scroll(list());
@@ -413,15 +411,15 @@ describe('pull-up footer', () => {
   });
 
   it('drops a load asked for while a refresh runs; a refresh may start while a load runs', () => {
-    const onLoad = vi.fn();
-    const { controller, onRefresh } = setup({ onLoad });
+    const onLoad = heldAction<LoadOutcome>().action;
+    const { controller, onRefresh, endRefresh } = setup({ onLoad });
     act(() => controller.callRefresh());
     pullUp(list(), 60);
     advance(SETTLE);
     expect(onLoad).not.toHaveBeenCalled();
     expect(footerText()).toBe('');
 
-    act(() => controller.finishRefresh('success'));
+    act(() => endRefresh('success'));
     advance(1000);
     pullUp(list(), 60);
     advance(SETTLE);
@@ -450,7 +448,7 @@ describe('a finger on a list that can scroll', () => {
     ['at the end, a drag up pulls the footer', 700, -60, true, '', '释放加载'],
     ['at the end, a drag down scrolls the rows', 700, 60, false, '', ''],
   ])('%s', (_, top, dy, pulls, header, footer) => {
-    const onLoad = vi.fn();
+    const onLoad = heldAction<LoadOutcome>().action;
     const { onRefresh } = setup({ onLoad, rowCount: 40 });
     scrolledTo(top);
     const finger = fingerOn(list());
@@ -585,38 +583,39 @@ describe('content', () => {
 });
 
 describe('release on unmount', () => {
-  it.each([
+  it.each<[string, (c: PullController, ends: Ends) => void]>([
     [
       'while the header holds its outcome',
-      (c: PullController) => {
+      (c: PullController, ends: Ends) => {
         c.callRefresh();
-        c.finishRefresh('success');
+        ends.refresh('success');
       },
     ],
     ['while a released header settles', () => pullDown(list(), 60)],
     [
       'while the footer shows its outcome',
-      (c: PullController) => {
+      (_: PullController, ends: Ends) => {
         pullUp(list(), 60);
         advance(SETTLE);
-        c.finishLoad('failure');
+        ends.load('failure');
       },
     ],
   ])('leaves no timer behind %s', (_, during) => {
-    const { controller, view } = setup({ onLoad: vi.fn() });
-    act(() => during(controller));
+    const load = heldAction<LoadOutcome>();
+    const { controller, view, endRefresh } = setup({ onLoad: load.action });
+    act(() => during(controller, { refresh: endRefresh, load: load.end }));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('takes late reports quietly and starts no timer after the list is gone', () => {
-    const onLoad = vi.fn();
-    const { controller, view } = setup({ onLoad });
+    const { action: onLoad, end: endLoad } = heldAction<LoadOutcome>();
+    const { controller, view, endRefresh } = setup({ onLoad });
     act(() => controller.callRefresh());
     view.unmount();
-    controller.finishRefresh('success');
-    controller.finishLoad('noMore');
+    endRefresh('success');
+    endLoad('noMore');
     controller.callRefresh();
     expect(vi.getTimerCount()).toBe(0);
     expect(controller.isRefreshBusy()).toBe(false);
@@ -628,8 +627,8 @@ describe('test helpers', () => {
   beforeEach(() => vi.useRealTimers());
 
   it('waitForPullIdle waits out the first refresh so that the next pull is taken', async () => {
-    const { controller, onRefresh } = setup({ refreshOnFirstShow: true });
-    act(() => controller.finishRefresh('success'));
+    const { onRefresh, endRefresh } = setup({ refreshOnFirstShow: true });
+    act(() => endRefresh('success'));
     await waitForPullIdle();
     pullDown(list(), 60);
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));

@@ -7,16 +7,13 @@ export type LoadOutcome = 'success' | 'failure' | 'noMore';
 
 /**
  * A list's refresh or load action. It gives back how its own request ended, and the indicator then
- * shows that outcome; an action that gives back nothing leaves the end to controller.finishRefresh()
- * or finishLoad().
+ * shows that outcome: the action is the only way an indicator ends.
  */
-export type ListAction<O extends LoadOutcome> = () => O | void | Promise<O | void>;
+export type ListAction<O extends LoadOutcome> = () => O | Promise<O>;
 export type RefreshAction = ListAction<RefreshOutcome>;
 export type LoadAction = ListAction<LoadOutcome>;
 
 export interface PullController {
-  finishRefresh(outcome: RefreshOutcome): void;
-  finishLoad(outcome: LoadOutcome): void;
   /** Clears the "no more" mark so that a pull-up loads again. */
   resetFooter(): void;
   /** Starts a refresh from code, exactly as if the driver had pulled down and let go. */

@@ -185,12 +185,22 @@ export class PullMachine implements PullController {
     this.runRefresh();
   }
 
-  finishRefresh(outcome: RefreshOutcome): void {
+  resetFooter(): void {
+    if (this.snapshot.footer.phase === 'noMore') this.set('footer', { phase: 'idle', drag: 0 });
+  }
+
+  isRefreshBusy(): boolean {
+    return REFRESH_BUSY.has(this.snapshot.header.phase);
+  }
+
+  // ---- inside
+
+  private finishRefresh(outcome: RefreshOutcome): void {
     if (this.snapshot.header.phase !== 'running') return;
     this.showOutcome('header', outcome, this.host ? this.settings().refreshHoldMs : null);
   }
 
-  finishLoad(outcome: LoadOutcome): void {
+  private finishLoad(outcome: LoadOutcome): void {
     const { phase } = this.snapshot.footer;
     if (outcome === 'noMore') {
       // The mark stands whatever the footer was doing; it ends only with resetFooter().
@@ -201,16 +211,6 @@ export class PullMachine implements PullController {
     if (phase !== 'running') return;
     this.showOutcome('footer', outcome, this.host ? this.settings().loadHoldMs : null);
   }
-
-  resetFooter(): void {
-    if (this.snapshot.footer.phase === 'noMore') this.set('footer', { phase: 'idle', drag: 0 });
-  }
-
-  isRefreshBusy(): boolean {
-    return REFRESH_BUSY.has(this.snapshot.header.phase);
-  }
-
-  // ---- inside
 
   private runRefresh(): void {
     const host = this.host?.();
@@ -241,17 +241,16 @@ export class PullMachine implements PullController {
 
   /**
    * Runs a screen's action and ends the indicator with the outcome it gives back. An action that
-   * throws or rejects is a fault of the screen; the indicator then ends as failed instead of
-   * spinning forever, and the error goes to the console.
+   * throws, rejects or gives back no outcome is a fault of the screen; the indicator then ends as
+   * failed instead of spinning forever, and the error goes to the console.
    */
   private run<O extends LoadOutcome>(action: ListAction<O>, finish: (outcome: O | 'failure') => void): void {
     const failed = (error: unknown) => {
       console.error('pull list action failed', error);
       finish('failure');
     };
-    const ended = (outcome: O | void) => {
-      if (outcome) finish(outcome);
-    };
+    const ended = (outcome: O | undefined) =>
+      outcome ? finish(outcome) : failed(new Error('the action gave back no outcome'));
     try {
       const result = action();
       if (result && typeof result === 'object') void result.then(ended, failed);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { balanceLines, supportsBalancedWrap } from './balanceLines';
-import styles from './Overlay.module.css';
+import styles from './OverlayView.module.css';
 import { overlayStore, type OverlayItem } from './overlay';
 import { useStore } from './store';
 
@@ -21,7 +21,7 @@ function MessageText({ text }: { text: string }) {
  * A polite live region that is always there, so that a screen reader reads each message as it comes:
  * a region that arrives together with its text is often not read at all.
  */
-export function Overlay() {
+export function OverlayView() {
   const item = useStore(overlayStore);
   return (
     <div aria-live="polite" data-testid="overlay-live">

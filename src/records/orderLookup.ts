@@ -1,4 +1,4 @@
-// The reply of the order look-up, read directly: every value shown as text, a missing one as "null".
+// The reply of the order look-up ("findByOrderCode"): every value shown as text, a missing one as "null".
 
 export interface OrderLookup {
   orderCode: string;
@@ -16,8 +16,8 @@ function shownAsText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** Throws for a reply that is no object; the client then ends the request quietly. */
-export function readOrderLookup(data: unknown): OrderLookup {
+/** Throws for a reply that is no object; the request then ends as unreadable. */
+export function decodeOrderLookup(data: unknown): OrderLookup {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new Error('订单信息不是对象');
   }
