@@ -51,13 +51,13 @@ describe('HistoryDetailPage', () => {
     expect(time()).toBe('Last updated at 8:05');
     finger.lift();
     expect(header()).toBe('Refreshing...');
-    await pass(SETTLE_MS + REFRESH_WAIT_MS);
+    await pass(SETTLE_MS + REFRESH_DELAY_MS);
     itemAt(held, 1)(envelope(500, null, '查询失败'));
     await pass(0);
     expect(header()).toBe('Failed');
     await pass(HOLD_MS + 1);
     pullDown(list(), 80);
-    await pass(SETTLE_MS + REFRESH_WAIT_MS);
+    await pass(SETTLE_MS + REFRESH_DELAY_MS);
     itemAt(held, 2)(envelope(200, [historyPassenger(1)]));
     await pass(0);
     expect(header()).toBe('Succeeded');

@@ -263,11 +263,11 @@ describe('ParcelOrdersPage', () => {
     ])('at %i px from the end of the list loads: %s', async (fromEnd, loads) => {
       const requests = serveParcels(fake, 60);
       showScreen(<ParcelOrdersPage />);
-      await pullDownAndWait(SHORT_WAIT_MS);
+      await pullDownAndWait(SHORT_DELAY_MS);
       await pass(HOLD_MS);
       scrollTo(fromEnd);
       expect(footer()).toBe(loads ? '正在加载' : '');
-      await pass(LONG_WAIT_MS);
+      await pass(LONG_DELAY_MS);
       expect(requests.map((u) => u.searchParams.get('pageNum'))).toEqual(loads ? ['1', '2'] : ['1']);
     });
 
@@ -277,11 +277,11 @@ describe('ParcelOrdersPage', () => {
     ])('does not open for %s while a refresh runs', async (_, move) => {
       const held = holdRequests(fake);
       showScreen(<ParcelOrdersPage />);
-      await pullDownAndWait(SHORT_WAIT_MS);
+      await pullDownAndWait(SHORT_DELAY_MS);
       itemAt(held, 0).answer(envelope(200, parcelPage(60, 1)));
       await pass(HOLD_MS);
       // The second refresh's reply is held: it runs while the driver reaches the end.
-      await pullDownAndWait(SHORT_WAIT_MS);
+      await pullDownAndWait(SHORT_DELAY_MS);
       expect(held).toHaveLength(2);
       expect(header()).toBe('正在刷新');
       move();

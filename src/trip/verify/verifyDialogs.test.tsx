@@ -9,7 +9,7 @@ import { pass, renderApp } from '../../test/screen';
 import { BACKDROP_GRACE_MS } from '../../ui/DialogHost';
 import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
 import { openOrderInfoDialog } from './OrderInfoDialog';
-import { readOrderLookup } from './orderLookup';
+import { decodeOrderLookup } from '../../records/orderLookup';
 import { openRideCodeDialog } from './RideCodeDialog';
 import { openVerifyMethodDialog } from './VerifyMethodDialog';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   return () => vi.useRealTimers();
 });
 
-const ORDER = readOrderLookup({ orderCode: 'DZ1001', departureDate: '2026-12-20', actualName: '张三' });
+const ORDER = decodeOrderLookup({ orderCode: 'DZ1001', departureDate: '2026-12-20', actualName: '张三' });
 
 const DIALOGS = [
   {
