@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
 import { dispatchSwitch, pullUp, scrollToEnd } from './moves';
 import { acceptConsent, signInThroughScreens } from './phone';
+import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
 import type { ShellOptions } from './androidShell/shell';
 import { openShell, storedToken, type Side } from './sides';
 
@@ -22,9 +23,16 @@ export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 
 export * from './sides';
 
-export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shellOptions: ShellOptions }>({
+export const test = base.extend<{
+  dispatch: APIRequestContext;
+  side: Side;
+  phone: PhoneProfile;
+  shellOptions: ShellOptions;
+}>({
   // Set by the Playwright project: which build of the app the journeys walk.
   side: ['web', { option: true }],
+  // Set by the Playwright project: the phone the Android shell plays (the web side ignores it).
+  phone: [TODAYS_PHONE, { option: true }],
   // How the Android shell is built for a journey (the web side ignores it).
   shellOptions: [{}, { option: true }],
   dispatch: async ({ playwright }, use) => {
@@ -33,9 +41,9 @@ export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shell
     await use(api);
     await api.dispose();
   },
-  page: async ({ page, side, shellOptions }, use) => {
+  page: async ({ page, side, phone, shellOptions }, use) => {
     page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
-    const shell = side === 'android' ? await openShell(page, shellOptions) : undefined;
+    const shell = side === 'android' ? await openShell(page, { phone, ...shellOptions }) : undefined;
     await use(page);
     // A call the simulation could not answer as the plugin would is a fault of the simulation.
     if (shell) expect(shell.bridge.gaps, 'calls the Android shell does not simulate').toEqual([]);

@@ -1,5 +1,7 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
-// stores, the clock native time-outs run on, and what other apps were asked to do.
+// the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
+import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
+import { TODAYS_PHONE, type PhoneProfile } from '../../androidShell/profiles';
 
 /** Native time-outs run on this clock, so a journey moves them on as it moves the page's clock. */
 export class NativeClock {
@@ -33,6 +35,7 @@ export class NativeClock {
 }
 
 export interface Device {
+  phone: PhoneProfile;
   clock: NativeClock;
   /** SharedPreferences "CapacitorStorage" of the Preferences plugin. */
   preferences: Map<string, string>;
@@ -40,9 +43,10 @@ export interface Device {
   secureStore: Map<string, string>;
   /** When set, every Keystore operation fails as after a Keystore reset. */
   keystoreBroken: boolean;
-  /** The text-to-speech engine reported onInit(SUCCESS). */
-  speechEngineStarted: boolean;
-  spoken: { text: string; lang: string; rate: number; pitch: number; volume: number }[];
+  /** The text-to-speech engine and what it has read. */
+  speech: TextToSpeechModel;
+  /** The engine binds after the profile's binding time; false: only when a journey binds it. */
+  speechBindsOnItsOwn: boolean;
   /** The codes the next scans read; an empty list is a scan the driver cancelled. */
   scanCodes: string[];
   /** Addresses handed to other apps (dialler, maps, browser). */
@@ -58,14 +62,18 @@ export interface Device {
   versionName: string;
 }
 
-export function createDevice(): Device {
+export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
   return {
+    phone,
     clock: new NativeClock(),
     preferences: new Map(),
     secureStore: new Map(),
     keystoreBroken: false,
-    speechEngineStarted: true,
-    spoken: [],
+    speech: new TextToSpeechModel(
+      { languages: phone.speechLanguages },
+      phone.speechBindsAfterMs === 0 ? 'bound' : 'binding',
+    ),
+    speechBindsOnItsOwn: true,
     scanCodes: [],
     launched: [],
     installedPackages: new Set(),

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { NativeBridge, type SimulatedPlugin } from './bridge';
+import type { PhoneProfile } from '../../androidShell/profiles';
 import { createDevice, type Device } from './device';
 import { APP_ORIGIN, documentStartScript, POST_BINDING, TAKE_BINDING } from './injection';
 import { ShellNetwork } from './network';
@@ -41,16 +42,22 @@ export interface ShellOptions {
   headers?: (headers: PluginHeader[]) => PluginHeader[];
   /** A debuggable build: the bridge logs every call (release builds do not). */
   debug?: boolean;
+  /** The phone the shell plays (androidShell/profiles.ts); today's phone unless told. */
+  phone?: PhoneProfile;
+  /** Leaves the speech engine binding until the journey binds it (device.speech.bind()). */
+  speechBindsWhenTold?: boolean;
 }
 
 export class AndroidShell {
-  readonly device: Device = createDevice();
+  readonly device: Device;
   readonly network = new ShellNetwork();
   readonly bars: BarsState = {};
   readonly headers: PluginHeader[];
   readonly bridge: NativeBridge;
 
   constructor(options: ShellOptions = {}) {
+    this.device = createDevice(options.phone);
+    if (options.speechBindsWhenTold) this.device.speechBindsOnItsOwn = false;
     const generated = buildPluginHeaders();
     this.headers = options.headers ? options.headers(generated) : generated;
     const plugins: SimulatedPlugin[] = [
