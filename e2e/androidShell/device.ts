@@ -58,7 +58,14 @@ export interface Device {
   downloads: { url: string; path: string }[];
   opened: { filePath: string; contentType: string }[];
   files: Map<string, Buffer>;
+  /** Times the app finished its activity (exitApp): the plugins are destroyed, transfers cancelled. */
   exited: number;
+  /** Times the app moved its task to the back (minimizeApp). */
+  movedToBack: number;
+  /** The transfers running, each cancelled when the activity is destroyed (FileTransferPlugin.kt:57-59). */
+  transfers: Set<AbortController>;
+  /** Transfers that finish() cancelled. */
+  cancelledTransfers: number;
   versionName: string;
 }
 
@@ -82,6 +89,9 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     opened: [],
     files: new Map(),
     exited: 0,
+    movedToBack: 0,
+    transfers: new Set(),
+    cancelledTransfers: 0,
     versionName: '1.0.0',
   };
 }

@@ -72,7 +72,7 @@ export class AndroidShell {
       barcodeScannerPlugin(this.device),
       inAppBrowserPlugin(this.device, () => this.bridge),
       filesystemPlugin(this.device),
-      fileTransferPlugin(this.device),
+      fileTransferPlugin(this.device, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),
       webViewDataPlugin(),
