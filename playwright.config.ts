@@ -3,6 +3,16 @@ import { SMS_CODE } from './e2e/accounts';
 import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
 import { APP_ORIGIN } from './e2e/androidShell/injection';
+import { FLOOR_CHROMIUM } from './scripts/floorChromium.mjs';
+import {
+  ANDROID_9,
+  ANDROID_10,
+  ANDROID_11,
+  FLOOR_PHONE,
+  TODAYS_PHONE,
+  userAgent,
+  type PhoneProfile,
+} from './androidShell/profiles';
 import type { Side } from './e2e/sides';
 
 const chromium = findChromium();
@@ -13,7 +23,21 @@ const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 // The journey that reads every console line the others wrote: it runs once, after both sides.
 const LOG_CHECK = /zz-secrets/;
 
-export default defineConfig<{ side: Side }>({
+// The journeys the floor phone walks (see docs/android.md): every driver journey that applies to a
+// phone, not the checks that measure the layout at today's engine and 100 % font or walk every
+// screen for contrast and touch targets (their figures are the today's phone's).
+const FLOOR_JOURNEYS = /(androidShell|home|trip|account|history|foundation|faults|updates)\.spec\.ts$/;
+// The phones whose update route and package check differ walk the update journeys alone.
+const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
+
+const androidOn = (phone: PhoneProfile) => ({
+  side: 'android' as const,
+  baseURL: APP_ORIGIN,
+  phone,
+  userAgent: userAgent(phone),
+});
+
+export default defineConfig<{ side: Side; phone: PhoneProfile }>({
   testDir: 'e2e',
   // Journeys only: the Android shell's own unit tests (*.test.ts) beside them run under Vitest.
   testMatch: /\.spec\.ts$/,
@@ -37,10 +61,33 @@ export default defineConfig<{ side: Side }>({
   },
   projects: [
     { name: 'web', testIgnore: LOG_CHECK, use: { side: 'web' } },
-    // The Android build in the Android shell, served at the web view's own origin.
-    { name: 'android', testIgnore: LOG_CHECK, use: { side: 'android', baseURL: APP_ORIGIN } },
+    // The Android build in the Android shell, served at the web view's own origin, on today's phone.
+    { name: TODAYS_PHONE.name, testIgnore: LOG_CHECK, use: androidOn(TODAYS_PHONE) },
+    // The floor phone on a real Chromium 84. Its protocol refuses a context's user agent: the
+    // journeys' fixture gives it by CDP (e2e/support.ts).
+    {
+      name: FLOOR_PHONE.name,
+      testMatch: FLOOR_JOURNEYS,
+      use: {
+        ...androidOn(FLOOR_PHONE),
+        userAgent: '',
+        launchOptions: { executablePath: FLOOR_CHROMIUM, args: ['--no-sandbox', '--disable-gpu'] },
+      },
+    },
+    ...[ANDROID_9, ANDROID_10, ANDROID_11].map((phone) => ({
+      name: phone.name,
+      testMatch: UPDATE_JOURNEYS,
+      use: androidOn(phone),
+    })),
     // Reads what every journey on both sides wrote to the console.
-    { name: 'secrets', testMatch: LOG_CHECK, dependencies: ['web', 'android'] },
+    {
+      name: 'secrets',
+      testMatch: LOG_CHECK,
+      dependencies: [
+        'web',
+        ...[TODAYS_PHONE, FLOOR_PHONE, ANDROID_9, ANDROID_10, ANDROID_11].map((p) => p.name),
+      ],
+    },
   ],
   webServer: [
     {
