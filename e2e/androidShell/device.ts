@@ -1,5 +1,6 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
 // the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
+import type { PackageSigning } from '../../androidShell/models/packageArchive';
 import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
 import { TODAYS_PHONE, type PhoneProfile } from '../../androidShell/profiles';
 
@@ -67,6 +68,10 @@ export interface Device {
   /** Transfers that finish() cancelled. */
   cancelledTransfers: number;
   versionName: string;
+  /** Who signed the installed app. */
+  installedSigning: PackageSigning;
+  /** Who signed the update package the server hands out. */
+  servedPackage: PackageSigning;
 }
 
 export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
@@ -93,5 +98,7 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     transfers: new Set(),
     cancelledTransfers: 0,
     versionName: '1.0.0',
+    installedSigning: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
+    servedPackage: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
   };
 }

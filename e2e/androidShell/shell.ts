@@ -11,7 +11,7 @@ import { ShellNetwork } from './network';
 import { buildPluginHeaders, type PluginHeader } from './pluginHeaders';
 import { appPlugin, pressBack } from './plugins/app';
 import { appLauncherPlugin } from './plugins/appLauncher';
-import { weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
+import { packageArchivePlugin, weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
 import { barcodeScannerPlugin } from './plugins/barcodeScanner';
 import { capacitorHttpPlugin } from './plugins/capacitorHttp';
 import { fileOpenerPlugin, filesystemPlugin, fileTransferPlugin } from './plugins/files';
@@ -72,10 +72,11 @@ export class AndroidShell {
       barcodeScannerPlugin(this.device),
       inAppBrowserPlugin(this.device, () => this.bridge),
       filesystemPlugin(this.device),
-      fileTransferPlugin(this.device, () => this.bridge),
+      fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),
       webViewDataPlugin(),
+      packageArchivePlugin(this.device),
     ];
     this.bridge = new NativeBridge(this.headers, plugins);
     this.debug = options.debug ?? false;
@@ -148,8 +149,8 @@ export class AndroidShell {
     await this.bridge.settle();
   }
 
-  /** The system back key. */
-  async pressBack() {
+  /** The system back key; then waits for the calls it brought to settle, unless told not to. */
+  async pressBack(options: { settle?: boolean } = {}) {
     const page = this.page;
     if (!page) throw new Error('shell not attached');
     await pressBack(
@@ -158,7 +159,7 @@ export class AndroidShell {
       async () => (await page.evaluate(() => history.length)) > 1,
       async () => void (await page.goBack()),
     );
-    await this.bridge.settle();
+    if (options.settle !== false) await this.bridge.settle();
   }
 
   /** The driver closes the in-app browser's window. */

@@ -7,6 +7,7 @@
 //   (open hands the file to the system's viewer, here recorded).
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
+import type { ShellNetwork } from '../network';
 
 /** The folders of the Directory values the app names (IONFILE's resolution on Android). */
 const FOLDERS: Record<string, string> = {
@@ -88,7 +89,11 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
   };
 }
 
-export function fileTransferPlugin(device: Device, bridge: () => NativeBridge): SimulatedPlugin {
+export function fileTransferPlugin(
+  device: Device,
+  network: ShellNetwork,
+  bridge: () => NativeBridge,
+): SimulatedPlugin {
   return {
     name: 'FileTransfer',
     follows: 'FileTransferPlugin.kt',
@@ -107,11 +112,21 @@ export function fileTransferPlugin(device: Device, bridge: () => NativeBridge): 
         let response: Response;
         let body: ArrayBuffer;
         try {
-          response = await fetch(url, {
-            redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
-            signal: transfer.signal,
-          });
+          // Over the phone's network, where a journey's rules decide as for every native request.
+          const action = await network.decide({ url, method: 'GET', headers: {}, body: undefined });
+          if (transfer.signal.aborted) return cancelled();
+          if (action.kind === 'abort') {
+            return call.reject(`Connection error: ${action.failure}`, 'OS-PLUG-FLTR-0008');
+          }
+          response =
+            action.kind === 'fulfill'
+              ? new Response(action.body, { status: action.status, headers: action.headers })
+              : await fetch(action.url ?? url, {
+                  redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
+                  signal: transfer.signal,
+                });
           body = await response.arrayBuffer();
+          network.responded(url);
         } catch (error) {
           if (transfer.signal.aborted) return cancelled();
           throw error;
