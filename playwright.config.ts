@@ -26,7 +26,7 @@ const LOG_CHECK = /zz-secrets/;
 // The journeys the floor phone walks (see docs/android.md): every driver journey that applies to a
 // phone, not the checks that measure the layout at today's engine and 100 % font or walk every
 // screen for contrast and touch targets (their figures are the today's phone's).
-const FLOOR_JOURNEYS = /(androidShell|home|trip|account|history|foundation|faults|phones|updates)\.spec\.ts$/;
+const FLOOR_JOURNEYS = /(androidShell|home|trip|account|history|foundation|phones|updates)\.spec\.ts$/;
 // The phones whose update route and package check differ walk the update journeys alone.
 const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
 

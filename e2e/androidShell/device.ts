@@ -1,5 +1,6 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
 // the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
+import type { BarcodeScannerModel, CameraPermission } from '../../androidShell/models/barcodeScanner';
 import type { PackageSigning } from '../../androidShell/models/packageArchive';
 import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
 import { TODAYS_PHONE, type PhoneProfile } from '../../androidShell/profiles';
@@ -50,6 +51,11 @@ export interface Device {
   speechBindsOnItsOwn: boolean;
   /** The codes the next scans read; an empty list is a scan the driver cancelled. */
   scanCodes: string[];
+  /** The app's camera permission, and what the driver answers its prompt. */
+  camera: CameraPermission;
+  cameraPromptAnswer: 'granted' | 'denied';
+  /** The scanner plugin, once loaded: its camera and prompts. */
+  scanner?: BarcodeScannerModel;
   /** Addresses handed to other apps (dialler, maps, browser). */
   launched: string[];
   /** Packages installed beside the app, for canOpenUrl. */
@@ -87,6 +93,8 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     ),
     speechBindsOnItsOwn: true,
     scanCodes: [],
+    camera: phone.camera.state,
+    cameraPromptAnswer: phone.camera.answer,
     launched: [],
     installedPackages: new Set(),
     browserWindows: [],

@@ -46,6 +46,8 @@ export interface ShellOptions {
   phone?: PhoneProfile;
   /** Leaves the speech engine binding until the journey binds it (device.speech.bind()). */
   speechBindsWhenTold?: boolean;
+  /** What the driver answers the camera permission's prompt, if not the profile's answer. */
+  cameraPromptAnswer?: 'granted' | 'denied';
 }
 
 export class AndroidShell {
@@ -58,6 +60,7 @@ export class AndroidShell {
   constructor(options: ShellOptions = {}) {
     this.device = createDevice(options.phone);
     if (options.speechBindsWhenTold) this.device.speechBindsOnItsOwn = false;
+    if (options.cameraPromptAnswer) this.device.cameraPromptAnswer = options.cameraPromptAnswer;
     const generated = buildPluginHeaders();
     this.headers = options.headers ? options.headers(generated) : generated;
     const plugins: SimulatedPlugin[] = [
@@ -69,7 +72,7 @@ export class AndroidShell {
       statusBarPlugin(this.bars),
       systemBarsPlugin(this.bars),
       appLauncherPlugin(this.device),
-      barcodeScannerPlugin(this.device),
+      barcodeScannerPlugin(this.device, () => this.bridge),
       inAppBrowserPlugin(this.device, () => this.bridge),
       filesystemPlugin(this.device),
       fileTransferPlugin(this.device, this.network, () => this.bridge),
