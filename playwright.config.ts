@@ -23,10 +23,11 @@ const APP_PORT = process.env.E2E_APP_PORT ?? '14173';
 // The journey that reads every console line the others wrote: it runs once, after both sides.
 const LOG_CHECK = /zz-secrets/;
 
-// The journeys the floor phone walks (see docs/android.md): every driver journey that applies to a
-// phone, not the checks that measure the layout at today's engine and 100 % font or walk every
-// screen for contrast and touch targets (their figures are the today's phone's).
-const FLOOR_JOURNEYS = /(androidShell|home|trip|account|history|foundation|phones|updates)\.spec\.ts$/;
+// What the floor phone does not walk (see docs/android.md): the fault tables of faults.spec.ts, the
+// app's own logic over the plugins' replies, the same on every engine and about 25 s a screen at the
+// floor's CPU slowdown; and the axe walk, whose rule for a label that names the visible text reads
+// the split action labels ("去接\n乘客") otherwise on Chromium 84. Both run on today's phone.
+const NOT_ON_FLOOR = [LOG_CHECK, /faults\.spec\.ts$/, /axe\.spec\.ts$/];
 // The phones whose update route and package check differ walk the update journeys alone.
 const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
 
@@ -67,7 +68,7 @@ export default defineConfig<{ side: Side; phone: PhoneProfile }>({
     // journeys' fixture gives it by CDP (e2e/support.ts).
     {
       name: FLOOR_PHONE.name,
-      testMatch: FLOOR_JOURNEYS,
+      testIgnore: NOT_ON_FLOOR,
       use: {
         ...androidOn(FLOOR_PHONE),
         userAgent: '',
