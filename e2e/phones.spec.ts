@@ -51,26 +51,26 @@ test('the button that opened a trip question wears no focus ring once the questi
   expect(await trip.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('none');
 });
 
+async function startPicking(page: Page) {
+  await signIn(page);
+  await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+  await page.getByTestId('trip-button').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('您即将出发去接乘客，请确认您的操作。')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '1');
+  await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
+    timeout: 5000,
+  });
+  await page.getByTestId('verify-button').click();
+}
+
 test.describe('a phone without Google Play services', () => {
   test.beforeEach(({ phone, dispatch }) => {
     // The service starts afresh for each: a shift picked up stays so.
     void dispatch;
     test.skip(phone.playServices, "Google's own scanner serves a phone with Play services (trip journeys)");
   });
-
-  async function startPicking(page: Page) {
-    await signIn(page);
-    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
-    await page.getByTestId('trip-button').click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('您即将出发去接乘客，请确认您的操作。')).toBeVisible();
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '1');
-    await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
-      timeout: 5000,
-    });
-    await page.getByTestId('verify-button').click();
-  }
 
   test("scans a ride code through the app's own camera screen once the driver allows the camera", async ({
     page,
@@ -119,4 +119,32 @@ test.describe('a phone without Google Play services', () => {
       expect(shell.device.camera).toBe('denied');
     });
   });
+});
+
+test("a ride code read by a scanner the app's process did not outlive answers the driver's next scan", async ({
+  page,
+  dispatch,
+}) => {
+  void dispatch;
+  const shell = shellOrThrow(page);
+  // The process ended while the scanner was in front; Android starts the app anew and App hands over
+  // the scanner's answer, retained for its first listener (AppPlugin.java:42-45).
+  shell.bridge.notify(
+    'App',
+    'appRestoredResult',
+    {
+      pluginId: 'BarcodeScanner',
+      methodName: 'scan',
+      success: true,
+      data: { barcodes: [{ rawValue: 'DZ100102', displayValue: 'DZ100102', format: 'QR_CODE' }] },
+    },
+    true,
+  );
+  await startPicking(page);
+  await page.getByTestId('verify-by-scan').click();
+  await expect(page.getByTestId('order-info-dialog')).toBeVisible();
+  const scans = shell.bridge.calls.filter(
+    (c) => c.pluginId === 'BarcodeScanner' && ['scan', 'startScan'].includes(c.methodName),
+  );
+  expect(scans).toEqual([]);
 });
