@@ -22,7 +22,7 @@ export interface PhoneProfile {
   camera: { state: PermissionState; answer: 'granted' | 'denied' };
   /** The system font scale (Settings → Display → Font size): the web view's text zoom. */
   fontScale: number;
-  /** How much slower than this machine the phone's CPU runs (CDP Emulation.setCPUThrottlingRate). */
+  /** How much slower than this machine the page's main thread runs (CDP Emulation.setCPUThrottlingRate). */
   cpuSlowdown: number;
 }
 
@@ -45,7 +45,9 @@ export const TODAYS_PHONE: PhoneProfile = {
 /**
  * The oldest phone the app admits, as sold in mainland China: Android 8 (API 26), Android System
  * WebView 84, no Google Play services, a low-end CPU whose speech engine binds seconds after start,
- * the system font at 130 %.
+ * the system font at 130 %. Its CPU is not slowed in the browser: Chromium 84 under the protocol's
+ * CPU throttling now and then draws no frame after a reload (half the restarts in a trial never
+ * reached the home screen), which no phone does; the bench measures slow phones instead.
  */
 export const FLOOR_PHONE: PhoneProfile = {
   name: 'android-floor',
@@ -57,7 +59,7 @@ export const FLOOR_PHONE: PhoneProfile = {
   speechLanguages: ['zh-CN'],
   camera: { state: 'prompt', answer: 'granted' },
   fontScale: 1.3,
-  cpuSlowdown: 4,
+  cpuSlowdown: 1,
 };
 
 const updatePhone = (apiLevel: number, androidRelease: string): PhoneProfile => ({
