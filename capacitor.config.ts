@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { WEBVIEW_ERROR_PAGE, WEBVIEW_FLOOR } from './scripts/webViewFloor/floor.mjs';
+import { HUAWEI_WEBVIEW_FLOOR, WEBVIEW_ERROR_PAGE, WEBVIEW_FLOOR } from './scripts/webViewFloor/floor.mjs';
 
 const config: CapacitorConfig = {
   appId: 'com.hetu.driver',
@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     minWebViewVersion: WEBVIEW_FLOOR,
+    // A phone whose web view is Huawei's is held to the floor by this one alone.
+    minHuaweiWebViewVersion: HUAWEI_WEBVIEW_FLOOR,
     // webContentsDebuggingEnabled is deliberately left unset: Capacitor then enables
     // WebView debugging exactly when the build is debuggable, so release builds have it off.
   },

@@ -4,6 +4,16 @@ import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
 import { takenPortsMessage } from './scripts/checks/portsFree.mjs';
 import { APP_ORIGIN } from './e2e/androidShell/injection';
+import { FLOOR_CHROMIUM } from './scripts/floorChromium.mjs';
+import {
+  ANDROID_9,
+  ANDROID_10,
+  ANDROID_11,
+  FLOOR_PHONE,
+  TODAYS_PHONE,
+  userAgent,
+  type PhoneProfile,
+} from './androidShell/profiles';
 import type { Side } from './e2e/sides';
 
 const chromium = findChromium();
@@ -23,7 +33,22 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 // The journey that reads every console line the others wrote: it runs once, after both sides.
 const LOG_CHECK = /zz-secrets/;
 
-export default defineConfig<{ side: Side }>({
+// What the floor phone does not walk (see docs/android.md): the fault tables of faults.spec.ts, the
+// app's own logic over the plugins' replies, the same on every engine and about 25 s a screen; and
+// the axe walk, whose rule for a label that names the visible text reads the split action labels
+// ("去接\n乘客") otherwise on Chromium 84. Both run on today's phone.
+const NOT_ON_FLOOR = [LOG_CHECK, /faults\.spec\.ts$/, /axe\.spec\.ts$/];
+// The phones whose update route and package check differ walk the update journeys alone.
+const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
+
+const androidOn = (phone: PhoneProfile) => ({
+  side: 'android' as const,
+  baseURL: APP_ORIGIN,
+  phone,
+  userAgent: userAgent(phone),
+});
+
+export default defineConfig<{ side: Side; phone: PhoneProfile }>({
   testDir: 'e2e',
   // Journeys only: the Android shell's own unit tests (*.test.ts) beside them run under Vitest.
   testMatch: /\.spec\.ts$/,
@@ -47,10 +72,33 @@ export default defineConfig<{ side: Side }>({
   },
   projects: [
     { name: 'web', testIgnore: LOG_CHECK, use: { side: 'web' } },
-    // The Android build in the Android shell, served at the web view's own origin.
-    { name: 'android', testIgnore: LOG_CHECK, use: { side: 'android', baseURL: APP_ORIGIN } },
+    // The Android build in the Android shell, served at the web view's own origin, on today's phone.
+    { name: TODAYS_PHONE.name, testIgnore: LOG_CHECK, use: androidOn(TODAYS_PHONE) },
+    // The floor phone on a real Chromium 84. Its protocol refuses a context's user agent: the
+    // journeys' fixture gives it by CDP (e2e/support.ts).
+    {
+      name: FLOOR_PHONE.name,
+      testIgnore: NOT_ON_FLOOR,
+      use: {
+        ...androidOn(FLOOR_PHONE),
+        userAgent: '',
+        launchOptions: { executablePath: FLOOR_CHROMIUM, args: ['--no-sandbox', '--disable-gpu'] },
+      },
+    },
+    ...[ANDROID_9, ANDROID_10, ANDROID_11].map((phone) => ({
+      name: phone.name,
+      testMatch: UPDATE_JOURNEYS,
+      use: androidOn(phone),
+    })),
     // Reads what every journey on both sides wrote to the console.
-    { name: 'secrets', testMatch: LOG_CHECK, dependencies: ['web', 'android'] },
+    {
+      name: 'secrets',
+      testMatch: LOG_CHECK,
+      dependencies: [
+        'web',
+        ...[TODAYS_PHONE, FLOOR_PHONE, ANDROID_9, ANDROID_10, ANDROID_11].map((p) => p.name),
+      ],
+    },
   ],
   webServer: [
     {

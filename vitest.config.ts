@@ -21,6 +21,7 @@ export default defineConfig({
       'local-dispatch/**/*.test.ts',
       'scripts/**/*.test.ts',
       'e2e/androidShell/**/*.test.ts',
+      'androidShell/**/*.test.ts',
     ],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },

@@ -91,20 +91,26 @@ test('an unreadable secure store after a Keystore reset sends the driver to sign
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the first broadcast after a cold start is spoken once the speech engine has started', async ({
-  page,
-  dispatch,
-}) => {
-  const shell = shellOrThrow(page);
-  shell.device.speechEngineStarted = false;
-  await dispatch.post('/__dispatch/broadcast', {
-    data: { id: 77, broadcastTimes: 1, broadcastContent: '请各位司机注意行车安全' },
+test.describe('a speech engine that binds only after the first announcement', () => {
+  test.use({ shellOptions: { speechBindsWhenTold: true } });
+
+  test('the first broadcast after a cold start is spoken once the speech engine has bound', async ({
+    page,
+    dispatch,
+  }) => {
+    const shell = shellOrThrow(page);
+    shell.device.speech.state = 'binding';
+    await dispatch.post('/__dispatch/broadcast', {
+      data: { id: 77, broadcastTimes: 1, broadcastContent: '请各位司机注意行车安全' },
+    });
+    await signIn(page);
+    // Binding: the plugin takes the engine for ready and refuses the language it does not know yet.
+    await expect.poll(() => shell.bridge.calls.some((c) => c.methodName === 'speak')).toBe(true);
+    shell.device.speech.bind();
+    await expect
+      .poll(() => shell.device.speech.spoken.map((s) => s.text))
+      .toEqual(['请各位司机注意行车安全']);
   });
-  await signIn(page);
-  // The engine reports its start only after the app's first attempt to speak.
-  await expect.poll(() => shell.bridge.calls.some((c) => c.methodName === 'speak')).toBe(true);
-  shell.device.speechEngineStarted = true;
-  await expect.poll(() => shell.device.spoken.map((s) => s.text)).toEqual(['请各位司机注意行车安全']);
 });
 
 test('a maintenance entry opens its service page in the in-app browser; closing the window closes the screen', async ({

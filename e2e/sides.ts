@@ -161,7 +161,7 @@ export async function scanCode(page: Page, code: string) {
 
 /** The texts the app has spoken, on Android through the speech plugin. */
 export function spokenOnAndroid(page: Page): string[] {
-  return shellOrThrow(page).device.spoken.map((s) => s.text);
+  return shellOrThrow(page).device.speech.spoken.map((s) => s.text);
 }
 
 /** The addresses the app handed to other apps on Android (dialler, maps). */

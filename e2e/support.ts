@@ -1,9 +1,18 @@
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  selectors,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
 import { dispatchSwitch, pullUp, scrollToEnd } from './moves';
 import { acceptConsent, signInThroughScreens } from './phone';
+import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
+import { FLOOR_POLYFILL, playPhone } from './phoneProfile';
 import type { ShellOptions } from './androidShell/shell';
 import { openShell, storedToken, type Side } from './sides';
 
@@ -22,9 +31,27 @@ export const TOKENS_FILE = join(SECRETS_DIR, 'tokens.txt');
 
 export * from './sides';
 
-export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shellOptions: ShellOptions }>({
+export const test = base.extend<
+  {
+    dispatch: APIRequestContext;
+    side: Side;
+    shellOptions: ShellOptions;
+  },
+  { phone: PhoneProfile; floorEngine: void }
+>({
   // Set by the Playwright project: which build of the app the journeys walk.
   side: ['web', { option: true }],
+  // Set by the Playwright project: the phone the Android shell plays (the web side ignores it).
+  phone: [TODAYS_PHONE, { option: true, scope: 'worker' }],
+  // Playwright's injected script calls Element.checkVisibility (Chromium 105) in the page's world
+  // and in its own: a selector engine's script runs in both before any query, so it fills it in.
+  floorEngine: [
+    async ({ phone }, use) => {
+      if (phone.webView.engine === 'floor') await selectors.register('floor-polyfill', FLOOR_POLYFILL);
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // How the Android shell is built for a journey (the web side ignores it).
   shellOptions: [{}, { option: true }],
   dispatch: async ({ playwright }, use) => {
@@ -33,9 +60,10 @@ export const test = base.extend<{ dispatch: APIRequestContext; side: Side; shell
     await use(api);
     await api.dispose();
   },
-  page: async ({ page, side, shellOptions }, use) => {
+  page: async ({ page, side, phone, shellOptions }, use) => {
     page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
-    const shell = side === 'android' ? await openShell(page, shellOptions) : undefined;
+    const shell = side === 'android' ? await openShell(page, { phone, ...shellOptions }) : undefined;
+    if (shell) await playPhone(page, phone);
     await use(page);
     // A call the simulation could not answer as the plugin would is a fault of the simulation.
     if (shell) expect(shell.bridge.gaps, 'calls the Android shell does not simulate').toEqual([]);

@@ -48,7 +48,8 @@ function installTextZoom(factor: number) {
         style.setProperty('line-height', scaled(lineHeight), style.getPropertyPriority('line-height'));
         changed += 1;
       }
-      if (rule.cssRules.length > 0) changed += rewrite(rule.cssRules);
+      // Nested rules: a CSSStyleRule has no cssRules before Chromium 112.
+      if (rule.cssRules && rule.cssRules.length > 0) changed += rewrite(rule.cssRules);
     }
     return changed;
   }

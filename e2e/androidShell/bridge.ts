@@ -242,6 +242,11 @@ export class NativeBridge {
     for (const call of [...listeners]) call.resolve(data);
   }
 
+  /** A call the native side keeps and will never answer (a plugin that dropped it): nothing waits for it. */
+  forget(call: unknown) {
+    if (call instanceof PluginCall) this.inFlight.delete(call);
+  }
+
   hasListeners(pluginId: string, eventName: string): boolean {
     return (this.instances.get(pluginId)?.listeners.get(eventName)?.length ?? 0) > 0;
   }

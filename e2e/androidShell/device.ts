@@ -1,5 +1,9 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
-// stores, the clock native time-outs run on, and what other apps were asked to do.
+// the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
+import type { BarcodeScannerModel, CameraPermission } from '../../androidShell/models/barcodeScanner';
+import type { PackageSigning } from '../../androidShell/models/packageArchive';
+import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
+import { TODAYS_PHONE, type PhoneProfile } from '../../androidShell/profiles';
 
 /** Native time-outs run on this clock, so a journey moves them on as it moves the page's clock. */
 export class NativeClock {
@@ -33,6 +37,7 @@ export class NativeClock {
 }
 
 export interface Device {
+  phone: PhoneProfile;
   clock: NativeClock;
   /** SharedPreferences "CapacitorStorage" of the Preferences plugin. */
   preferences: Map<string, string>;
@@ -40,11 +45,17 @@ export interface Device {
   secureStore: Map<string, string>;
   /** When set, every Keystore operation fails as after a Keystore reset. */
   keystoreBroken: boolean;
-  /** The text-to-speech engine reported onInit(SUCCESS). */
-  speechEngineStarted: boolean;
-  spoken: { text: string; lang: string; rate: number; pitch: number; volume: number }[];
+  /** The text-to-speech engine and what it has read. */
+  speech: TextToSpeechModel;
+  /** The engine binds after the profile's binding time; false: only when a journey binds it. */
+  speechBindsOnItsOwn: boolean;
   /** The codes the next scans read; an empty list is a scan the driver cancelled. */
   scanCodes: string[];
+  /** The app's camera permission, and what the driver answers its prompt. */
+  camera: CameraPermission;
+  cameraPromptAnswer: 'granted' | 'denied';
+  /** The scanner plugin, once loaded: its camera and prompts. */
+  scanner?: BarcodeScannerModel;
   /** Addresses handed to other apps (dialler, maps, browser). */
   launched: string[];
   /** Packages installed beside the app, for canOpenUrl. */
@@ -54,19 +65,36 @@ export interface Device {
   downloads: { url: string; path: string }[];
   opened: { filePath: string; contentType: string }[];
   files: Map<string, Buffer>;
+  /** Times the app finished its activity (exitApp): the plugins are destroyed, transfers cancelled. */
   exited: number;
+  /** Times the app moved its task to the back (minimizeApp). */
+  movedToBack: number;
+  /** The transfers running, each cancelled when the activity is destroyed (FileTransferPlugin.kt:57-59). */
+  transfers: Set<AbortController>;
+  /** Transfers that finish() cancelled. */
+  cancelledTransfers: number;
   versionName: string;
+  /** Who signed the installed app. */
+  installedSigning: PackageSigning;
+  /** Who signed the update package the server hands out. */
+  servedPackage: PackageSigning;
 }
 
-export function createDevice(): Device {
+export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
   return {
+    phone,
     clock: new NativeClock(),
     preferences: new Map(),
     secureStore: new Map(),
     keystoreBroken: false,
-    speechEngineStarted: true,
-    spoken: [],
+    speech: new TextToSpeechModel(
+      { languages: phone.speechLanguages },
+      phone.speechBindsAfterMs === 0 ? 'bound' : 'binding',
+    ),
+    speechBindsOnItsOwn: true,
     scanCodes: [],
+    camera: phone.camera.state,
+    cameraPromptAnswer: phone.camera.answer,
     launched: [],
     installedPackages: new Set(),
     browserWindows: [],
@@ -74,6 +102,11 @@ export function createDevice(): Device {
     opened: [],
     files: new Map(),
     exited: 0,
+    movedToBack: 0,
+    transfers: new Set(),
+    cancelledTransfers: 0,
     versionName: '1.0.0',
+    installedSigning: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
+    servedPackage: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
   };
 }

@@ -4,13 +4,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { NativeBridge, type SimulatedPlugin } from './bridge';
+import type { PhoneProfile } from '../../androidShell/profiles';
 import { createDevice, type Device } from './device';
 import { APP_ORIGIN, documentStartScript, POST_BINDING, TAKE_BINDING } from './injection';
 import { ShellNetwork } from './network';
 import { buildPluginHeaders, type PluginHeader } from './pluginHeaders';
 import { appPlugin, pressBack } from './plugins/app';
 import { appLauncherPlugin } from './plugins/appLauncher';
-import { weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
+import { packageArchivePlugin, weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
 import { barcodeScannerPlugin } from './plugins/barcodeScanner';
 import { capacitorHttpPlugin } from './plugins/capacitorHttp';
 import { fileOpenerPlugin, filesystemPlugin, fileTransferPlugin } from './plugins/files';
@@ -41,16 +42,25 @@ export interface ShellOptions {
   headers?: (headers: PluginHeader[]) => PluginHeader[];
   /** A debuggable build: the bridge logs every call (release builds do not). */
   debug?: boolean;
+  /** The phone the shell plays (androidShell/profiles.ts); today's phone unless told. */
+  phone?: PhoneProfile;
+  /** Leaves the speech engine binding until the journey binds it (device.speech.bind()). */
+  speechBindsWhenTold?: boolean;
+  /** What the driver answers the camera permission's prompt, if not the profile's answer. */
+  cameraPromptAnswer?: 'granted' | 'denied';
 }
 
 export class AndroidShell {
-  readonly device: Device = createDevice();
+  readonly device: Device;
   readonly network = new ShellNetwork();
   readonly bars: BarsState = {};
   readonly headers: PluginHeader[];
   readonly bridge: NativeBridge;
 
   constructor(options: ShellOptions = {}) {
+    this.device = createDevice(options.phone);
+    if (options.speechBindsWhenTold) this.device.speechBindsOnItsOwn = false;
+    if (options.cameraPromptAnswer) this.device.cameraPromptAnswer = options.cameraPromptAnswer;
     const generated = buildPluginHeaders();
     this.headers = options.headers ? options.headers(generated) : generated;
     const plugins: SimulatedPlugin[] = [
@@ -62,13 +72,14 @@ export class AndroidShell {
       statusBarPlugin(this.bars),
       systemBarsPlugin(this.bars),
       appLauncherPlugin(this.device),
-      barcodeScannerPlugin(this.device),
+      barcodeScannerPlugin(this.device, () => this.bridge),
       inAppBrowserPlugin(this.device, () => this.bridge),
       filesystemPlugin(this.device),
-      fileTransferPlugin(this.device),
+      fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),
       webViewDataPlugin(),
+      packageArchivePlugin(this.device),
     ];
     this.bridge = new NativeBridge(this.headers, plugins);
     this.debug = options.debug ?? false;
@@ -141,8 +152,8 @@ export class AndroidShell {
     await this.bridge.settle();
   }
 
-  /** The system back key. */
-  async pressBack() {
+  /** The system back key; then waits for the calls it brought to settle, unless told not to. */
+  async pressBack(options: { settle?: boolean } = {}) {
     const page = this.page;
     if (!page) throw new Error('shell not attached');
     await pressBack(
@@ -151,7 +162,7 @@ export class AndroidShell {
       async () => (await page.evaluate(() => history.length)) > 1,
       async () => void (await page.goBack()),
     );
-    await this.bridge.settle();
+    if (options.settle !== false) await this.bridge.settle();
   }
 
   /** The driver closes the in-app browser's window. */

@@ -10,3 +10,11 @@ export const BUILD_TARGET = ['es2020', `chrome${WEBVIEW_FLOOR}`];
 
 /** The page Capacitor shows, from the app's own assets, on a WebView below the floor. */
 export const WEBVIEW_ERROR_PAGE = 'webview-update.html';
+
+/**
+ * The same floor in the numbering of Huawei's own web view (com.huawei.webview), which Capacitor
+ * checks against android.minHuaweiWebViewVersion instead (Bridge.java:297-298). Huawei numbers its
+ * releases itself: its 11 line still carries a Chromium below 84 in the agents seen from it, its 12
+ * line (HarmonyOS 2 on) a Chromium above, so 12 is the first Huawei major that is surely at the floor.
+ */
+export const HUAWEI_WEBVIEW_FLOOR = 12;

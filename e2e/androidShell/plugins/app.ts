@@ -1,6 +1,6 @@
 // Follows @capacitor/app android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java: the back
-// key goes to the "backButton" listeners when there are any, else the web view goes back or the
-// activity finishes.
+// key goes to the "backButton" listeners when there are any, else the web view goes back when it can
+// and nothing happens when it cannot (AppPlugin.java:46-59: the callback is enabled and eats the key).
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 
@@ -10,13 +10,21 @@ export function appPlugin(device: Device): SimulatedPlugin {
     follows: 'AppPlugin.java',
     methods: {
       exitApp(call) {
-        device.exited += 1;
         call.resolve();
+        // finish(): the activity goes, and with it every plugin (handleOnDestroy).
+        device.exited += 1;
+        for (const transfer of device.transfers) transfer.abort();
+        device.cancelledTransfers += device.transfers.size;
+        device.transfers.clear();
       },
       getInfo: (call) =>
         call.resolve({ name: '禾途司机', id: 'com.hetu.driver', build: '1', version: device.versionName }),
       getState: (call) => call.resolve({ isActive: true }),
-      minimizeApp: (call) => call.resolve(),
+      // moveTaskToBack(true): the activity and its plugins stay.
+      minimizeApp(call) {
+        device.movedToBack += 1;
+        call.resolve();
+      },
       getLaunchUrl: (call) => call.resolve(),
       toggleBackButtonHandler: (call) => call.resolve(),
       getAppLanguage: (call) => call.resolve({ value: 'zh' }),
@@ -27,7 +35,7 @@ export function appPlugin(device: Device): SimulatedPlugin {
 /** The system back key: the listeners' event, or what the activity does without them. */
 export async function pressBack(
   bridge: NativeBridge,
-  device: Device,
+  _device: Device,
   canGoBack: () => Promise<boolean>,
   goBack: () => Promise<void>,
 ) {
@@ -35,7 +43,5 @@ export async function pressBack(
     bridge.notify('App', 'backButton', { canGoBack: await canGoBack() }, true);
   } else if (await canGoBack()) {
     await goBack();
-  } else {
-    device.exited += 1;
   }
 }

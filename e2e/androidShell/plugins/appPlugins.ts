@@ -1,6 +1,12 @@
-// The app's own plugins: android/app/src/main/java/com/hetu/driver/WeChatPlugin.java and
-// WebViewDataPlugin.java.
+// The app's own plugins: android/app/src/main/java/com/hetu/driver/WeChatPlugin.java,
+// WebViewDataPlugin.java and PackageArchivePlugin.java (androidShell/models/packageArchive.ts, with
+// the flags its Java asks with today).
+import { readFileSync } from 'node:fs';
+import { flagsOf, inspect } from '../../../androidShell/models/packageArchive';
 import type { SimulatedPlugin } from '../bridge';
+import type { Device } from '../device';
+
+const PACKAGE_ARCHIVE_JAVA = 'android/app/src/main/java/com/hetu/driver/PackageArchivePlugin.java';
 
 export function weChatPlugin(): SimulatedPlugin {
   return {
@@ -22,5 +28,27 @@ export function webViewDataPlugin(): SimulatedPlugin {
     name: 'WebViewData',
     follows: 'WebViewDataPlugin.java',
     methods: { clear: (call) => call.resolve() },
+  };
+}
+
+export function packageArchivePlugin(device: Device): SimulatedPlugin {
+  const flags = flagsOf(readFileSync(PACKAGE_ARCHIVE_JAVA, 'utf8'), device.phone.apiLevel);
+  return {
+    name: 'PackageArchive',
+    follows: 'PackageArchivePlugin.java',
+    methods: {
+      inspect: (call) =>
+        inspect(
+          {
+            apiLevel: device.phone.apiLevel,
+            flags,
+            installed: device.installedSigning,
+            // Whatever the app downloaded is the package the journey says the server hands out.
+            archiveAt: (path) => (device.files.has(path) ? device.servedPackage : undefined),
+            fileAt: (path) => device.files.has(path),
+          },
+          call,
+        ),
+    },
   };
 }

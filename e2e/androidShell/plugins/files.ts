@@ -8,8 +8,9 @@
 //   (downloadFile resolves { path } once the file is written);
 // - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
 //   (open hands the file to the system's viewer, here recorded).
-import type { SimulatedPlugin } from '../bridge';
+import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
+import type { ShellNetwork } from '../network';
 
 /** The folders of the Directory values the app names (IONFILE's resolution on Android). */
 const FOLDERS: Record<string, string> = {
@@ -111,7 +112,11 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
   };
 }
 
-export function fileTransferPlugin(device: Device): SimulatedPlugin {
+export function fileTransferPlugin(
+  device: Device,
+  network: ShellNetwork,
+  bridge: () => NativeBridge,
+): SimulatedPlugin {
   return {
     name: 'FileTransfer',
     follows: 'FileTransferPlugin.kt',
@@ -123,15 +128,40 @@ export function fileTransferPlugin(device: Device): SimulatedPlugin {
         if (!url) return call.reject('URL is required', 'OS-PLUG-FLTR-0004');
         if (!path) return call.reject('Path is required', 'OS-PLUG-FLTR-0004');
         device.downloads.push({ url, path });
-        const response = await fetch(url, {
-          redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
-        });
+        const transfer = new AbortController();
+        device.transfers.add(transfer);
+        // Cancelled with the activity (ioScope.cancel): the call is never answered.
+        const cancelled = () => void bridge().forget(call);
+        let response: Response;
+        let body: ArrayBuffer;
+        try {
+          // Over the phone's network, where a journey's rules decide as for every native request.
+          const action = await network.decide({ url, method: 'GET', headers: {}, body: undefined });
+          if (transfer.signal.aborted) return cancelled();
+          if (action.kind === 'abort') {
+            return call.reject(`Connection error: ${action.failure}`, 'OS-PLUG-FLTR-0008');
+          }
+          response =
+            action.kind === 'fulfill'
+              ? new Response(action.body, { status: action.status, headers: action.headers })
+              : await fetch(action.url ?? url, {
+                  redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
+                  signal: transfer.signal,
+                });
+          body = await response.arrayBuffer();
+          network.responded(url);
+        } catch (error) {
+          if (transfer.signal.aborted) return cancelled();
+          throw error;
+        } finally {
+          device.transfers.delete(transfer);
+        }
         if (!response.ok) {
           return call.reject(`HTTP error: ${response.status} - ${response.statusText}`, 'OS-PLUG-FLTR-0010', {
             httpStatus: response.status,
           });
         }
-        device.files.set(path, Buffer.from(await response.arrayBuffer()));
+        device.files.set(path, Buffer.from(body));
         call.resolve({ path });
       },
     },

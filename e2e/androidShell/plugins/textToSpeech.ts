@@ -1,44 +1,31 @@
-// Follows @capacitor-community/text-to-speech android/src/main/java/com/getcapacitor/community/tts/
-// TextToSpeechPlugin.java and TextToSpeech.java: nothing is spoken until the engine's onInit has
-// reported success; until then speak and stop are refused as unavailable.
+// @capacitor-community/text-to-speech as androidShell/models/textToSpeech.ts models its Java. The
+// engine binds as the phone's profile says (after its binding time from the start, or never); the
+// shell has no voice, so each utterance is done (onDone) as soon as the engine takes it.
 import type { SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 
-const NOT_READY = 'Not yet initialized or not available on this device.';
-/** The engine's languages (TextToSpeech.isLanguageSupported asks the engine per locale). */
-const ENGINE_LANGUAGES = ['zh-CN', 'en-US'];
-
 export function textToSpeechPlugin(device: Device): SimulatedPlugin {
+  const model = device.speech;
+  let binding: ReturnType<typeof setTimeout> | undefined;
   return {
     name: 'TextToSpeech',
     follows: 'TextToSpeechPlugin.java',
+    load(bridge) {
+      // TextToSpeechPlugin.load constructs the engine, which starts binding to its service.
+      const after = device.phone.speechBindsAfterMs;
+      if (model.state === 'binding' && after !== null && device.speechBindsOnItsOwn) {
+        binding = setTimeout(() => model.bind(), after);
+        binding.unref?.();
+      }
+      model.onUtterance = () => setImmediate(() => model.finish());
+      // A call the engine forgot (stop, a flushing speak) is never answered: nothing waits for it.
+      model.onForget = (call) => bridge.forget(call);
+    },
     methods: {
-      speak(call) {
-        if (!device.speechEngineStarted) return call.unavailable(NOT_READY);
-        const lang = call.getString('lang') ?? 'en-US';
-        if (!ENGINE_LANGUAGES.some((l) => l.toLowerCase() === lang.toLowerCase()))
-          return call.reject('This language is not supported.');
-        device.spoken.push({
-          text: call.getString('text') ?? '',
-          lang,
-          rate: call.getNumber('rate') ?? 1,
-          pitch: call.getNumber('pitch') ?? 1,
-          volume: call.getNumber('volume') ?? 1,
-        });
-        // The utterance is done at once: the shell has no voice to wait for.
-        call.resolve();
-      },
-      stop(call) {
-        if (!device.speechEngineStarted) return call.unavailable(NOT_READY);
-        call.resolve();
-      },
-      getSupportedLanguages: (call) => call.resolve({ languages: ENGINE_LANGUAGES }),
-      isLanguageSupported: (call) =>
-        call.resolve({
-          supported: ENGINE_LANGUAGES.some(
-            (l) => l.toLowerCase() === (call.getString('lang') ?? '').toLowerCase(),
-          ),
-        }),
+      speak: (call) => model.speak(call),
+      stop: (call) => model.stop(call),
+      isLanguageSupported: (call) => model.isLanguageSupported(call),
+      getSupportedLanguages: (call) => model.getSupportedLanguages(call),
     },
   };
 }

@@ -11,6 +11,7 @@ import { createScanner } from './scanner';
 import { createMaps } from './maps';
 import { createSpeech } from './speech';
 import { createUpdates } from './updates';
+import { countingDownloads } from './transfersRunning';
 import { createWebView } from './webView';
 import { createCamera } from './camera';
 import { createImages } from './images';
@@ -27,7 +28,7 @@ export const createPlatform = (): Platform =>
     scanner: createScanner,
     maps: createMaps,
     speech: createSpeech,
-    updates: createUpdates,
+    updates: () => countingDownloads(createUpdates()),
     webView: createWebView,
     camera: createCamera,
     images: createImages,

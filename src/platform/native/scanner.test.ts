@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { createScanner } from './scanner';
+import { createScanner, RESTORED_SCAN_MS } from './scanner';
 import { SCANNING_CLASS } from './scannerScreen';
 import type { ScanResult } from '../types';
 
@@ -113,7 +113,8 @@ describe('without it (no Google Play services)', () => {
     expect(document.documentElement).not.toHaveClass(SCANNING_CLASS);
     expect(screen.queryByTestId('scanner-screen')).toBeNull();
     expect(scanner.stopScan).toHaveBeenCalled();
-    await waitFor(() => expect(plugin.listeners.size).toBe(0));
+    // Only the port's own listener for a restored scan stays.
+    await waitFor(() => expect([...plugin.listeners.keys()]).toEqual(['appRestoredResult']));
   });
 
   it.each([
@@ -155,7 +156,8 @@ describe('without it (no Google Play services)', () => {
     });
     await expect(createScanner().scan()).resolves.toEqual({ kind: 'denied' });
     expect(screen.queryByTestId('scanner-screen')).toBeNull();
-    await waitFor(() => expect(plugin.listeners.size).toBe(0));
+    // Only the port's own listener for a restored scan stays.
+    await waitFor(() => expect([...plugin.listeners.keys()]).toEqual(['appRestoredResult']));
   });
 
   it('a scan error ends the scan as an error', async () => {
@@ -163,5 +165,51 @@ describe('without it (no Google Play services)', () => {
     await waitFor(() => expect(scanner.startScan).toHaveBeenCalled());
     plugin.emit('scanError', { message: 'camera lost' });
     await expect(scan).resolves.toEqual({ kind: 'error', message: 'camera lost' });
+  });
+});
+
+// @capacitor/app AppPlugin.java:42-45: the answer of a call whose activity outlived the process
+// comes after the restart as "appRestoredResult" { pluginId, methodName, data, success }.
+describe('a scan whose answer outlived the app', () => {
+  const restoredScan = (code: string, extra: Record<string, unknown> = {}) =>
+    plugin.emit('appRestoredResult', {
+      pluginId: 'BarcodeScanner',
+      methodName: 'scan',
+      success: true,
+      data: { barcodes: [{ rawValue: code, displayValue: code, format: 'QR_CODE' }] },
+      ...extra,
+    });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers the next scan with the code read, without opening a scanner, once', async () => {
+    const port = createScanner();
+    await waitFor(() => expect(plugin.listeners.has('appRestoredResult')).toBe(true));
+    restoredScan('DZ100102');
+    await expect(port.scan()).resolves.toEqual({ kind: 'code', text: 'DZ100102' });
+    expect(scanner.scan).not.toHaveBeenCalled();
+    await expect(port.scan()).resolves.toEqual({ kind: 'code', text: 'DZ1001' });
+    expect(scanner.scan).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['that failed', () => restoredScan('DZ100102', { success: false, data: undefined })],
+    ['of another plugin', () => restoredScan('DZ100102', { pluginId: 'Camera', methodName: 'getPhoto' })],
+  ])('leaves the next scan to the scanner for a restored answer %s', async (_, restore) => {
+    const port = createScanner();
+    await waitFor(() => expect(plugin.listeners.has('appRestoredResult')).toBe(true));
+    restore();
+    await expect(port.scan()).resolves.toEqual({ kind: 'code', text: 'DZ1001' });
+  });
+
+  it('forgets a restored code the driver did not come back for in time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const port = createScanner();
+    await waitFor(() => expect(plugin.listeners.has('appRestoredResult')).toBe(true));
+    restoredScan('DZ100102');
+    vi.setSystemTime(Date.now() + RESTORED_SCAN_MS + 1);
+    await expect(port.scan()).resolves.toEqual({ kind: 'code', text: 'DZ1001' });
   });
 });

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ScannerPort, ScanResult } from '../types';
@@ -74,9 +74,32 @@ async function scanWithOwnScreen(): Promise<ScanResult> {
   });
 }
 
+/**
+ * A phone short of memory may end the app's process while Google's scanner is in front. Android
+ * then starts the app anew and Capacitor hands the scanner's answer over as App's retained
+ * "appRestoredResult" (AppPlugin.java:42-45), to the first listener. The verification that asked is
+ * gone with the process; the code read is kept for the next scan the driver asks for within this
+ * long, which then answers with it at once instead of opening the scanner again.
+ */
+export const RESTORED_SCAN_MS = 2 * 60_000;
+
+function restoredCode(event: RestoredListenerEvent): string | undefined {
+  if (event.pluginId !== 'BarcodeScanner' || event.methodName !== 'scan' || !event.success) return undefined;
+  const text = (event.data as { barcodes?: { rawValue?: unknown }[] } | undefined)?.barcodes?.[0]?.rawValue;
+  return typeof text === 'string' ? text : undefined;
+}
+
 export function createScanner(): ScannerPort {
+  let restored: { text: string; at: number } | undefined;
+  void App.addListener('appRestoredResult', (event) => {
+    const text = restoredCode(event);
+    if (text !== undefined) restored = { text, at: Date.now() };
+  }).catch(() => {});
   return {
     async scan() {
+      const kept = restored;
+      restored = undefined;
+      if (kept && Date.now() - kept.at <= RESTORED_SCAN_MS) return { kind: 'code', text: kept.text };
       return (await googleModuleAvailable()) ? scanWithGoogleModule() : scanWithOwnScreen();
     },
   };

@@ -10,18 +10,35 @@ import type { SpeechPort } from '../types';
 const PREFERRED_LANGUAGE = 'zh-CN';
 
 /**
- * Right after a cold start the engine is still binding to its service and the plugin refuses every
- * speak as "UNAVAILABLE" (TextToSpeechPlugin.java); the first announcement of a start comes about
- * then. It is tried again for a few seconds; an engine that stays away costs the announcement.
+ * Right after a cold start the engine is still binding to its service; the first announcement of a
+ * start comes about then, and on a slow phone the binding takes seconds. The plugin takes a binding
+ * engine for ready (TextToSpeech.java:27 starts its status at SUCCESS) and refuses speak with "This
+ * language is not supported." and no code (TextToSpeechPlugin.java:43-47), as the platform knows no
+ * language before the service is bound; only an engine that failed to start answers "UNAVAILABLE".
+ * Such a speak is tried again for a few seconds; an engine that stays away costs the announcement.
+ * An engine that failed to start never starts later in the plugin: its speak is not tried again.
  */
-export const UNAVAILABLE_RETRY_MS = 500;
-export const UNAVAILABLE_GIVE_UP_MS = 5000;
+export const BINDING_RETRY_MS = 500;
+export const BINDING_GIVE_UP_MS = 5000;
 
 function deviceLanguage(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || PREFERRED_LANGUAGE;
 }
 
-const unavailable = (error: unknown) => (error as { code?: unknown } | null)?.code === 'UNAVAILABLE';
+const UNSUPPORTED_LANGUAGE = 'This language is not supported.';
+
+/**
+ * Whether a refusal of the language means an engine still binding rather than one that lacks it:
+ * the engine's list of languages is there once it is bound, and before that the plugin's
+ * getSupportedLanguages rejects (TextToSpeech.java:133 meets a null set).
+ */
+async function stillBinding(error: unknown): Promise<boolean> {
+  if ((error as { message?: unknown } | null)?.message !== UNSUPPORTED_LANGUAGE) return false;
+  return TextToSpeech.getSupportedLanguages().then(
+    () => false,
+    () => true,
+  );
+}
 
 export function createSpeech(): SpeechPort {
   const pending = new Set<() => void>();
@@ -48,7 +65,7 @@ export function createSpeech(): SpeechPort {
           resolve();
         };
         pending.add(settle);
-        const giveUpAt = Date.now() + UNAVAILABLE_GIVE_UP_MS;
+        const giveUpAt = Date.now() + BINDING_GIVE_UP_MS;
         const attempt = async () => {
           try {
             const lang = await language();
@@ -56,8 +73,10 @@ export function createSpeech(): SpeechPort {
             await TextToSpeech.speak({ text, volume, rate, pitch, lang, queueStrategy: QueueStrategy.Add });
             settle();
           } catch (error) {
-            if (!settled && unavailable(error) && Date.now() + UNAVAILABLE_RETRY_MS <= giveUpAt) {
-              retry = setTimeout(() => void attempt(), UNAVAILABLE_RETRY_MS);
+            if (settled) return;
+            const again = await stillBinding(error);
+            if (!settled && again && Date.now() + BINDING_RETRY_MS <= giveUpAt) {
+              retry = setTimeout(() => void attempt(), BINDING_RETRY_MS);
             } else {
               settle();
             }

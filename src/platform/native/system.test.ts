@@ -1,9 +1,11 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import type { UpdatesPort } from '../types';
 
 // @capacitor/app 8 on Android (android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java):
 // while a "backButton" listener exists, hardware back is handed to it ({ canGoBack }) and nothing
 // else happens; without one, the app's WebView steps back through its own history when it can.
-// exitApp() removes the listeners and finishes the activity.
+// exitApp() removes the listeners and finishes the activity, which destroys every plugin and with them
+// a running download (FileTransferPlugin.kt:57-59); minimizeApp() moves the task to the back.
 // Capacitor 9's own SystemBars (node_modules/@capacitor/android/capacitor/src/main/java/com/
 // getcapacitor/plugin/SystemBars.java): at load it applies its configured style ("DEFAULT": by the
 // theme, so dark icons in day mode) to both bars; setStyle({ style, bar }) sets the icons of that bar
@@ -11,7 +13,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 // configuration change it applies both remembered styles again, over whatever else set the icons.
 const plugins = vi.hoisted(() => {
   const back = new Set<(event: { canGoBack: boolean }) => void>();
-  const phone = { webViewSteppedBack: 0, finished: false };
+  const phone = { webViewSteppedBack: 0, finished: false, movedToBack: false };
   return {
     back,
     phone,
@@ -25,6 +27,7 @@ const plugins = vi.hoisted(() => {
         return { remove: vi.fn(async () => void back.delete(listener)) };
       }),
       exitApp: vi.fn(async () => void (phone.finished = true)),
+      minimizeApp: vi.fn(async () => void (phone.movedToBack = true)),
     },
     bars: {
       remembered: { StatusBar: 'LIGHT', NavigationBar: 'LIGHT' } as Record<string, string>,
@@ -61,10 +64,11 @@ vi.mock('@capacitor/core', () => ({
 }));
 
 const { createSystem } = await import('./system');
+const { countingDownloads } = await import('./transfersRunning');
 
 beforeEach(() => {
   plugins.back.clear();
-  Object.assign(plugins.phone, { webViewSteppedBack: 0, finished: false });
+  Object.assign(plugins.phone, { webViewSteppedBack: 0, finished: false, movedToBack: false });
   // As SystemBars leaves the bars at load with its default style in day mode.
   plugins.bars.apply('LIGHT', '');
 });
@@ -91,6 +95,21 @@ it('draws light status bar icons that stay light through configuration changes, 
   plugins.bars.configurationChanged();
   // The navigation bar keeps the theme's style; only the status bar sits on the blue title bar.
   expect(plugins.bars.lightAppearance).toEqual({ StatusBar: false, NavigationBar: true });
+  system.exitApp();
+  expect(plugins.phone.finished).toBe(true);
+});
+
+it('leaves the app by moving it to the back while an update download runs, so the download goes on', async () => {
+  const system = createSystem();
+  let finishDownload!: (status: number) => void;
+  const updates = countingDownloads({
+    download: () => new Promise<number>((resolve) => (finishDownload = resolve)),
+  } as unknown as UpdatesPort);
+  const download = updates.download('https://dispatch.test/media/newversion.apk', '/cache/newversion.apk');
+  system.exitApp();
+  expect(plugins.phone).toMatchObject({ finished: false, movedToBack: true });
+  finishDownload(200);
+  await download;
   system.exitApp();
   expect(plugins.phone.finished).toBe(true);
 });

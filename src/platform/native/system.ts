@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { SystemPort } from '../types';
+import { transfersRunning } from './transfersRunning';
 
 export function createSystem(): SystemPort {
   return {
@@ -14,8 +15,12 @@ export function createSystem(): SystemPort {
       const listener = App.addListener('backButton', () => handler());
       return () => void listener.then((l) => l.remove());
     },
+    // finish() would end a running update download with the activity, so while one runs the app
+    // only moves its task to the back (moveTaskToBack, as the launcher's home key does): the
+    // download goes on and the installer opens when it is done.
     exitApp() {
-      void App.exitApp();
+      if (transfersRunning()) void App.minimizeApp();
+      else void App.exitApp();
     },
   };
 }

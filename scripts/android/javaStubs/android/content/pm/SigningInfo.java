@@ -5,4 +5,16 @@ public final class SigningInfo {
     public Signature[] getApkContentsSigners() {
         throw new UnsupportedOperationException();
     }
+
+    public Signature[] getSigningCertificateHistory() {
+        throw new UnsupportedOperationException();
+    }
+
+    public boolean hasMultipleSigners() {
+        throw new UnsupportedOperationException();
+    }
+
+    public boolean hasPastSigningCertificates() {
+        throw new UnsupportedOperationException();
+    }
 }

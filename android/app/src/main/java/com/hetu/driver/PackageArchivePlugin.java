@@ -17,8 +17,9 @@ import java.security.NoSuchAlgorithmException;
 
 /**
  * Reads who a package archive belongs to before it reaches the system installer, which compares
- * signatures only against an installed app of the same package name: the archive's package name
- * and the SHA-256 digests of its signing certificates, beside the same of the installed app.
+ * signatures only against an installed app of the same package name: the archive's package name,
+ * the SHA-256 digests of its signing certificates and of its signing-certificate history (a key
+ * rotated by APK signature scheme v3), beside the same of the installed app.
  */
 @CapacitorPlugin(name = "PackageArchive")
 public class PackageArchivePlugin extends Plugin {
@@ -32,9 +33,12 @@ public class PackageArchivePlugin extends Plugin {
             return;
         }
         PackageManager manager = getContext().getPackageManager();
-        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
-            ? PackageManager.GET_SIGNING_CERTIFICATES
-            : PackageManager.GET_SIGNATURES;
+        // Both flags on every version. getPackageArchiveInfo collects an archive's certificates only
+        // when GET_SIGNATURES is among the flags on Android 9 and 10 (PackageParser.collectCertificates
+        // behind a GET_SIGNATURES test); GET_SIGNING_CERTIFICATES alone there leaves signingInfo null.
+        // GET_SIGNING_CERTIFICATES is what fills signingInfo from Android 9 on; older versions ignore it.
+        @SuppressWarnings("deprecation")
+        int flags = PackageManager.GET_SIGNATURES | PackageManager.GET_SIGNING_CERTIFICATES;
         PackageInfo archive = manager.getPackageArchiveInfo(path, flags);
         if (archive == null) {
             call.reject("The file is no package archive", "NOT_A_PACKAGE");
@@ -51,6 +55,7 @@ public class PackageArchivePlugin extends Plugin {
             JSObject result = new JSObject();
             result.put("packageName", archive.packageName);
             result.put("signers", digests(signers(archive)));
+            result.put("signingHistory", digests(history(archive)));
             result.put("ownPackageName", own.packageName);
             result.put("ownSigners", digests(signers(own)));
             call.resolve(result);
@@ -66,6 +71,22 @@ public class PackageArchivePlugin extends Plugin {
             return info.signingInfo == null ? new Signature[0] : info.signingInfo.getApkContentsSigners();
         }
         return info.signatures == null ? new Signature[0] : info.signatures;
+    }
+
+    /**
+     * The archive's proven past signers, oldest first and the current one last
+     * (SigningInfo.getSigningCertificateHistory), or none when it was never rotated or has several
+     * signers, which cannot rotate. Before Android 9 the platform reads no v3 lineage: none.
+     */
+    private static Signature[] history(PackageInfo info) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P || info.signingInfo == null) {
+            return new Signature[0];
+        }
+        if (info.signingInfo.hasMultipleSigners() || !info.signingInfo.hasPastSigningCertificates()) {
+            return new Signature[0];
+        }
+        Signature[] past = info.signingInfo.getSigningCertificateHistory();
+        return past == null ? new Signature[0] : past;
     }
 
     private static JSArray digests(Signature[] signatures) throws NoSuchAlgorithmException {
