@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import styles from './NavigatorView.module.css';
 import { routeStore, type RouteEntry } from './navigator';
 import { RouteContext, routeHandle } from './route';
@@ -44,6 +45,8 @@ function Page({ route, covered, hidden, onEntered }: PageProps) {
     page.addEventListener('animationend', ended);
     return () => page.removeEventListener('animationend', ended);
   }, [entering, onEntered, route.id]);
+  useTitleFocus(element, entering && built);
+  useFocusBackOnClose();
   return (
     <RouteContext.Provider value={handle}>
       <ScreenLifeContext.Provider value={life}>
@@ -62,6 +65,43 @@ function Page({ route, covered, hidden, onEntered }: PageProps) {
         </div>
       </ScreenLifeContext.Provider>
     </RouteContext.Provider>
+  );
+}
+
+/**
+ * A pushed screen takes the focus on its title once it is built and drawn, so that a screen reader
+ * starts reading the new screen there rather than at the top of the page (the control that opened
+ * it has gone from view). A field or dialog of the screen that took the focus first keeps it.
+ */
+function useTitleFocus(element: RefObject<HTMLDivElement | null>, ready: boolean) {
+  useEffect(() => {
+    if (!ready) return;
+    return afterNextPaint(() => {
+      const page = element.current;
+      const title = page?.querySelector<HTMLElement>('h1');
+      if (!page || !title || page.getAttribute('aria-hidden') === 'true') return;
+      const now = document.activeElement;
+      if (now && now !== document.body && (page.contains(now) || now.closest('[data-dialog-frame]'))) return;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    });
+  }, [element, ready]);
+}
+
+/** When a screen closes, the focus goes back to what opened it on the screen beneath, if it is still there. */
+function useFocusBackOnClose() {
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(
+    () => () => {
+      afterNextPaint(() => {
+        const now = document.activeElement;
+        if (now !== null && now !== document.body) return;
+        if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+      });
+    },
+    [opener],
   );
 }
 
