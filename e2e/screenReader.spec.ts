@@ -3,7 +3,7 @@
 // up, nothing of the screen beneath is in it, the keyboard stays inside, and the focus lands where
 // a driver goes on (the field, the new screen's title, the control that opened it).
 import type { Page } from '@playwright/test';
-import { expect, pressBack, shellOf, signIn, test, topScreen } from './support';
+import { expect, onServiceRequest, pressBack, shellOf, signIn, test, topScreen } from './support';
 
 interface AXNode {
   ignored: boolean;
@@ -81,7 +81,7 @@ test.describe('a screen reader', () => {
     const mine = topScreen(page).getByRole('button', { name: '我的' }).first();
     await mine.click();
     await expect(page.getByTestId('driver-drawer')).toBeFocused();
-    expect(await reachable(page)).toEqual(['button 关闭司机信息', 'button 设置中心']);
+    expect(await reachable(page)).toEqual(['button 关闭司机信息', 'dialog 司机信息', 'button 设置中心']);
     await tabsStayIn(page, '[data-testid="driver-drawer"], [data-testid="driver-drawer-scrim"]', 3);
     await pressBack(page);
     await expect.poll(() => focused(page)).toBe('我的');
@@ -129,5 +129,30 @@ test.describe('a screen reader', () => {
     await expect(page.getByTestId('today-shifts-page')).toHaveCount(0);
     await expect.poll(focusTag).toBe('BUTTON');
     expect(await focused(page)).toBe('今日班次');
+  });
+
+  test('refreshes the parcel list, which loads only when pulled, and loads more, without a pull', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const pages: string[] = [];
+    onServiceRequest(page, (r) => {
+      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
+      if (asked?.[1]) pages.push(asked[1]);
+    });
+    await page.getByText('小件快运', { exact: true }).first().click();
+    const list = topScreen(page).getByTestId('pull-list').first();
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    const reached = await reachable(page);
+    expect(reached).toContain('button 刷新列表');
+    expect(reached).toContain('button 加载更多');
+    // As a keyboard or a screen reader's activation works it: on the control, not at a spot.
+    await list.getByRole('button', { name: '刷新列表' }).press('Enter');
+    await expect(list.getByTestId('pull-header-text')).toHaveText('刷新完成');
+    await expect(page.getByTestId('parcel-card').first()).toBeVisible();
+    await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await list.getByRole('button', { name: '加载更多' }).press('Enter');
+    await expect(list.locator('[data-index="39"]').or(list.getByText('无更多数据')).first()).toBeAttached();
+    expect(pages.slice(0, 2)).toEqual(['1', '2']);
   });
 });

@@ -43,7 +43,7 @@ export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   const root = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   useOwnFocus(open, root, panel);
   return (
     <div ref={root} className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
@@ -56,16 +56,19 @@ export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
         aria-hidden={!open}
         onClick={onClose}
       />
-      <aside
+      {/* Modal while open: the rest of the home screen is shut out (useOwnFocus). */}
+      <div
         ref={panel}
         className={styles.panel}
         data-testid="driver-drawer"
+        role="dialog"
+        aria-modal="true"
         aria-label="司机信息"
         aria-hidden={!open}
         tabIndex={-1}
       >
         {built && <DrawerContents profile={profile} />}
-      </aside>
+      </div>
     </div>
   );
 }
@@ -78,7 +81,7 @@ export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
 function useOwnFocus(
   open: boolean,
   root: RefObject<HTMLDivElement | null>,
-  panel: RefObject<HTMLElement | null>,
+  panel: RefObject<HTMLDivElement | null>,
 ) {
   useEffect(() => {
     const box = root.current;

@@ -53,6 +53,8 @@ function Page({ route, covered, hidden, onEntered }: PageProps) {
         <div
           className={`${styles.page} ${animation} ${hidden ? styles.covered : ''}`}
           aria-hidden={covered || undefined}
+          // Each screen is the page's main content while it is on top (the others are hidden).
+          role="main"
           data-route={route.id}
           ref={element}
         >
@@ -75,11 +77,11 @@ function Page({ route, covered, hidden, onEntered }: PageProps) {
  */
 function useTitleFocus(element: RefObject<HTMLDivElement | null>, ready: boolean) {
   useEffect(() => {
-    if (!ready) return;
+    const title = ready ? element.current?.querySelector<HTMLElement>('h1') : null;
+    if (!title) return;
     return afterNextPaint(() => {
       const page = element.current;
-      const title = page?.querySelector<HTMLElement>('h1');
-      if (!page || !title || page.getAttribute('aria-hidden') === 'true') return;
+      if (!page || page.getAttribute('aria-hidden') === 'true') return;
       const now = document.activeElement;
       if (now && now !== document.body && (page.contains(now) || now.closest('[data-dialog-frame]'))) return;
       title.tabIndex = -1;
@@ -91,18 +93,22 @@ function useTitleFocus(element: RefObject<HTMLDivElement | null>, ready: boolean
 /** When a screen closes, the focus goes back to what opened it on the screen beneath, if it is still there. */
 function useFocusBackOnClose() {
   const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    if (!opener) return;
+    return () => {
+      // Gone with its own screen (the whole stack replaced): nothing to go back to.
+      if (!opener.isConnected) return;
       afterNextPaint(() => {
         const now = document.activeElement;
         if (now !== null && now !== document.body) return;
-        if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
+        if (opener.isConnected) opener.focus({ preventScroll: true });
       });
-    },
-    [opener],
-  );
+    };
+  }, [opener]);
 }
 
 /**
