@@ -61,7 +61,10 @@ const settledDialog = (page: Page) =>
 test.describe('a screen reader', () => {
   test('reaches only the question while it is up, Tab stays in it, and the focus goes back to the trip button', async ({
     page,
+    dispatch,
   }) => {
+    // The service starts from its fixture: the shifts in their first stages.
+    void dispatch;
     await signIn(page);
     await openShift(page, 1001);
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
@@ -76,7 +79,12 @@ test.describe('a screen reader', () => {
     expect(await reachable(page)).toContain('button 去接乘客');
   });
 
-  test('reaches only the side panel while it is open, with a named way to close it', async ({ page }) => {
+  test('reaches only the side panel while it is open, with a named way to close it', async ({
+    page,
+    dispatch,
+  }) => {
+    // The service starts from its fixture: the shifts in their first stages.
+    void dispatch;
     await signIn(page);
     const mine = topScreen(page).getByRole('button', { name: '我的' }).first();
     await mine.click();
@@ -88,7 +96,9 @@ test.describe('a screen reader', () => {
     expect(await reachable(page)).toContain('button 今日班次');
   });
 
-  test('after 取消 in the ride code and in the scanner, is back on 验证上车', async ({ page }) => {
+  test('after 取消 in the ride code and in the scanner, is back on 验证上车', async ({ page, dispatch }) => {
+    // The service starts from its fixture: the shifts in their first stages.
+    void dispatch;
     await signIn(page);
     await openShift(page, 1002);
     await page.getByTestId('verify-button').click();
@@ -116,7 +126,9 @@ test.describe('a screen reader', () => {
     await expect.poll(() => focused(page)).toBe('验证上车');
   });
 
-  test("starts on a pushed screen's title and comes back to what opened it", async ({ page }) => {
+  test("starts on a pushed screen's title and comes back to what opened it", async ({ page, dispatch }) => {
+    // The service starts from its fixture: the shifts in their first stages.
+    void dispatch;
     await signIn(page);
     await topScreen(page).getByRole('button', { name: '今日班次' }).first().click();
     await expect(page.getByTestId('today-shifts-page')).toBeVisible();
@@ -133,7 +145,10 @@ test.describe('a screen reader', () => {
 
   test('refreshes the parcel list, which loads only when pulled, and loads more, without a pull', async ({
     page,
+    dispatch,
   }) => {
+    // The service starts from its fixture: the shifts in their first stages.
+    void dispatch;
     await signIn(page);
     const pages: string[] = [];
     onServiceRequest(page, (r) => {

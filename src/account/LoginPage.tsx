@@ -46,10 +46,9 @@ export function LoginPage() {
     if (!check.ok) {
       showToast(check.toast);
       // With a large system font on a small phone the agreement box sits below "立即登录", out of
-      // view: the driver is taken to what the message asks for.
-      if (check.toast === AGREEMENT_REQUIRED) {
-        agreementBox.current?.focus();
-      }
+      // view: it is brought into view beside the message. The focus stays in the field being
+      // typed into, so that the keyboard stays up.
+      if (check.toast === AGREEMENT_REQUIRED) agreementBox.current?.scrollIntoView({ block: 'nearest' });
       return;
     }
     requestLogin(phone, code, (profile) => {
