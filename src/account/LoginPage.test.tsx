@@ -41,6 +41,8 @@ beforeEach(async () => {
   renderApp();
   act(() => resetToPage(<LoginPage />));
   await aFrameGoesBy();
+  // The screen is built and its title has taken the focus: nothing of the start is left waiting.
+  await vi.waitFor(() => expect(document.activeElement).toHaveTextContent('禾途司机'));
 });
 afterEach(() => {
   vi.useRealTimers();

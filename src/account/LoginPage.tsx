@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { send } from '../net/send';
 import { documentAddress } from '../servicePages';
 import { GradientButton } from '../ui/GradientButton';
@@ -8,7 +8,7 @@ import { showSuccess, showToast } from '../ui/overlay';
 import { resetToRoute } from '../ui/screens';
 import { useScreenLife } from '../ui/screenLife';
 import styles from './LoginPage.module.css';
-import { checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
+import { AGREEMENT_REQUIRED, checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
 import { useSmsCountdown } from './login/useSmsCountdown';
 
 export function LoginPage() {
@@ -17,6 +17,7 @@ export function LoginPage() {
   const [agreementAccepted, setAgreementAccepted] = useState(false);
   const countdown = useSmsCountdown();
   const life = useScreenLife();
+  const agreementBox = useRef<HTMLInputElement>(null);
 
   const sendSms = () => {
     if (phone.length !== PHONE_LENGTH) {
@@ -43,6 +44,10 @@ export function LoginPage() {
     const check = checkLogin(phone, code, agreementAccepted);
     if (!check.ok) {
       showToast(check.toast);
+      // With a large system font on a small phone the agreement box sits below "立即登录", out of
+      // view: it is brought into view beside the message. The focus stays in the field being
+      // typed into, so that the keyboard stays up.
+      if (check.toast === AGREEMENT_REQUIRED) agreementBox.current?.scrollIntoView({ block: 'nearest' });
       return;
     }
     requestLogin(phone, code, (profile) => {
@@ -92,6 +97,7 @@ export function LoginPage() {
         <label className={styles.agreementLabel}>
           <input
             type="checkbox"
+            ref={agreementBox}
             checked={agreementAccepted}
             onChange={(e) => setAgreementAccepted(e.target.checked)}
             aria-label="同意司机协议"

@@ -109,6 +109,19 @@ describe('SettingsPage rows', () => {
     expect(routeStore.get()).toHaveLength(2);
   });
 
+  it('turns more contrast on and off as a switch, and keeps the choice', async () => {
+    const user = openSettings();
+    const row = screen.getByRole('switch', { name: /高对比度：/ });
+    expect(row).toHaveAttribute('aria-checked', 'false');
+    expect(row).toHaveTextContent('已关闭');
+    await user.click(row);
+    expect(row).toHaveAttribute('aria-checked', 'true');
+    expect(row).toHaveTextContent('已开启');
+    expect(fake.platform.preferences.get('moreContrast')).toBe(true);
+    await user.click(row);
+    expect(fake.platform.preferences.get('moreContrast')).toBeUndefined();
+  });
+
   it('opens the filing lookup in the browser without a check or a message', async () => {
     const { links } = fake.platform;
     const user = openSettings();

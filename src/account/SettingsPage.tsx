@@ -6,9 +6,11 @@ import type { UserProfile } from '../records/userProfile';
 import { documentAddress } from '../servicePages';
 import { settings } from '../settings';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { chooseMoreContrast, moreContrastChosen } from '../ui/contrast';
 import { GradientButton } from '../ui/GradientButton';
 import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/openDocument';
 import { showToast } from '../ui/overlay';
+import { useStore } from '../ui/store';
 import { TitledPage } from '../ui/TitleBar';
 import styles from './SettingsPage.module.css';
 import { leaveAccount } from './settings/leaveAccount';
@@ -35,6 +37,28 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
       <span className={styles.value} dir="auto">
         {value}
       </span>
+      <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
+    </button>
+  );
+}
+
+/**
+ * The driver's way to ask for more contrast, where the phone does not tell the app (src/ui/contrast.ts):
+ * a row like the others, a switch to a screen reader.
+ */
+function ContrastRow() {
+  const on = useStore(moreContrastChosen);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className={styles.row}
+      data-testid="more-contrast"
+      onClick={() => chooseMoreContrast(!on)}
+    >
+      <span className={styles.label}>高对比度：</span>
+      <span className={styles.value}>{on ? '已开启' : '已关闭'}</span>
       <img className={styles.arrow} src="images/icon_arrow.png" alt="" />
     </button>
   );
@@ -84,6 +108,7 @@ export function SettingsPage() {
             value="点击查看"
             onTap={() => void openDocument(documentAddress('agreement'), AGREEMENT_LINK_INVALID)}
           />
+          <ContrastRow />
           <SettingsRow label="账号注销：" value="点击注销账号" onTap={askDeletion} />
         </section>
         <div className={styles.buttonRow}>

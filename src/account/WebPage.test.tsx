@@ -58,7 +58,9 @@ describe('WebPage in the web build', () => {
       messageQueueLimit: 20,
     });
     expect(frame).toHaveAttribute('title', '行车日志');
-    expect(screen.getByRole('heading')).toHaveTextContent(/^$/);
+    // No title text, and no empty heading for a screen reader to stop on.
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('shows a message posted on the Toaster channel as a snack bar for 4 s', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { platform } from '../platform';
 import { DialogHost } from '../ui/DialogHost';
 import { NavigatorView } from '../ui/NavigatorView';
+import { followContrast } from '../ui/contrast';
 import { OverlayView } from '../ui/OverlayView';
 import '../ui/theme.css';
 import styles from './DriverApp.module.css';
@@ -20,6 +21,8 @@ export function DriverApp() {
     window.addEventListener('resize', resize);
     return () => window.removeEventListener('resize', resize);
   }, []);
+
+  useLayoutEffect(() => followContrast(), []);
 
   useEffect(() => {
     const system = platform().system;

@@ -30,4 +30,7 @@ export const LIST_DEFAULT_TEXTS: PullTexts = {
     noMore: 'No more',
   },
   updatedAt: (date) => `Last updated at ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`,
+  actions: { refresh: 'Refresh', load: 'Load more' },
+  // Read in English, not with the page's Chinese voice.
+  lang: 'en',
 };

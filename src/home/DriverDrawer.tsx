@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { platform } from '../platform';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { platform, shutOutAllBut } from '../platform';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { settings } from '../settings';
 import type { UserProfile } from '../records/userProfile';
 import { openRoute } from '../ui/screens';
@@ -40,14 +41,67 @@ export interface DriverDrawerProps {
 export function DriverDrawer({ profile, open, onClose }: DriverDrawerProps) {
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useOwnFocus(open, root, panel);
   return (
-    <div className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
-      <div className={styles.scrim} data-testid="driver-drawer-scrim" onClick={onClose} />
-      <aside className={styles.panel} data-testid="driver-drawer" aria-label="司机信息" aria-hidden={!open}>
+    <div ref={root} className={open ? `${styles.root} ${styles.open}` : styles.root} inert={!open}>
+      <div
+        className={styles.scrim}
+        data-testid="driver-drawer-scrim"
+        // A screen reader's way to close it, as a tap beside the panel is.
+        role="button"
+        aria-label="关闭司机信息"
+        aria-hidden={!open}
+        onClick={onClose}
+      />
+      {/* Modal while open: the rest of the home screen is shut out (useOwnFocus). */}
+      <div
+        ref={panel}
+        className={styles.panel}
+        data-testid="driver-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label="司机信息"
+        aria-hidden={!open}
+        tabIndex={-1}
+      >
         {built && <DrawerContents profile={profile} />}
-      </aside>
+      </div>
     </div>
   );
+}
+
+/**
+ * While open, the panel is all of the home screen a screen reader or the keyboard reaches (screens
+ * pushed over it are out of its reach); the focus goes into it once it is drawn and back to what
+ * opened it when it closes.
+ */
+function useOwnFocus(
+  open: boolean,
+  root: RefObject<HTMLDivElement | null>,
+  panel: RefObject<HTMLDivElement | null>,
+) {
+  useEffect(() => {
+    const box = root.current;
+    const screen = box?.closest('[data-route]');
+    if (!open || !box || !screen) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = shutOutAllBut(box, screen);
+    const cancel = afterNextPaint(() => {
+      if (!box.contains(document.activeElement)) panel.current?.focus({ preventScroll: true });
+    });
+    return () => {
+      cancel();
+      release();
+      afterNextPaint(() => {
+        const now = document.activeElement;
+        // Unless the focus has moved on to something else (a screen pushed from the panel).
+        if (now !== null && now !== document.body && !box.contains(now)) return;
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [open, root, panel]);
 }
 
 function DrawerContents({ profile }: { profile: UserProfile }) {

@@ -21,7 +21,8 @@ export function HomeHeader({
   headerRef: RefObject<HTMLElement | null>;
 }) {
   return (
-    <header ref={headerRef} className={styles.header}>
+    // No banner landmark: the header belongs to the home screen, which is the page's main content.
+    <header ref={headerRef} className={styles.header} role="none">
       <BannerCarousel />
       <MineButton onTap={onMine} testId="home-mine" />
     </header>

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { TransportError } from './types';
+export { shutOutAllBut } from './modalScreen';
 
 let current: Platform | undefined;
 

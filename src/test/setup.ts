@@ -24,6 +24,10 @@ class IntersectionObserverStub {
 }
 vi.stubGlobal('ResizeObserver', ResizeObserverStub);
 vi.stubGlobal('IntersectionObserver', IntersectionObserverStub);
+// Nor does it scroll: bringing an element into view is a no-op there.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) {
+  Element.prototype.scrollIntoView = () => {};
+}
 if (typeof window !== 'undefined' && !window.matchMedia) {
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: false,

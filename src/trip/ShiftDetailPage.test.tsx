@@ -120,15 +120,16 @@ describe('stages of the run', () => {
   });
 
   it.each([
-    ['the server calls ended', 3],
-    ['unknown', 4],
+    ['the server calls ended', 3, '行程已结束，暂无操作'],
+    ['unknown', 4, '暂无操作'],
   ])(
     'a stage %s (%d) shows a blank main button that does nothing, and the side buttons at work',
-    async (_, stage) => {
+    async (_, stage, name) => {
       await openShift(shiftInfo({ dispatchStatus: stage }));
       expect(mainLabel()).toBe('');
-      // Blank to the eye, not to a screen reader.
-      expect(screen.getByTestId('trip-button')).toHaveAccessibleName('暂无操作');
+      // Blank to the eye, not to a screen reader: it says why, and that a tap does nothing.
+      expect(screen.getByTestId('trip-button')).toHaveAccessibleName(name);
+      expect(screen.getByTestId('trip-button')).toHaveAttribute('aria-disabled', 'true');
       expect(screen.getByTestId('trip-button')).toBeEnabled();
       fireEvent.click(screen.getByTestId('trip-button'));
       await act(async () => {});
@@ -385,6 +386,9 @@ describe('a step on its way', () => {
       await send(opened, testId);
       await waitFor(() => expect(opened.server.to(path)).toHaveLength(1));
       expect(button()).toHaveAttribute('aria-busy', 'true');
+      // Said in words, and that a tap does nothing until the reply.
+      expect(button()).toHaveAccessibleName(/，处理中，请稍候$/);
+      expect(button()).toHaveAttribute('aria-disabled', 'true');
       // Busy, not inactive: it is not greyed out as an ended shift's buttons are.
       expect(button()).toBeEnabled();
       await opened.user.click(button());
@@ -392,6 +396,7 @@ describe('a step on its way', () => {
       expect(opened.toasts).toEqual([]);
       await act(async () => reply.resolve(refused('稍后再试')));
       expect(button()).not.toHaveAttribute('aria-busy');
+      expect(button()).not.toHaveAttribute('aria-disabled');
       expect(opened.server.to(path)).toHaveLength(1);
     },
   );
@@ -716,7 +721,11 @@ describe('delivery and reloads', () => {
     });
     await letIndicatorRest();
     const buttons = screen.getAllByTestId('passenger-button');
-    expect(buttons.map((b) => b.textContent)).toEqual(['送达张先生', '送达张先生', '送达张先生']);
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      '送达张先生，已上车',
+      '送达张先生，已上车',
+      '送达张先生，已上车',
+    ]);
     await user.click(buttons[2]!);
     expect(screen.getByRole('dialog')).toHaveTextContent('该乘客已送达目的地');
     await confirm();

@@ -13,6 +13,7 @@ import {
   freewayLabel,
   mainButtonLabel,
   STAGE_ASSIGNED,
+  STAGE_ENDED,
   TRIP_TEXTS,
   VERIFY_LABEL,
 } from './tripRules';
@@ -22,6 +23,9 @@ import { useBoardingVerification } from './verify/useBoardingVerification';
 // A coach's seats: a shift has at most this many orders, and its order cards are all built, so that
 // scrolling through them on the trip builds nothing.
 const ALL_ORDERS_UP_TO = 60;
+
+/** The blank main button of a trip the server reports ended: nothing is left for it to do. */
+const ENDED_BLANK_NAME = '行程已结束，暂无操作';
 
 /**
  * One shift from the first pick-up to the end of the trip. Pushed with
@@ -107,6 +111,7 @@ export function ShiftDetailPage({ shift }: { shift: ShiftInfo }) {
           <div className={styles.main}>
             <TripButton
               label={run.ended ? ENDED_LABEL : mainButtonLabel(run.stage)}
+              blankName={run.stage === STAGE_ENDED ? ENDED_BLANK_NAME : undefined}
               fontSize={18}
               inactive={run.ended}
               busy={run.mainWaiting}

@@ -11,6 +11,8 @@ export interface TripButtonProps {
   inactive?: boolean;
   /** Its step waits for the server's reply: it looks busy and a tap opens nothing until then. */
   busy?: boolean;
+  /** What a screen reader hears for it drawn blank, where the page knows why. */
+  blankName?: string;
 }
 
 /**
@@ -18,6 +20,9 @@ export interface TripButtonProps {
  * on it does nothing, and a control without a name would be read as a bare "button".
  */
 const BLANK_NAME = '暂无操作';
+
+/** Said after the name of a button whose step waits for the server: a tap does nothing until then. */
+export const BUSY_WORDS = '，处理中，请稍候';
 
 /**
  * The round blue trip button. While there is something to do it is never disabled: each rule is
@@ -30,16 +35,21 @@ export function TripButton({
   testId,
   inactive = false,
   busy = false,
+  blankName = BLANK_NAME,
 }: TripButtonProps) {
+  const blank = label === '';
+  const waiting = busy && !inactive;
   return (
     <button
       type="button"
-      className={`${styles.button} ${inactive ? styles.inactive : ''} ${busy && !inactive ? styles.busy : ''}`}
+      className={`${styles.button} ${inactive ? styles.inactive : ''} ${waiting ? styles.busy : ''}`}
       disabled={inactive}
       aria-busy={busy || undefined}
+      // A tap that does nothing (blank, or waiting) is said so; the look stays as it is.
+      aria-disabled={(!inactive && (blank || waiting)) || undefined}
       style={{ '--label-size': fontSize } as CSSProperties}
       data-testid={testId}
-      aria-label={label.replace('\n', '') || BLANK_NAME}
+      aria-label={blank ? blankName : label.replace('\n', '') + (waiting ? BUSY_WORDS : '')}
       onClick={busy ? undefined : onTap}
     >
       {label}

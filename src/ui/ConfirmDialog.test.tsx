@@ -128,7 +128,9 @@ describe('ConfirmDialog', () => {
       show({ title: '第二个' });
       const backdrops = () => screen.getAllByTestId('dialog-backdrop');
       fireEvent.click(backdrops().at(-1)!);
-      expect(screen.getAllByRole('dialog')).toHaveLength(2);
+      // Both are up; a screen reader reaches only the top one.
+      expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+      expect(screen.getByRole('dialog')).toHaveTextContent('第二个');
       back();
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
       expect(screen.getByRole('dialog')).toHaveTextContent('第一个');

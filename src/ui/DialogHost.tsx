@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { shutOutAllBut } from '../platform';
 import styles from './DialogHost.module.css';
 import { afterNextPaint } from './afterNextPaint';
 import { dialogStore, type DialogEntry } from './dialogs';
@@ -49,6 +50,9 @@ function useFocusInside(frame: RefObject<HTMLDivElement | null>, opener: HTMLEle
       ...((outer && waysBack.get(outer)) ?? []),
     ];
     waysBack.set(box, wayBack);
+    // Shut out at once, with the frame that shows the dialog; a blank layer leaves that to the
+    // platform screen it holds back for.
+    const release = blank ? () => {} : shutOutAllBut(box);
     const cancel = blank
       ? () => {}
       : afterNextPaint(() => {
@@ -57,6 +61,8 @@ function useFocusInside(frame: RefObject<HTMLDivElement | null>, opener: HTMLEle
         });
     return () => {
       cancel();
+      // Before the focus goes back: a focus into a part still hidden would be refused.
+      release();
       afterNextPaint(() => {
         // Unless something else took the focus meanwhile (a dialog opened in its place).
         const now = document.activeElement;

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import styles from './NavigatorView.module.css';
 import { routeStore, type RouteEntry } from './navigator';
 import { RouteContext, routeHandle } from './route';
@@ -44,12 +45,16 @@ function RouteView({ route, covered, hidden, onEntered }: RouteViewProps) {
     page.addEventListener('animationend', ended);
     return () => page.removeEventListener('animationend', ended);
   }, [entering, onEntered, route.id]);
+  useTitleFocus(element, entering && built);
+  useFocusBackOnClose();
   return (
     <RouteContext.Provider value={handle}>
       <ScreenLifeContext.Provider value={life}>
         <div
           className={`${styles.page} ${animation} ${hidden ? styles.covered : ''}`}
           aria-hidden={covered || undefined}
+          // Each screen is the page's main content while it is on top (the others are hidden).
+          role="main"
           data-route={route.id}
           ref={element}
         >
@@ -63,6 +68,47 @@ function RouteView({ route, covered, hidden, onEntered }: RouteViewProps) {
       </ScreenLifeContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * A pushed screen takes the focus on its title once it is built and drawn, so that a screen reader
+ * starts reading the new screen there rather than at the top of the page (the control that opened
+ * it has gone from view). A field or dialog of the screen that took the focus first keeps it.
+ */
+function useTitleFocus(element: RefObject<HTMLDivElement | null>, ready: boolean) {
+  useEffect(() => {
+    const title = ready ? element.current?.querySelector<HTMLElement>('h1') : null;
+    if (!title) return;
+    return afterNextPaint(() => {
+      const page = element.current;
+      if (!page || page.getAttribute('aria-hidden') === 'true') return;
+      const now = document.activeElement;
+      if (now && now !== document.body && (page.contains(now) || now.closest('[data-dialog-frame]'))) return;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    });
+  }, [element, ready]);
+}
+
+/** When a screen closes, the focus goes back to what opened it on the screen beneath, if it is still there. */
+function useFocusBackOnClose() {
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  useEffect(() => {
+    if (!opener) return;
+    return () => {
+      // Gone with its own screen (the whole stack replaced): nothing to go back to.
+      if (!opener.isConnected) return;
+      afterNextPaint(() => {
+        const now = document.activeElement;
+        if (now !== null && now !== document.body) return;
+        if (opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [opener]);
 }
 
 /**

@@ -16,10 +16,12 @@ function BackArrow({ onClick }: { onClick: () => void }) {
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const route = useRoute();
   return (
-    <header className={styles.bar}>
+    // No banner landmark: the bar belongs to its screen, which is the page's main content.
+    <div className={styles.bar}>
       <BackArrow onClick={onBack ?? (() => route.close())} />
-      <h1 className={styles.title}>{title}</h1>
-    </header>
+      {/* A bar without a title (the web page screen's) has no heading to read, only its place. */}
+      {title ? <h1 className={styles.title}>{title}</h1> : <div className={styles.title} />}
+    </div>
   );
 }
 

@@ -8,10 +8,12 @@ export const CODE_LENGTH = 6;
 export type LoginCheck = { ok: true } | { ok: false; toast: string };
 
 /** The sign-in checks, in order; only the first failure is reported. */
+export const AGREEMENT_REQUIRED = '请阅读并勾选司机协议';
+
 export function checkLogin(phone: string, code: string, agreementAccepted: boolean): LoginCheck {
   if (phone.length !== PHONE_LENGTH) return { ok: false, toast: '电话号码不正确' };
   if (code.length < CODE_LENGTH) return { ok: false, toast: '验证码不正确' };
-  if (!agreementAccepted) return { ok: false, toast: '请阅读并勾选司机协议' };
+  if (!agreementAccepted) return { ok: false, toast: AGREEMENT_REQUIRED };
   return { ok: true };
 }
 

@@ -11,7 +11,7 @@ export interface InfoRowProps {
 
 export function InfoRow({ label, value, onValueTap, call }: InfoRowProps) {
   return (
-    <div className={styles.row}>
+    <div className={call ? `${styles.row} ${styles.callRow}` : styles.row}>
       <span className={styles.label}>{label}</span>
       {onValueTap ? (
         <span className={`${styles.value} ${styles.tappable}`} role="link" dir="auto" onClick={onValueTap}>

@@ -78,6 +78,35 @@ describe('layout by stage', () => {
     expect(within(card).getByTestId('passenger-button')).toHaveStyle({ background: colour });
   });
 
+  // The colour alone says nothing to a screen reader: the name says it too.
+  it.each([
+    [1, 0, '呼叫张先生，未上车'],
+    [1, 1, '呼叫张先生，已上车'],
+    [1, null, '呼叫张先生'],
+    [2, 1, '送达张先生，已上车'],
+  ])('stage %i, rideFlag %s: the passenger button is named "%s"', (stage, rideFlag, name) => {
+    renderCard(stage, order({ rideFlag }));
+    expect(screen.getByRole('button', { name })).toHaveAttribute('data-testid', 'passenger-button');
+  });
+
+  it('a delivery waiting for its reply says so, and that a tap does nothing now', () => {
+    const fake = installFakePlatform();
+    routeServer(fake, {});
+    render(
+      <ScreenLifeContext.Provider value={createScreenLife()}>
+        <OrderCard
+          dispatchId={7}
+          stage={2}
+          order={decoded(order({ rideFlag: 1 }))}
+          onDelivered={vi.fn()}
+          deliveryWaiting
+        />
+      </ScreenLifeContext.Provider>,
+    );
+    const button = screen.getByRole('button', { name: '送达张先生，已上车，处理中，请稍候' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+  });
+
   it.each([1, 2, 3])('a done order (rideFlag 2) has no buttons in stage %i', (stage) => {
     const { card } = renderCard(
       stage,
@@ -111,7 +140,7 @@ describe('layout by stage', () => {
       within(card)
         .getAllByTestId('passenger-button')
         .map((b) => b.textContent),
-    ).toEqual(['呼叫王女士', '呼叫李女士', '呼叫赵先生']);
+    ).toEqual(['呼叫王女士，未上车', '呼叫李女士，未上车', '呼叫赵先生，未上车']);
   });
 
   it('an order lacking the values the card prints is still shown', () => {

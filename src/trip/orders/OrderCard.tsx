@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
+import { ScreenReaderText } from '../../ui/ScreenReaderText';
 import { useScreenLife } from '../../ui/screenLife';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { STAGE_ASSIGNED, STAGE_PICKING_UP, STAGE_UNDERWAY } from '../tripRules';
@@ -24,6 +25,16 @@ function rideFlagColour(rideFlag: number | undefined): string {
   if (rideFlag === 1) return '#09BB07';
   return '#999999';
 }
+
+/** What the colour says, in words for a screen reader; a state the app does not know has none. */
+function rideFlagWords(rideFlag: number | undefined): string {
+  if (rideFlag === 0) return '，未上车';
+  if (rideFlag === 1) return '，已上车';
+  return '';
+}
+
+/** A delivery on its way to the server: a tap does nothing until it is answered. */
+export const WAITING_WORDS = '，处理中，请稍候';
 
 const DONE = 2;
 const HIDDEN_PHONE = '***********';
@@ -111,6 +122,7 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting:
                   data-testid="passenger-button"
                   data-ride-flag={order.rideFlag ?? ''}
                   aria-busy={(delivering && waiting) || undefined}
+                  aria-disabled={(delivering && waiting) || undefined}
                   onClick={() => {
                     if (!delivering) callPassenger(dispatchId, seat.morePassengerId, life);
                     else if (!waiting) onDelivered(order);
@@ -118,6 +130,10 @@ function RunningLayout({ dispatchId, stage, order, onDelivered, deliveryWaiting:
                 >
                   {delivering ? '送达' : '呼叫'}
                   <bdi>{passengerAddress(seat)}</bdi>
+                  <ScreenReaderText>
+                    {rideFlagWords(order.rideFlag)}
+                    {delivering && waiting ? WAITING_WORDS : ''}
+                  </ScreenReaderText>
                 </button>
               )}
             </div>

@@ -37,26 +37,28 @@ function OrderInfoView({
       <div className={styles.title} data-dialog-title>
         订单信息
       </div>
-      <div className={styles.lines}>
-        {lines.map(([label, value]) => (
-          <div key={label} className={styles.infoLine}>
-            {label}
-            <bdi>{shownText(value)}</bdi>
-          </div>
-        ))}
+      <div className={styles.scroll}>
+        <div className={styles.lines}>
+          {lines.map(([label, value]) => (
+            <div key={label} className={styles.infoLine}>
+              {label}
+              <bdi>{shownText(value)}</bdi>
+            </div>
+          ))}
+        </div>
+        <label className={styles.check}>
+          <input
+            type="checkbox"
+            checked={ticked}
+            data-testid="three-item-check"
+            onChange={(e) => {
+              setTicked(e.target.checked);
+              onCheckChanged(e.target.checked);
+            }}
+          />
+          是否对乘客进行三品检查
+        </label>
       </div>
-      <label className={styles.check}>
-        <input
-          type="checkbox"
-          checked={ticked}
-          data-testid="three-item-check"
-          onChange={(e) => {
-            setTicked(e.target.checked);
-            onCheckChanged(e.target.checked);
-          }}
-        />
-        是否对乘客进行三品检查
-      </label>
       <div className={styles.action}>
         <GradientButton label="确定上车" onClick={() => onConfirm(close)} />
       </div>

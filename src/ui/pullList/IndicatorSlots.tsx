@@ -18,19 +18,20 @@ interface SlotProps {
   snapshot: PullSnapshot;
   texts: HeaderTexts | FooterTexts;
   updatedAt: PullTexts['updatedAt'];
+  lang?: string;
 }
 
-export function HeaderSlot({ snapshot, texts, updatedAt }: SlotProps & { texts: HeaderTexts }) {
+export function HeaderSlot({ snapshot, texts, updatedAt, lang }: SlotProps & { texts: HeaderTexts }) {
   return (
-    <div className={slotClass(snapshot.header.drag)} style={{ height: headerHeight(snapshot) }}>
+    <div className={slotClass(snapshot.header.drag)} style={{ height: headerHeight(snapshot) }} lang={lang}>
       <PullIndicator kind="header" state={snapshot.header} texts={texts} updatedAt={updatedAt} />
     </div>
   );
 }
 
-export function FooterSlot({ snapshot, texts, updatedAt }: SlotProps & { texts: FooterTexts }) {
+export function FooterSlot({ snapshot, texts, updatedAt, lang }: SlotProps & { texts: FooterTexts }) {
   return (
-    <div className={slotClass(snapshot.footer.drag)} style={{ height: footerHeight(snapshot) }}>
+    <div className={slotClass(snapshot.footer.drag)} style={{ height: footerHeight(snapshot) }} lang={lang}>
       <PullIndicator kind="footer" state={snapshot.footer} texts={texts} updatedAt={updatedAt} />
     </div>
   );

@@ -14,6 +14,7 @@ import {
 import type { LoadAction, PullController, PullSettings, PullTexts, RefreshAction } from './controller';
 import { FooterSlot, HeaderSlot } from './IndicatorSlots';
 import { ListRows } from './ListRows';
+import { screenReaderOnly } from '../ScreenReaderText';
 import styles from './PullList.module.css';
 import type { PullHost, PullMachine } from './pullMachine';
 import { machineOf } from './usePullController';
@@ -111,7 +112,22 @@ export function PullList({
       <div ref={scrollerRef} className={styles.scroller} data-testid="pull-list" tabIndex={0}>
         <div className={styles.column}>
           <div ref={leadRef}>
-            <HeaderSlot snapshot={snapshot} texts={texts.header} updatedAt={texts.updatedAt} />
+            {/* A screen reader cannot pull (and the parcels load only when pulled): this does what a
+                released pull-down does. */}
+            <button
+              type="button"
+              {...screenReaderOnly}
+              lang={texts.lang}
+              onClick={() => machine.callRefresh()}
+            >
+              {texts.actions.refresh}
+            </button>
+            <HeaderSlot
+              snapshot={snapshot}
+              texts={texts.header}
+              updatedAt={texts.updatedAt}
+              lang={texts.lang}
+            />
             {header}
           </div>
           {showPlaceholder && <div className={styles.placeholder}>{placeholder}</div>}
@@ -125,7 +141,25 @@ export function PullList({
             recycleRows={recycleRows}
             buildAllUpTo={buildAllUpTo}
           />
-          {onLoad && <FooterSlot snapshot={snapshot} texts={texts.footer} updatedAt={texts.updatedAt} />}
+          {onLoad && (
+            <>
+              <FooterSlot
+                snapshot={snapshot}
+                texts={texts.footer}
+                updatedAt={texts.updatedAt}
+                lang={texts.lang}
+              />
+              <button
+                type="button"
+                {...screenReaderOnly}
+                lang={texts.lang}
+                aria-disabled={snapshot.footer.phase !== 'idle' || undefined}
+                onClick={() => machine.askLoad()}
+              >
+                {texts.actions.load}
+              </button>
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -622,6 +622,47 @@ describe('release on unmount', () => {
   });
 });
 
+describe('for a screen reader, which cannot pull', () => {
+  const refreshAction = () => screen.getByRole('button', { name: '刷新列表' });
+  const loadAction = () => screen.getByRole('button', { name: '加载更多' });
+
+  it('refreshes as a released pull does, and the header says so as always', () => {
+    const { onRefresh, endRefresh } = setup();
+    fireEvent.click(refreshAction());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headerText()).toBe('正在刷新');
+    act(() => endRefresh('success'));
+    expect(headerText()).toBe('刷新完成');
+  });
+
+  it('loads more from rest, says when it cannot, and never beside a refresh', () => {
+    const { action: onLoad, end: endLoad } = heldAction<LoadOutcome>();
+    const { controller, onRefresh } = setup({ onLoad });
+    fireEvent.click(loadAction());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footerText()).toBe('正在加载');
+    expect(loadAction()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(loadAction());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => endLoad('noMore'));
+    expect(footerText()).toBe('无更多数据');
+    fireEvent.click(loadAction());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => controller.resetFooter());
+    expect(loadAction()).not.toHaveAttribute('aria-disabled');
+    fireEvent.click(refreshAction());
+    fireEvent.click(loadAction());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list without a load action offers only the refresh', () => {
+    setup();
+    expect(refreshAction()).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+});
+
 describe('test helpers', () => {
   // The helper waits on the real clock, as the screen tests that use it do.
   beforeEach(() => vi.useRealTimers());

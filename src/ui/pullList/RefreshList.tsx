@@ -49,6 +49,7 @@ export const APP_PULL_TEXTS: PullTexts = {
   header: HEADER_TEXTS,
   footer: FOOTER_TEXTS,
   updatedAt: updatedAtText,
+  actions: { refresh: '刷新列表', load: '加载更多' },
 };
 
 export interface RefreshListProps {

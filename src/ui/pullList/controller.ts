@@ -65,4 +65,11 @@ export interface PullTexts {
   footer: FooterTexts;
   /** The line under the state text, from the time the indicator last finished an outcome. */
   updatedAt(date: Date): string;
+  /**
+   * The names of the list's refresh and load actions for a screen reader, which cannot pull: they
+   * do what a released pull does, and are drawn nowhere.
+   */
+  actions: { readonly refresh: string; readonly load: string };
+  /** The language of these texts, where it is not the page's. */
+  lang?: string;
 }

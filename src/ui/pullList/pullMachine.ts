@@ -170,6 +170,11 @@ export class PullMachine implements PullController {
     if (this.snapshot.footer.phase === 'idle') this.runLoad();
   }
 
+  /** A load asked for without a pull (a screen reader's action): as a released pull-up, from rest only. */
+  askLoad(): void {
+    if (this.snapshot.footer.phase === 'idle') this.runLoad();
+  }
+
   // ---- the screen's side (PullController)
 
   callRefresh(): void {
