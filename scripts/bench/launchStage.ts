@@ -13,6 +13,8 @@ import { samples } from './short';
 // Enough pairs that the median ratio of two ~150 ms paints stops moving with a busy machine.
 export const LAUNCH_RUNS = samples(21, 1);
 
+let pictureFrameSaid = false;
+
 async function picturePaintTime(
   bench: Bench,
   contexts: Contexts,
@@ -26,14 +28,23 @@ async function picturePaintTime(
   const marks = await marksAfterWait(
     page,
     () => ({ ...window.__launch }),
-    (m) => m.picturePaint !== undefined && (!launchScreen || m.launchShownAt !== undefined),
+    (m) =>
+      (m.picturePaint ?? m.pictureFrame) !== undefined && (!launchScreen || m.launchShownAt !== undefined),
     // Past the slowest paint seen on the low-end phone, so that one look usually suffices.
     launchScreen ? 1200 : 700,
   );
   const scripts = await inPage(page, SCRIPTS_PROBE);
   await context.close();
   contexts.splice(contexts.indexOf(context), 1);
-  return { picturePaint: marks.picturePaint!, launchShownAt: marks.launchShownAt, scripts };
+  if (marks.picturePaint === undefined && !pictureFrameSaid) {
+    pictureFrameSaid = true;
+    log('launch: this engine reports no paint of the picture; the frame after its bytes arrived stands in');
+  }
+  return {
+    picturePaint: (marks.picturePaint ?? marks.pictureFrame)!,
+    launchShownAt: marks.launchShownAt,
+    scripts,
+  };
 }
 
 async function gzipSizeOf(url: string, cache: Map<string, number>): Promise<number> {

@@ -3,6 +3,11 @@
 
 interface LaunchMarks {
   picturePaint?: number;
+  /**
+   * The frame after the picture's bytes arrived: its paint where the engine reports none (headless
+   * Chromium 84 gives neither element timing of a background picture nor paint timing).
+   */
+  pictureFrame?: number;
   launchShownAt?: number;
 }
 
@@ -39,7 +44,8 @@ declare global {
 // Records when the launch picture was painted and when the app's own first frame was drawn (the
 // frame that shows its launch screen, after its script has run). Largest contentful paint leaves out
 // a picture that fills the whole view, so the picture's elements are marked for element timing as
-// soon as they are inserted, before their first paint.
+// soon as they are inserted, before their first paint. Headless Chromium 84 reports no paint of the
+// picture at all; the frame after its bytes arrived stands in there.
 export const LAUNCH_PROBE = () => {
   window.__launch = {};
   let shown = false;
@@ -51,6 +57,19 @@ export const LAUNCH_PROBE = () => {
         window.__launch.picturePaint = at;
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('icon_launch') || window.__launch.pictureFrame !== undefined) continue;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          // Not `??=`: the probe runs on Chromium 84 too, which lacks it.
+          if (window.__launch.pictureFrame === undefined) window.__launch.pictureFrame = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe({ type: 'resource', buffered: true });
   new MutationObserver(() => {
     for (const el of Array.from(document.querySelectorAll('#boot, [data-testid="launch-page"]'))) {
       if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'launch-picture');
@@ -264,8 +283,11 @@ export const SPOKEN = () => window.__spoken();
 // by interactionId. The screen and control are read when the input arrives (capture listeners),
 // since the entry comes after its frame, when a tap may already have changed the screen. The API
 // reports only events of 16 ms or more; the listeners count every tap (a pointerdown) and key press
-// (a keydown), so that the ones it leaves out are still counted.
+// (a keydown), so that the ones it leaves out are still counted. An engine without Event Timing of
+// every event (before Chromium 85: only the first input) gets each event timed the same way by hand:
+// from its time stamp to the frame after its handlers, every one of them.
 export const INTERACTION_PROBE = () => {
+  const eventTiming = PerformanceObserver.supportedEntryTypes?.includes('event') ?? false;
   const byId = new Map<number, Interaction>();
   const taken: Interaction[] = [];
   const seen = new Map<number, { screen: string; control: string; own: number }>();
@@ -313,28 +335,36 @@ export const INTERACTION_PROBE = () => {
         }
         if (!seen.has(e.timeStamp))
           seen.set(e.timeStamp, { screen: screenOf(), control: controlOf(e.target), own });
+        if (!eventTiming) {
+          const where = seen.get(e.timeStamp)!;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              record(where.own, type, performance.now() - e.timeStamp, where.screen, where.control);
+            channel.port2.postMessage(0);
+          });
+        }
       },
       { capture: true },
     );
   }
+  const record = (id: number, name: string, duration: number, screen: string, control: string) => {
+    const known = byId.get(id);
+    if (!known) {
+      const kind = name.startsWith('key') ? ('key' as const) : ('tap' as const);
+      const interaction = { id, kind, duration, screen, control };
+      byId.set(id, interaction);
+      taken.push(interaction);
+    } else if (duration > known.duration) known.duration = duration;
+  };
+  if (!eventTiming) return;
   const inputs = new Set(['pointerdown', 'pointerup', 'click', 'keydown', 'keypress', 'keyup']);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
       const where = seen.get(entry.startTime);
       const id = entry.interactionId ?? (inputs.has(entry.name) ? where?.own : undefined);
       if (!id) continue;
-      const known = byId.get(id);
-      if (!known) {
-        const interaction = {
-          id,
-          kind: entry.name.startsWith('key') ? ('key' as const) : ('tap' as const),
-          duration: entry.duration,
-          screen: where?.screen ?? screenOf(),
-          control: where?.control ?? entry.name,
-        };
-        byId.set(id, interaction);
-        taken.push(interaction);
-      } else if (entry.duration > known.duration) known.duration = entry.duration;
+      record(id, entry.name, entry.duration, where?.screen ?? screenOf(), where?.control ?? entry.name);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
@@ -354,6 +384,7 @@ export const PUSH_PROBE = (content: string) => {
   let downAt: number | undefined;
   let entered: number | undefined;
   let longest = 0;
+  const eventTiming = PerformanceObserver.supportedEntryTypes?.includes('event') ?? false;
   const events = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       // The tap's own events start within a moment of its pointerdown.
@@ -361,13 +392,24 @@ export const PUSH_PROBE = (content: string) => {
         longest = Math.max(longest, entry.duration);
     }
   });
-  events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  // Without Event Timing (before Chromium 85) each of the tap's events is timed by hand, as the
+  // interaction probe does: to the frame after its handlers.
+  const byHand = (e: Event) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (longest = Math.max(longest, performance.now() - e.timeStamp));
+      channel.port2.postMessage(0);
+    });
+  const tapEvents = ['pointerdown', 'pointerup', 'click'];
+  if (eventTiming) events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  else for (const type of tapEvents) document.addEventListener(type, byHand, { capture: true });
   const slidIn = (e: Event) => {
     if (downAt !== undefined && (e.target as Element).hasAttribute?.('data-route'))
       entered = performance.now() - downAt;
   };
   window.__pushEvents = () => {
     events.disconnect();
+    for (const type of tapEvents) document.removeEventListener(type, byHand, { capture: true });
     document.removeEventListener('animationend', slidIn, { capture: true });
     return longest;
   };

@@ -186,10 +186,9 @@ export async function stage(
     ]);
     for (const f of figures) f.fail('the stage took no samples', profiles);
   } catch (error) {
-    const reason = String(error instanceof Error ? error.message : error)
-      .split('\n')[0]!
-      .slice(0, 120);
-    log(`stage ${name} failed: ${reason}`);
+    const message = String(error instanceof Error ? error.message : error).split('\n')[0]!;
+    const reason = message.slice(0, 120);
+    log(`stage ${name} failed: ${message.slice(0, 600)}`);
     for (const f of figures) f.fail(reason, profiles);
     // What the screen showed when the stage gave up, for whoever looks into it.
     const page = contexts.at(-1)?.pages().at(-1);
@@ -225,7 +224,9 @@ export async function marksAfterWait<R>(
     const marks = await inPage(page, read);
     if (complete(marks)) return marks;
     if (Date.now() > deadline)
-      throw new Error(`the page's marks were not complete within ${timeoutMs / 1000} s`);
+      throw new Error(
+        `the page's marks were not complete within ${timeoutMs / 1000} s: ${JSON.stringify(marks)}`,
+      );
     await sleep(500);
   }
 }
