@@ -20,7 +20,16 @@ import { interactionsStage } from './interactionsStage';
 import { launchStage } from './launchStage';
 import { log } from './log';
 import { agreementLine, agreementOf, jsonOf, tableOf, type Agreement } from './report';
-import { buildForBench, DIST, portFrom, ROOT, startProcess, stopAll, waitForHttp } from './servers';
+import {
+  buildForBench,
+  DIST,
+  portFrom,
+  removeBuild,
+  ROOT,
+  startProcess,
+  stopAll,
+  waitForHttp,
+} from './servers';
 import { calibrate, PHONES, takeRates, workloadTime, type Calibration, type PhoneName } from './phones';
 import {
   openPage,
@@ -237,6 +246,7 @@ const runs: RunRecord[] = [];
 // The servers first: they are processes of their own and outlive the bench if it ends early.
 const shutDown = async () => {
   await stopAll();
+  removeBuild();
   await holder.current?.dispatch.dispose().catch(() => {});
   await holder.current?.browser.close().catch(() => {});
 };

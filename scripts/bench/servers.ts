@@ -9,8 +9,14 @@ import { log, sleep } from './log';
 
 export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 // The bench's own build, apart from dist/: a dist/ made for another service (an Android build, a
-// test kit) would measure an app that cannot reach the local service.
-export const DIST = join(ROOT, 'node_modules', '.bench-dist');
+// test kit) would measure an app that cannot reach the local service. One folder per run: a second
+// run started meanwhile (a short one, another engine) must not rebuild what the first is serving.
+export const DIST = join(ROOT, 'node_modules', '.bench-dist', `run-${process.pid}`);
+
+/** Removes this run's build; called once its servers have stopped. */
+export function removeBuild(): void {
+  rmSync(DIST, { recursive: true, force: true });
+}
 
 interface Child {
   process: ChildProcess;
