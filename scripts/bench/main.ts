@@ -217,6 +217,10 @@ async function writeFigures(
   // figures alone.
   const partial = Boolean(process.env.BENCH_ONLY) || SHORT || !finished;
   const dir = partial ? join(ROOT, 'test-results') : join(ROOT, 'docs');
+  // Another engine's figures (CHROMIUM_PATH) stand beside today's, named by its version.
+  const name = process.env.CHROMIUM_PATH
+    ? `performance-chromium${chromiumVersion.split('.')[0]}`
+    : 'performance';
   mkdirSync(dir, { recursive: true });
   const [first, ...later] = runs;
   const info = (r: RunRecord) => ({
@@ -233,12 +237,9 @@ async function writeFigures(
     agreement: agreement ?? null,
   };
   // Written as the repository's formatter would, so that a committed run passes its check.
-  writeFileSync(
-    join(dir, 'performance.json'),
-    await format(JSON.stringify(json, null, 2), { parser: 'json' }),
-  );
-  writeFileSync(join(dir, 'performance.svg'), chartOf(json));
-  log(`figures written to ${join(dir, 'performance.json')} and performance.svg`);
+  writeFileSync(join(dir, `${name}.json`), await format(JSON.stringify(json, null, 2), { parser: 'json' }));
+  writeFileSync(join(dir, `${name}.svg`), chartOf(json));
+  log(`figures written to ${join(dir, name)}.json and .svg`);
 }
 
 const holder: { current?: Bench } = {};
