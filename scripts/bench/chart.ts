@@ -48,7 +48,7 @@ export function chartOf(run: Run): string {
   const out: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
     `<rect width="100%" height="100%" fill="#fff"/>`,
-    `<text x="8" y="18" font-weight="bold">Each figure as a share of its target (1 = the limit; bar: quartiles; further right is worse)</text>`,
+    `<text x="8" y="18" font-weight="bold">Chromium ${escape(String(run.run.chromium).split('.')[0] ?? '')}: each figure as a share of its target (1 = the limit; bar: quartiles; further right is worse)</text>`,
   ];
   PROFILES.forEach((p, i) => {
     const at = LABEL + i * 150;
