@@ -114,12 +114,23 @@ async function startBench(holder: { current?: Bench }): Promise<Bench> {
     executablePath,
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--no-sandbox'],
   });
+  // The phones are calibrated on today's engine whatever engine is measured: the workload names
+  // the phone's speed, and an older engine that runs it slower on the same phone must show that
+  // rather than be given a faster phone to make up for it.
+  const todays = todaysChromium();
+  const calibrator =
+    todays && todays !== executablePath
+      ? await chromium.launch({ executablePath: todays, args: ['--no-sandbox'] })
+      : browser;
+  if (calibrator === browser && process.env.CHROMIUM_PATH)
+    log("today's Chromium not found: the phones are calibrated on the engine measured");
   const dispatch = await request.newContext({ baseURL: dispatchOrigin });
   const engineMajor = Number(browser.version().split('.')[0]);
-  const bench: Bench = { browser, appOrigin, dispatchOrigin, dispatch, engineMajor };
+  const bench: Bench = { browser, calibrator, appOrigin, dispatchOrigin, dispatch, engineMajor };
   holder.current = bench;
   log(
-    `Chromium ${browser.version()} (${executablePath}); ${PROFILES.map((p) => PHONES[p].title).join(' and ')}; 375 × 667`,
+    `Chromium ${browser.version()} (${executablePath}); ${PROFILES.map((p) => PHONES[p].title).join(' and ')}; 375 × 667` +
+      (calibrator === browser ? '' : `; phones calibrated on Chromium ${calibrator.version()}`),
   );
   return bench;
 }
@@ -157,13 +168,27 @@ interface PhoneRecord extends Calibration {
 }
 
 /** A blank page on the journeys' phone, at the rate `set` gives it, for the workload. */
+/** Debian's Chromium (or whatever the journeys find without CHROMIUM_PATH). */
+function todaysChromium(): string | undefined {
+  const setting = process.env.CHROMIUM_PATH;
+  delete process.env.CHROMIUM_PATH;
+  try {
+    return findChromium();
+  } finally {
+    if (setting !== undefined) process.env.CHROMIUM_PATH = setting;
+  }
+}
+
 async function withWorkloadPage<T>(
   bench: Bench,
   run: (page: Page, set: (rate: number) => Promise<void>) => Promise<T>,
 ) {
   const contexts: Contexts = [];
   try {
-    const { page, cdp } = await openPage(bench, contexts, { rate: 'full' });
+    const engineMajor = Number(bench.calibrator.version().split('.')[0]);
+    const { page, cdp } = await openPage({ ...bench, browser: bench.calibrator, engineMajor }, contexts, {
+      rate: 'full',
+    });
     await page.setContent('<!doctype html><html lang="zh-CN"><body></body></html>');
     return await run(page, async (rate) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -250,6 +275,7 @@ const shutDown = async () => {
   removeBuild();
   await holder.current?.dispatch.dispose().catch(() => {});
   await holder.current?.browser.close().catch(() => {});
+  await holder.current?.calibrator.close().catch(() => {});
 };
 process.on('SIGINT', () => {
   void shutDown().then(() => process.exit(130));

@@ -20,6 +20,8 @@ export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export interface Bench {
   browser: Browser;
+  /** Today's engine, where the phones are calibrated (the same browser unless CHROMIUM_PATH is another). */
+  calibrator: Browser;
   appOrigin: string;
   dispatchOrigin: string;
   /** The local service's switches (`dispatchSwitch`). */
