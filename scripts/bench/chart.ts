@@ -1,6 +1,7 @@
 // A small SVG of the run: each figure against its target at both profiles. The value is drawn as a
 // share of its limit (the target line is 1), its quartiles as a bar around it.
 import { PROFILES } from './figures';
+import { PHONES } from './phones';
 import type { jsonOf } from './report';
 
 type Run = ReturnType<typeof jsonOf>;
@@ -10,7 +11,7 @@ const LABEL = 300;
 const PLOT = 360;
 const ROW = 16;
 const MAX_SHARE = 2;
-const COLOURS: Record<string, string> = { '4x': '#0083f9', '6x': '#e8590c' };
+const COLOURS: Record<string, string> = { mid: '#0083f9', low: '#e8590c' };
 
 // About as many 12 px sans-serif characters as fit the label column; a wide (CJK) character counts twice.
 const LABEL_CHARS = 44;
@@ -37,7 +38,7 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
 
 export function chartOf(run: Run): string {
   // A figure reported without a limit has none in the JSON (null) and is left out.
-  const limits = (f: Run['figures'][number]) => PROFILES.map((p) => f.profiles[`${p}x`]!.target.limit);
+  const limits = (f: Run['figures'][number]) => PROFILES.map((p) => f.profiles[p]!.target.limit);
   const charted = run.figures.filter((f) => limits(f).every((l) => typeof l === 'number' && l > 0));
   const exact = run.figures.filter((f) => limits(f).every((l) => l === 0));
   const top = 44;
@@ -47,12 +48,13 @@ export function chartOf(run: Run): string {
   const out: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="sans-serif" font-size="12">`,
     `<rect width="100%" height="100%" fill="#fff"/>`,
-    `<text x="8" y="18" font-weight="bold">Each figure as a share of its target (1 = the limit; bar: quartiles; further right is worse)</text>`,
+    `<text x="8" y="18" font-weight="bold">Chromium ${escape(String(run.run.chromium).split('.')[0] ?? '')}: each figure as a share of its target (1 = the limit; bar: quartiles; further right is worse)</text>`,
   ];
   PROFILES.forEach((p, i) => {
-    const at = LABEL + i * 120;
-    out.push(`<rect x="${at}" y="26" width="10" height="10" fill="${COLOURS[`${p}x`]}"/>`);
-    out.push(`<text x="${at + 14}" y="35">${p}× CPU slowdown</text>`);
+    const at = LABEL + i * 150;
+    const rate = (run.run.phones as Record<string, { rate?: number }> | undefined)?.[p]?.rate;
+    out.push(`<rect x="${at}" y="26" width="10" height="10" fill="${COLOURS[p]}"/>`);
+    out.push(`<text x="${at + 14}" y="35">${PHONES[p].title}${rate ? ` (${rate.toFixed(1)}×)` : ''}</text>`);
   });
   let y = top;
   for (const figure of charted) {
@@ -63,8 +65,8 @@ export function chartOf(run: Run): string {
     const end = y + block;
     y += (block - ROW * PROFILES.length) / 2;
     for (const p of PROFILES) {
-      const reading = figure.profiles[`${p}x`]!;
-      const colour = COLOURS[`${p}x`];
+      const reading = figure.profiles[p]!;
+      const colour = COLOURS[p];
       const { limit, either } = reading.target;
       const share = (value: number) => (either ? Math.abs(value) : value) / limit!;
       const { median, q1, q3 } = reading as { median?: number; q1?: number; q3?: number };
@@ -94,9 +96,9 @@ export function chartOf(run: Run): string {
       `<text x="${x(tick)}" y="${y + 14}" text-anchor="middle" fill="#555">${tick === MAX_SHARE ? '≥ 2' : tick}</text>`,
     );
   }
-  const met = exact.filter((f) => PROFILES.every((p) => f.profiles[`${p}x`]!.verdict === 'yes')).length;
+  const met = exact.filter((f) => PROFILES.every((p) => f.profiles[p]!.verdict === 'yes')).length;
   out.push(
-    `<text x="8" y="${y + 36}" fill="#333">Figures that must stay unchanged (timers, DOM nodes): ${met} of ${exact.length} met at both profiles</text>`,
+    `<text x="8" y="${y + 36}" fill="#333">Figures that must stay unchanged (timers, DOM nodes): ${met} of ${exact.length} met on both phones</text>`,
   );
   out.push('</svg>');
   return out.join('\n') + '\n';

@@ -64,7 +64,7 @@ export async function dayStage(bench: Bench, figures: Figures, storageState: Sto
   for (const rate of PROFILES) {
     await stage(
       bench,
-      `a working day at ${rate}×`,
+      `a working day on the ${rate} phone`,
       [heap, nodes, timers],
       900_000,
       async (contexts) => {
@@ -107,11 +107,11 @@ export async function dayStage(bench: Bench, figures: Figures, storageState: Sto
         const base = [...early.heap].sort((a, b) => a - b)[HEAP_READINGS >> 1]!;
         const lateMedian = [...late.heap].sort((a, b) => a - b)[HEAP_READINGS >> 1]!;
         log(
-          `day ${rate}×: ${polls} polls, ${spoken} broadcasts spoken; heap ${(base / MB).toFixed(2)} → ${(lateMedian / MB).toFixed(2)} MB; ` +
+          `day on the ${rate} phone: ${polls} polls, ${spoken} broadcasts spoken; heap ${(base / MB).toFixed(2)} → ${(lateMedian / MB).toFixed(2)} MB; ` +
             `DOM ${early.nodes} → ${late.nodes}; timers ${early.timers.join(', ') || 'none'} → ${late.timers.join(', ') || 'none'}`,
         );
         if (spoken !== DAY_HOURS)
-          log(`day ${rate}×: expected ${DAY_HOURS} broadcasts, ${spoken} were spoken`);
+          log(`day on the ${rate} phone: expected ${DAY_HOURS} broadcasts, ${spoken} were spoken`);
         heap.set(
           rate,
           late.heap.map((used) => (used - base) / MB),

@@ -1,9 +1,14 @@
 // The figures of one run: each is read at every CPU profile and judged against its target.
+import { PHONE_NAMES, type PhoneName } from './phones';
+import { SHORT } from './short';
 import { spreadOf, verdictOf, type Limit, type Spread, type Verdict } from './stats';
 
-/** CPU slowdowns the bench runs at: a mid-range phone and a low-end one. */
-export const PROFILES = [4, 6] as const;
-export type Profile = (typeof PROFILES)[number];
+/**
+ * The phones the bench measures on (phones.ts): a mid-range phone and a low-end one; a short run
+ * takes the low-end one only.
+ */
+export const PROFILES: readonly PhoneName[] = SHORT ? ['low'] : PHONE_NAMES;
+export type Profile = PhoneName;
 
 /** `count` is a change (signed); `number` a plain count. */
 export type Unit = 'ms' | 'KB' | 'MB' | 'ratio' | 'count' | 'number';

@@ -1,12 +1,13 @@
 // The shift detail at its fullest: 60 passengers in 20 orders, on the trip, every passenger with
-// its delivery button. The time from the card's tap to the orders drawn (against the 4 orders of
-// shift 1001), the frames while scrolling it, and a delivery button's question.
+// its delivery button. The time from the card's tap to its title and orders drawn (against the 4
+// orders of shift 1001), the frames while scrolling it, and a delivery button's question.
 import type { Page } from '@playwright/test';
 import { dispatchSwitch, topScreen } from '../../e2e/moves';
-import { PROFILES, REPORTED, type Figures } from './figures';
+import { PROFILES, type Figures, type Profile } from './figures';
 import { FRAME_JITTER_MS, FRAME_MS, frames, lateFrames, SCROLL_SPEED, STRETCH_MS } from './historyStage';
 import { log, sleep } from './log';
-import { SCROLL_PROBE, TAP_PROBE, TAP_RESULT } from './probes';
+import { SCROLL_PROBE } from './probes';
+import { logPushes, PUSH_TARGET_MS, pushReading, timedPush, type PushSample } from './pushStage';
 import { percentile } from './stats';
 import {
   closeTopScreen,
@@ -22,11 +23,11 @@ import { samples } from './short';
 
 const ORDERS = 20;
 const PASSENGERS = 60;
-const OPENS = samples(10, 2);
-const STRETCHES = 6;
+const OPENS = samples(10, 1);
+const STRETCHES = samples(6, 1);
 const LARGE = 1007;
 const SMALL = 1001;
-const ORDERS_DRAWN = '[data-testid="shift-detail-page"] [data-testid="order-card"]';
+const ORDER_CARD = '[data-testid="order-card"]';
 
 const card = (page: Page, dispatchId: number) =>
   topScreen(page).locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`);
@@ -38,9 +39,9 @@ export async function fullTripStage(
 ): Promise<void> {
   const open = figures.define(
     'trip-open',
-    `${PASSENGERS} passengers in ${ORDERS} orders: card tap → orders drawn (${OPENS} opens)`,
+    `${PASSENGERS} passengers in ${ORDERS} orders: card tap → title and orders drawn (${OPENS} opens)`,
     'ms',
-    REPORTED,
+    { text: `≤ ${PUSH_TARGET_MS} ms`, limit: PUSH_TARGET_MS },
   );
   const p95 = figures.define(
     'trip-p95',
@@ -61,21 +62,16 @@ export async function fullTripStage(
       passengers: PASSENGERS,
       dispatchStatus: 2,
     });
-    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    const opened = await openPage(bench, contexts, { storageState, rate: 'full' });
+    const { page, slowDown } = opened;
     await page.goto('/');
     await card(page, LARGE).waitFor();
     await sleep(1500);
 
-    // Alternated with the 4-order shift, profile by profile, each opened from the home screen.
-    const times = new Map(PROFILES.map((p) => [p, { large: [] as number[], small: [] as number[] }]));
-    const openOnce = async (dispatchId: number, rate: number) => {
-      await card(page, dispatchId).scrollIntoViewIfNeeded();
-      await slowDown(rate);
-      await inPage(page, TAP_PROBE, ORDERS_DRAWN);
-      await card(page, dispatchId).tap();
-      const took = await inPage(page, TAP_RESULT);
-      await slowDown(1);
-      await listAtRest(page);
+    // Alternated with the 4-order shift, phone by phone, each opened from the home screen.
+    const times = new Map(PROFILES.map((p) => [p, { large: [] as PushSample[], small: [] as PushSample[] }]));
+    const openOnce = async (dispatchId: number, phone: Profile) => {
+      const took = await timedPush(opened, phone, card(page, dispatchId), ORDER_CARD);
       await closeTopScreen(page);
       await sleep(300);
       return took;
@@ -88,10 +84,11 @@ export async function fullTripStage(
     }
     for (const rate of PROFILES) {
       const { large, small } = times.get(rate)!;
-      log(`trip open ${rate}×: ${ORDERS} orders ${large.map((t) => t.toFixed(0)).join(', ')} ms`);
-      log(`trip open ${rate}×: 4 orders ${small.map((t) => t.toFixed(0)).join(', ')} ms`);
-      const median = [...small].sort((a, b) => a - b)[small.length >> 1]!;
-      open.set(rate, large, `4 orders ${median.toFixed(0)} ms`, `max ${Math.max(...large).toFixed(0)} ms`);
+      logPushes(`${ORDERS} orders`, rate, large);
+      logPushes('4 orders', rate, small);
+      const { drawn, reference, note } = pushReading(large);
+      const smallMedian = [...small.map((s) => s.drawn)].sort((a, b) => a - b)[small.length >> 1]!;
+      open.set(rate, drawn, `4 orders ${smallMedian.toFixed(0)} ms; ${reference}`, note);
     }
 
     await card(page, LARGE).tap();
@@ -105,13 +102,14 @@ export async function fullTripStage(
         stretchMs: STRETCH_MS,
         stretches: STRETCHES,
       });
-      await slowDown(1);
+      await slowDown('full');
       const all = frames(run);
       log(
-        `trip scroll ${rate}× at ${SCROLL_SPEED} px/s: ${all.length} frames, ${lateFrames(all)} late, ` +
+        `trip scroll on the ${rate} phone at ${SCROLL_SPEED} px/s: ${all.length} frames, ${lateFrames(all)} late, ` +
           `max ${Math.max(...all).toFixed(1)} ms, list ${run.scrollHeight.toLocaleString('en')} px`,
       );
-      if (!run.reachedEnd) throw new Error(`the scroll at ${rate}× did not reach the end of the list`);
+      if (!run.reachedEnd)
+        throw new Error(`the scroll on the ${rate} phone did not reach the end of the list`);
       p95.set(
         rate,
         run.stretches.map((deltas) => percentile(deltas, 95)),

@@ -1,14 +1,16 @@
 // Scrolling the history list with 5,000 rows against the same list with one page of 20.
 import type { Page } from '@playwright/test';
 import { dispatchSwitch, pullUp, scrollToEnd, topScreen } from '../../e2e/moves';
-import { PROFILES, type Figures } from './figures';
+import { PROFILES, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { SCROLL_PROBE, type ScrollRun } from './probes';
 import { percentile } from './stats';
 import { homeShown, inPage, openMenuEntry, openPage, stage, type Bench, type StorageState } from './session';
 import { samples } from './short';
 
-const HISTORY_ROWS = 5000;
+// A short run loads one bulk page only.
+const HISTORY_ROWS = samples(5000, 1000);
+const ROWS_TEXT = HISTORY_ROWS.toLocaleString('en');
 // The app always asks for pages of 20; on the wire the bench asks for pages this large, so that
 // the 5,000 rows arrive in a few pull-ups instead of 250 (the list ends up holding the same rows).
 const BULK_PAGE_SIZE = 1000;
@@ -39,29 +41,29 @@ export async function historyStage(
   figures: Figures,
   storageState: StorageState,
 ): Promise<void> {
-  const p95 = figures.define('history-p95', 'history 5,000 rows: p95 frame while scrolling', 'ms', {
+  const p95 = figures.define('history-p95', `history ${ROWS_TEXT} rows: p95 frame while scrolling`, 'ms', {
     text: `≤ ${FRAME_MS} ms + ${FRAME_JITTER_MS} ms`,
     limit: FRAME_MS + FRAME_JITTER_MS,
   });
-  const nodes = figures.define('history-dom', 'history 5,000 rows: DOM nodes / 20-row list', 'ratio', {
+  const nodes = figures.define('history-dom', `history ${ROWS_TEXT} rows: DOM nodes / 20-row list`, 'ratio', {
     text: '≤ 1.5 × 20 rows',
     limit: 1.5,
   });
   await stage(bench, 'history list', [p95, nodes], 480_000, async (contexts) => {
     // The reference: the same list with one page of 20 rows.
     await dispatchSwitch(bench.dispatch, 'history-size', { count: 20 });
-    const small = await openPage(bench, contexts, { storageState, rate: 1 });
+    const small = await openPage(bench, contexts, { storageState, rate: 'full' });
     await openHistory(small.page);
-    const reference = new Map<number, ScrollRun>();
+    const reference = new Map<Profile, ScrollRun>();
     for (const rate of PROFILES) {
       await small.slowDown(rate);
       reference.set(rate, await scroll(small.page));
-      await small.slowDown(1);
+      await small.slowDown('full');
     }
     await small.context.close();
 
     await dispatchSwitch(bench.dispatch, 'history-size', { count: HISTORY_ROWS });
-    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 'full' });
     await page.route(
       (url) => url.pathname === '/sjapi/dispatch/findByAllDispatch',
       (route) => {
@@ -90,16 +92,17 @@ export async function historyStage(
     for (const rate of PROFILES) {
       await slowDown(rate);
       const large = await scroll(page);
-      await slowDown(1);
+      await slowDown('full');
       const small20 = reference.get(rate)!;
       const all = frames(large);
       const end = large.reachedEnd ? '' : 'end not reached';
       log(
-        `history ${rate}× at ${SCROLL_SPEED} px/s: 5,000 rows ${all.length} frames, ${lateFrames(all)} late, ` +
+        `history on the ${rate} phone at ${SCROLL_SPEED} px/s: ${ROWS_TEXT} rows ${all.length} frames, ${lateFrames(all)} late, ` +
           `max ${Math.max(...all).toFixed(1)} ms, list ${large.scrollHeight.toLocaleString('en')} px ${end}; ` +
           `20 rows ${frames(small20).length} frames, ${lateFrames(frames(small20))} late`,
       );
-      if (!large.reachedEnd) throw new Error(`the scroll at ${rate}× did not reach the end of the list`);
+      if (!large.reachedEnd)
+        throw new Error(`the scroll on the ${rate} phone did not reach the end of the list`);
       p95.set(
         rate,
         large.stretches.map((deltas) => percentile(deltas, 95)),

@@ -2,11 +2,11 @@
 // interaction as the Event Timing API reports it (the measure of INP).
 import type { Locator, Page } from '@playwright/test';
 import { DRIVER_ALL, SMS_CODE } from '../../e2e/accounts';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch, topScreen, touchDrag } from '../../e2e/moves';
 import { PROFILES, REPORTED, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { DIALLER_PROBE, INTERACTION_PROBE, TAKE_INTERACTIONS, type Interaction } from './probes';
-import { percentile, withUnreported } from './stats';
+import { inpOf, percentile, withUnreported } from './stats';
 import {
   beforeScripts,
   closeTopScreen,
@@ -20,33 +20,46 @@ import {
 } from './session';
 import { samples } from './short';
 
-/** Walks of the day at each profile; BENCH_WALKS changes it. */
+/** The 60-passenger shift the walk delivers on (the service's `large-shift`). */
+const LARGE_SHIFT = 1007;
+/** Walks of the day on each phone; BENCH_WALKS changes it. */
 const WALKS = Number(process.env.BENCH_WALKS) || samples(2, 1);
 /** The API reports only events of this length or more; a shorter interaction counts as this long. */
 const THRESHOLD_MS = 16;
 
-/** What one walk took: the interactions reported and how many the page counted in all. */
+type Kind = Interaction['kind'];
+
+/** What one walk took: the interactions reported and the taps and key presses counted in all. */
 class DayLog {
   readonly taken: Interaction[] = [];
-  counted = 0;
+  readonly counted: Record<Kind, number> = { tap: 0, key: 0 };
   /** Where the walk is, for a failure's reason. */
   at = 'start';
-  private lastCount = 0;
+  private last: Record<Kind, number> = { tap: 0, key: 0 };
 
   async drain(page: Page) {
-    const { taken, counted } = await inPage(page, TAKE_INTERACTIONS);
+    const { taken, taps, keys } = await inPage(page, TAKE_INTERACTIONS);
     this.taken.push(...taken);
-    // A new document starts counting again.
-    if (counted < this.lastCount) this.lastCount = 0;
-    this.counted += counted - this.lastCount;
-    this.lastCount = counted;
+    for (const [kind, now] of [
+      ['tap', taps],
+      ['key', keys],
+    ] as const) {
+      // A new document starts counting again.
+      if (now < this.last[kind]) this.last[kind] = 0;
+      this.counted[kind] += now - this.last[kind];
+      this.last[kind] = now;
+    }
   }
 
-  latencies(): number[] {
-    return withUnreported(
-      this.taken.map((i) => i.duration),
-      this.counted,
-      THRESHOLD_MS,
+  /** Every interaction of a kind (both without one), those the browser left out at the floor. */
+  latencies(kind?: Kind): number[] {
+    const kinds: Kind[] = kind ? [kind] : ['tap', 'key'];
+    return kinds.flatMap((k) =>
+      withUnreported(
+        this.taken.filter((i) => i.kind === k).map((i) => i.duration),
+        this.counted[k],
+        THRESHOLD_MS,
+      ),
     );
   }
 }
@@ -97,6 +110,17 @@ async function verifyByScanning(page: Page, scanned: string) {
   await info.getByRole('button', { name: '确定上车' }).tap();
 }
 
+/** The first 送达 of an order card, confirmed, until its button has gone. */
+async function deliverFirst(page: Page, card: Locator) {
+  const buttons = card.getByTestId('passenger-button').filter({ hasText: '送达' });
+  await buttons.first().waitFor();
+  const before = await buttons.count();
+  await buttons.first().tap();
+  await dialog(page).getByText('该乘客已送达目的地').waitFor();
+  await answer(page, '确定');
+  await buttons.nth(before - 1).waitFor({ state: 'detached' });
+}
+
 async function boarded(page: Page, orderId: number) {
   await orderCard(page, orderId).and(page.locator('[data-ride-flag="1"]')).waitFor();
 }
@@ -130,21 +154,21 @@ async function walkTheDay(page: Page, day: DayLog) {
     .tap({ position: { x: 360, y: 300 } });
   await sleep(600);
 
-  // Today's shifts, then back.
+  // Today's shifts, and back while its list is still coming to rest (its refresh outcome shown).
   day.at = "today's shifts";
   await openMenuEntry(page, '今日班次');
   await topScreen(page).getByTestId('shift-card').first().waitFor();
-  await sleep(1200);
   await closeTopScreen(page);
+  await sleep(300);
   await day.drain(page);
 
   // Shift 1001 from its first step to its end, every question answered.
   day.at = 'shift detail';
   await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
-  await detail(page).getByTestId('order-card').first().waitFor();
-  await settled(page);
-  // A privacy call to a passenger with a number: the dialler is handed a tel: address.
+  // A privacy call to a passenger with a number, tapped as soon as its card shows, while the list
+  // still loads: the dialler is handed a tel: address.
   day.at = 'privacy call';
+  await orderCard(page, 100102).getByTestId('call-button').first().waitFor();
   await orderCard(page, 100102).getByTestId('call-button').first().tap();
   await page.waitForFunction(() => (window as unknown as { __dialled: string[] }).__dialled.length === 1);
   await sleep(300);
@@ -201,11 +225,25 @@ async function walkTheDay(page: Page, day: DayLog) {
   await sleep(1200);
   await day.drain(page);
 
+  // The shift of 60 passengers on its trip: a delivery tapped as soon as the first cards show,
+  // while the list still loads, then further down the list two more, and back.
+  day.at = 'the 60-passenger shift';
+  await topScreen(page).locator(`[data-testid="shift-card"][data-dispatch-id="${LARGE_SHIFT}"]`).tap();
+  await deliverFirst(page, detail(page).getByTestId('order-card').first());
+  const list = detail(page).getByTestId('pull-list');
+  for (const at of [6, 12]) {
+    await touchDrag(page, list, -320);
+    await settled(page);
+    await deliverFirst(page, detail(page).getByTestId('order-card').nth(at));
+  }
+  await closeTopScreen(page);
+  await sleep(300);
+  await day.drain(page);
+
   // History and one shift's detail.
   day.at = 'history';
   await openMenuEntry(page, '历史班次');
-  await topScreen(page).getByTestId('history-card').first().waitFor();
-  await sleep(1500);
+  // The first card tapped as soon as it shows, while the list is still coming to rest.
   await topScreen(page).getByTestId('history-card').first().tap();
   await topScreen(page).getByTestId('history-passenger-card').first().waitFor();
   await sleep(1200);
@@ -248,25 +286,26 @@ async function walkTheDay(page: Page, day: DayLog) {
 const named = (i: Interaction) => `${i.duration.toFixed(0)} ms ${i.control} on ${i.screen}`;
 
 export async function interactionsStage(bench: Bench, figures: Figures): Promise<void> {
-  const count = figures.define(
-    'walk-count',
-    `a working day: interactions (${WALKS} walks)`,
-    'number',
-    REPORTED,
-  );
-  const p75 = figures.define('walk-p75', 'a working day: p75 interaction latency', 'ms', REPORTED);
-  const p95 = figures.define('walk-p95', 'a working day: p95 interaction latency', 'ms', {
+  const count = figures.define('walk-count', `a working day: taps (${WALKS} walks)`, 'number', REPORTED);
+  const p95 = figures.define('walk-p95', 'a working day: p95 tap latency', 'ms', {
     text: '≤ 100 ms',
     limit: 100,
   });
-  const worst = figures.define('walk-worst', 'a working day: worst interaction latency', 'ms', {
+  const worst = figures.define('walk-worst', 'a working day: worst tap latency', 'ms', {
     text: '≤ 200 ms',
     limit: 200,
   });
+  const keys = figures.define('walk-keys-p95', 'a working day: p95 key press latency', 'ms', REPORTED);
+  const inp = figures.define(
+    'walk-inp',
+    'a working day: INP (taps and keys, as the browser counts)',
+    'ms',
+    REPORTED,
+  );
   await stage(
     bench,
     'every interaction of a working day',
-    [count, p75, p95, worst],
+    [count, p95, worst, keys, inp],
     900_000,
     async (contexts) => {
       const days = new Map(PROFILES.map((p) => [p, [] as DayLog[]]));
@@ -275,6 +314,11 @@ export async function interactionsStage(bench: Bench, figures: Figures): Promise
           // The walk signs in through the screens like a first start, in a context of its own; the
           // later stages' stored sign-in stays valid.
           await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
+          await dispatchSwitch(bench.dispatch, 'large-shift', {
+            orders: 20,
+            passengers: 60,
+            dispatchStatus: 2,
+          });
           const { page, context } = await openPage(bench, contexts, { rate });
           await beforeScripts(page, INTERACTION_PROBE);
           await beforeScripts(page, DIALLER_PROBE);
@@ -286,36 +330,54 @@ export async function interactionsStage(bench: Bench, figures: Figures): Promise
           await context.close();
           contexts.splice(contexts.indexOf(context), 1);
           log(
-            `day walk ${walk + 1} at ${rate}×: ${day.counted} interactions, ${day.taken.length} of them 16 ms or more`,
+            `day walk ${walk + 1} on the ${rate} phone: ${day.counted.tap} taps and ${day.counted.key} key presses, ` +
+              `${day.taken.length} of them 16 ms or more`,
           );
         }
       }
       for (const rate of PROFILES as readonly Profile[]) {
         const walks = days.get(rate)!;
         const all = walks.flatMap((d) => d.taken).sort((a, b) => b.duration - a.duration);
-        const slowest = all.slice(0, 3).map(named).join('; ');
-        log(`day ${rate}× slowest: ${all.slice(0, 10).map(named).join('; ')}`);
-        const everything = walks.flatMap((d) => d.latencies());
+        const taps = all.filter((i) => i.kind === 'tap');
+        log(`day on the ${rate} phone, slowest taps: ${taps.slice(0, 10).map(named).join('; ')}`);
+        log(
+          `day on the ${rate} phone, slowest key presses: ${all
+            .filter((i) => i.kind === 'key')
+            .slice(0, 5)
+            .map(named)
+            .join('; ')}`,
+        );
+        const everyTap = walks.flatMap((d) => d.latencies('tap'));
         count.set(
           rate,
-          walks.map((d) => d.counted),
-          `${all.length} of 16 ms or more`,
-        );
-        p75.set(
-          rate,
-          walks.map((d) => percentile(d.latencies(), 75)),
-          `all walks ${percentile(everything, 75).toFixed(0)} ms`,
+          walks.map((d) => d.counted.tap),
+          `${taps.length} of 16 ms or more`,
+          `and ${walks.map((d) => d.counted.key).join(', ')} key presses`,
         );
         p95.set(
           rate,
-          walks.map((d) => percentile(d.latencies(), 95)),
-          `all walks ${percentile(everything, 95).toFixed(0)} ms`,
+          walks.map((d) => percentile(d.latencies('tap'), 95)),
+          `all walks ${percentile(everyTap, 95).toFixed(0)} ms`,
+          `p75 ${percentile(everyTap, 75).toFixed(0)} ms`,
         );
         worst.set(
           rate,
-          walks.map((d) => Math.max(...d.latencies())),
+          walks.map((d) => Math.max(...d.latencies('tap'))),
           'slowest three',
-          slowest,
+          taps.slice(0, 3).map(named).join('; '),
+        );
+        keys.set(
+          rate,
+          walks.map((d) => percentile(d.latencies('key'), 95)),
+          `worst ${Math.max(...walks.flatMap((d) => d.latencies('key'))).toFixed(0)} ms`,
+        );
+        inp.set(
+          rate,
+          walks.map((d) => inpOf(d.latencies())),
+          `p95 of all ${percentile(
+            walks.flatMap((d) => d.latencies()),
+            95,
+          ).toFixed(0)} ms`,
         );
       }
     },

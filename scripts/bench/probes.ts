@@ -3,6 +3,11 @@
 
 interface LaunchMarks {
   picturePaint?: number;
+  /**
+   * The frame after the picture's bytes arrived: its paint where the engine reports none (headless
+   * Chromium 84 gives neither element timing of a background picture nor paint timing).
+   */
+  pictureFrame?: number;
   launchShownAt?: number;
 }
 
@@ -11,8 +16,12 @@ interface HomeMarks {
 }
 
 export interface Interaction {
-  /** The Event Timing API's `interactionId`: the events of one tap or key press share it. */
+  /**
+   * The Event Timing API's `interactionId`: the events of one tap or key press share it. Engines
+   * before Chromium 96 have none; there the probe's own count of taps and key presses stands in.
+   */
   id: number;
+  kind: 'tap' | 'key';
   /** The longest duration among its events, from the input to the next frame painted (as INP). */
   duration: number;
   screen: string;
@@ -21,7 +30,9 @@ export interface Interaction {
 
 declare global {
   interface Window {
-    __interactions: { taken: Interaction[]; counted: number };
+    __interactions: { taken: Interaction[]; taps: number; keys: number };
+    __push: Promise<PushTimes>;
+    __pushEvents: () => number;
     __launch: LaunchMarks;
     __home: HomeMarks;
     __tap: Promise<number>;
@@ -30,9 +41,11 @@ declare global {
   }
 }
 
-// Records when the launch picture was painted and when the launch screen came up. Largest
-// contentful paint leaves out a picture that fills the whole view, so the picture's elements are
-// marked for element timing as soon as they are inserted, before their first paint.
+// Records when the launch picture was painted and when the app's own first frame was drawn (the
+// frame that shows its launch screen, after its script has run). Largest contentful paint leaves out
+// a picture that fills the whole view, so the picture's elements are marked for element timing as
+// soon as they are inserted, before their first paint. Headless Chromium 84 reports no paint of the
+// picture at all; the frame after its bytes arrived stands in there.
 export const LAUNCH_PROBE = () => {
   window.__launch = {};
   let shown = false;
@@ -44,15 +57,32 @@ export const LAUNCH_PROBE = () => {
         window.__launch.picturePaint = at;
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('icon_launch') || window.__launch.pictureFrame !== undefined) continue;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          // Not `??=`: the probe runs on Chromium 84 too, which lacks it.
+          if (window.__launch.pictureFrame === undefined) window.__launch.pictureFrame = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+  }).observe({ type: 'resource', buffered: true });
   new MutationObserver(() => {
     for (const el of Array.from(document.querySelectorAll('#boot, [data-testid="launch-page"]'))) {
       if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'launch-picture');
     }
     if (!shown && document.querySelector('[data-testid="launch-page"]')) {
       shown = true;
-      // The launch screen is up with the frame that follows its insertion.
+      // The message runs once the frame that shows the launch screen has been produced.
       requestAnimationFrame(() => {
-        window.__launch.launchShownAt = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__launch.launchShownAt = performance.now();
+        };
+        channel.port2.postMessage(0);
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -76,7 +106,9 @@ export const HOME_PROBE = () => {
   window.__home = {};
   const watch = new MutationObserver(() => {
     const card = document.querySelector('[data-testid="home-page"] [data-testid="shift-card"]');
-    if (!card?.checkVisibility({ visibilityProperty: true })) return;
+    // Laid out and not hidden (what `checkVisibility` tells, which engines before Chromium 105 lack).
+    if (!card || card.getClientRects().length === 0 || getComputedStyle(card).visibility !== 'visible')
+      return;
     watch.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -250,12 +282,18 @@ export const SPOKEN = () => window.__spoken();
 // Installed before the app's scripts: every interaction's latency by the Event Timing API, grouped
 // by interactionId. The screen and control are read when the input arrives (capture listeners),
 // since the entry comes after its frame, when a tap may already have changed the screen. The API
-// reports only events of 16 ms or more; `performance.interactionCount` counts every interaction.
+// reports only events of 16 ms or more; the listeners count every tap (a pointerdown) and key press
+// (a keydown), so that the ones it leaves out are still counted. An engine without Event Timing of
+// every event (before Chromium 85: only the first input) gets each event timed the same way by hand:
+// from its time stamp to the frame after its handlers, every one of them.
 export const INTERACTION_PROBE = () => {
+  const eventTiming = PerformanceObserver.supportedEntryTypes?.includes('event') ?? false;
   const byId = new Map<number, Interaction>();
   const taken: Interaction[] = [];
-  const seen = new Map<number, { screen: string; control: string }>();
-  window.__interactions = { taken, counted: 0 };
+  const seen = new Map<number, { screen: string; control: string; own: number }>();
+  const state = { taken, taps: 0, keys: 0 };
+  window.__interactions = state;
+  let own = 0;
   // A screen by its page element's test id (or its title), and "+ dialog" while one is open over it.
   const screenOf = () => {
     const shown = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
@@ -283,30 +321,125 @@ export const INTERACTION_PROBE = () => {
       .slice(0, 16);
     return [id ?? el.tagName.toLowerCase(), text && `“${text}”`].filter(Boolean).join(' ');
   };
-  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup']) {
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keypress', 'keyup']) {
     document.addEventListener(
       type,
       (e) => {
+        // A tap starts with its pointerdown, a key press with its keydown; the rest belong to it.
+        if (type === 'pointerdown') {
+          own += 1;
+          state.taps += 1;
+        } else if (type === 'keydown') {
+          own += 1;
+          state.keys += 1;
+        }
         if (!seen.has(e.timeStamp))
-          seen.set(e.timeStamp, { screen: screenOf(), control: controlOf(e.target) });
+          seen.set(e.timeStamp, { screen: screenOf(), control: controlOf(e.target), own });
+        if (!eventTiming) {
+          const where = seen.get(e.timeStamp)!;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () =>
+              record(where.own, type, performance.now() - e.timeStamp, where.screen, where.control);
+            channel.port2.postMessage(0);
+          });
+        }
       },
       { capture: true },
     );
   }
+  const record = (id: number, name: string, duration: number, screen: string, control: string) => {
+    const known = byId.get(id);
+    if (!known) {
+      const kind = name.startsWith('key') ? ('key' as const) : ('tap' as const);
+      const interaction = { id, kind, duration, screen, control };
+      byId.set(id, interaction);
+      taken.push(interaction);
+    } else if (duration > known.duration) known.duration = duration;
+  };
+  if (!eventTiming) return;
+  const inputs = new Set(['pointerdown', 'pointerup', 'click', 'keydown', 'keypress', 'keyup']);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
-      const id = entry.interactionId;
+      const where = seen.get(entry.startTime);
+      const id = entry.interactionId ?? (inputs.has(entry.name) ? where?.own : undefined);
       if (!id) continue;
-      const where = seen.get(entry.startTime) ?? { screen: screenOf(), control: entry.name };
-      const known = byId.get(id);
-      if (!known) {
-        const interaction = { id, duration: entry.duration, ...where };
-        byId.set(id, interaction);
-        taken.push(interaction);
-      } else if (entry.duration > known.duration) known.duration = entry.duration;
+      record(id, entry.name, entry.duration, where?.screen ?? screenOf(), where?.control ?? entry.name);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 };
+
+export interface PushTimes {
+  /** From the tap's pointerdown to the frame after the new screen's title and content are drawn. */
+  drawn: number;
+  /** When the new screen's entrance animation ended, from the same pointerdown. */
+  entered?: number;
+}
+
+// Resolves with the time from the next pointerdown to the frame after the top screen shows its title
+// and `content` (laid out and not hidden): what the driver waits for after a tap that opens a screen.
+// Beside it, the tap's own Event Timing duration (the longest of its events), which stops at the
+// first frame after the tap whatever that frame shows.
+export const PUSH_PROBE = (content: string) => {
+  let downAt: number | undefined;
+  let entered: number | undefined;
+  let longest = 0;
+  const eventTiming = PerformanceObserver.supportedEntryTypes?.includes('event') ?? false;
+  const events = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      // The tap's own events start within a moment of its pointerdown.
+      if (downAt !== undefined && entry.startTime >= downAt - 1 && entry.startTime <= downAt + 300)
+        longest = Math.max(longest, entry.duration);
+    }
+  });
+  // Without Event Timing (before Chromium 85) each of the tap's events is timed by hand, as the
+  // interaction probe does: to the frame after its handlers.
+  const byHand = (e: Event) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (longest = Math.max(longest, performance.now() - e.timeStamp));
+      channel.port2.postMessage(0);
+    });
+  const tapEvents = ['pointerdown', 'pointerup', 'click'];
+  if (eventTiming) events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  else for (const type of tapEvents) document.addEventListener(type, byHand, { capture: true });
+  const slidIn = (e: Event) => {
+    if (downAt !== undefined && (e.target as Element).hasAttribute?.('data-route'))
+      entered = performance.now() - downAt;
+  };
+  window.__pushEvents = () => {
+    events.disconnect();
+    for (const type of tapEvents) document.removeEventListener(type, byHand, { capture: true });
+    document.removeEventListener('animationend', slidIn, { capture: true });
+    return longest;
+  };
+  document.addEventListener('pointerdown', (e) => (downAt = e.timeStamp), { capture: true, once: true });
+  document.addEventListener('animationend', slidIn, { capture: true });
+  window.__push = new Promise((resolve) => {
+    const shows = (el: Element | null) =>
+      el !== null && el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+    const check = () => {
+      if (downAt === undefined) return;
+      const screens = document.querySelectorAll('[data-route]');
+      const top = screens[screens.length - 1];
+      if (!top || !shows(top.querySelector('h1')) || !shows(top.querySelector(content))) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const drawn = performance.now() - downAt!;
+          // The entrance ends some frames later; wait for it a while, no longer.
+          setTimeout(() => resolve({ drawn, entered }), 600);
+        };
+        channel.port2.postMessage(0);
+      });
+    };
+    const watch = new MutationObserver(check);
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+};
+
+export const PUSH_RESULT = async () => ({ ...(await window.__push), eventTiming: window.__pushEvents() });
 
 // A phone hands a tel: address to its dialler; headless Chromium has none, and a tab that tried to
 // open one may stop taking touches. The address is kept instead of handed on.
@@ -320,13 +453,10 @@ export const DIALLER_PROBE = () => {
   };
 };
 
-/** The interactions taken since the last call, and how many the page counted in all. */
+/** The interactions taken since the last call, and the taps and key presses counted in all. */
 export const TAKE_INTERACTIONS = () => {
-  const { taken } = window.__interactions;
-  return {
-    taken: taken.splice(0),
-    counted: (performance as Performance & { interactionCount?: number }).interactionCount ?? 0,
-  };
+  const { taken, taps, keys } = window.__interactions;
+  return { taken: taken.splice(0), taps, keys };
 };
 
 export const DOM_NODES = () => document.getElementsByTagName('*').length;

@@ -1,5 +1,6 @@
 // The run's figures as a table on stdout and as JSON for the chart and the docs.
-import { PROFILES, formatSpread, formatValue, type Figure, type Profile } from './figures';
+import { PROFILES, formatSpread, formatValue, type Figure, type Profile, type Unit } from './figures';
+import { PHONES } from './phones';
 import { agrees } from './stats';
 
 function measured(figure: Figure, profile: Profile): string {
@@ -9,16 +10,24 @@ function measured(figure: Figure, profile: Profile): string {
   return formatSpread(reading.spread, figure.unit) + (reading.note ? ` (${reading.note})` : '');
 }
 
-/** A markdown table: one row per figure, each profile's value, reference and verdict side by side. */
-export function tableOf(figures: readonly Figure[]): string {
+/**
+ * A markdown table: one row per figure, each phone's value, reference and verdict side by side.
+ * Without verdicts (a short run, whose few samples cannot meet or miss a target) the verdict column
+ * says so instead.
+ */
+export function tableOf(figures: readonly Figure[], { verdicts = true } = {}): string {
   const head = ['figure', 'target'];
-  for (const p of PROFILES) head.push(`${p}× measured`, `${p}× reference`, `${p}×`);
+  for (const p of PROFILES) {
+    const phone = PHONES[p].title;
+    head.push(`${phone}: measured`, `${phone}: reference`, `${phone}: met`);
+  }
   const rows = figures.map((figure) => {
     const targets = [...new Set(PROFILES.map((p) => figure.target(p).text))].join(' / ');
     const cells = [figure.label, targets];
     for (const p of PROFILES) {
       const reading = figure.readings.get(p);
-      cells.push(measured(figure, p), reading?.reference ?? '', reading?.verdict ?? '');
+      const verdict = !reading?.verdict ? '' : verdicts ? reading.verdict : 'no verdict (short run)';
+      cells.push(measured(figure, p), reading?.reference ?? '', verdict);
     }
     return cells;
   });
@@ -32,6 +41,7 @@ export interface RunInfo {
   chromium: string;
   cores: number;
   loadAverage: number[];
+  [more: string]: unknown;
 }
 
 export function jsonOf(figures: readonly Figure[], run: RunInfo) {
@@ -46,7 +56,7 @@ export function jsonOf(figures: readonly Figure[], run: RunInfo) {
           const reading = figure.readings.get(p);
           const { limit, either, text } = figure.target(p);
           return [
-            `${p}x`,
+            p,
             {
               target: { text, limit: Number.isFinite(limit) ? limit : null, either: either ?? false },
               ...(reading?.spread ?? {}),
@@ -70,13 +80,30 @@ export interface Agreement {
   missing: string[];
 }
 
+/** What two readings of the same thing may differ by, beyond the first one's quartiles. */
+export function toleranceOf(unit: Unit, first: number): number {
+  switch (unit) {
+    case 'ms':
+      // A frame stamp's jitter, or a few per cent of a longer time (the browser rounds durations
+      // to 8 ms).
+      return Math.max(0.2, 0.03 * Math.abs(first));
+    case 'ratio':
+      return 0.02;
+    case 'MB':
+      return 0.1;
+    default:
+      // Sizes and counts are exact: the same build and the same screens give the same ones.
+      return 0;
+  }
+}
+
 /** Each figure's second-run median against the first run's quartiles, reading by reading. */
 export function agreementOf(first: readonly Figure[], second: readonly Figure[]): Agreement {
   const result: Agreement = { compared: 0, outside: [], missing: [] };
   for (const figure of first) {
     const again = second.find((f) => f.key === figure.key);
     for (const p of PROFILES) {
-      const name = `${figure.label} ${p}×`;
+      const name = `${figure.label}, ${PHONES[p].title}`;
       const a = figure.readings.get(p)?.spread;
       const b = again?.readings.get(p)?.spread;
       if (!a || !b) {
@@ -84,7 +111,7 @@ export function agreementOf(first: readonly Figure[], second: readonly Figure[])
         continue;
       }
       result.compared += 1;
-      if (!agrees(a, b)) {
+      if (!agrees(a, b, toleranceOf(figure.unit, a.median))) {
         const bare = (v: number) => formatValue(v, figure.unit);
         result.outside.push(`${name}: ${bare(b.median)}, first run ${bare(a.q1)} to ${bare(a.q3)}`);
       }
@@ -97,7 +124,7 @@ export function agreementOf(first: readonly Figure[], second: readonly Figure[])
 export function agreementLine({ compared, outside, missing }: Agreement): string {
   const agreeing = compared - outside.length;
   const parts = [
-    `runs agree: ${agreeing} of ${compared} readings have the second run's median within the first run's quartiles`,
+    `runs agree: ${agreeing} of ${compared} readings have the second run's median within the first run's quartiles (widened by a frame's jitter or 3 % for times, 0.02 for ratios, 0.1 MB for the heap)`,
   ];
   if (outside.length) parts.push(`outside: ${outside.join('; ')}`);
   if (missing.length) parts.push(`not compared (n/a in a run): ${missing.join('; ')}`);

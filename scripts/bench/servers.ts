@@ -2,15 +2,21 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { log, sleep } from './log';
 
 export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 // The bench's own build, apart from dist/: a dist/ made for another service (an Android build, a
-// test kit) would measure an app that cannot reach the local service.
-export const DIST = join(ROOT, 'node_modules', '.bench-dist');
+// test kit) would measure an app that cannot reach the local service. One folder per run: a second
+// run started meanwhile (a short one, another engine) must not rebuild what the first is serving.
+export const DIST = join(ROOT, 'node_modules', '.bench-dist', `run-${process.pid}`);
+
+/** Removes this run's build; called once its servers have stopped. */
+export function removeBuild(): void {
+  rmSync(DIST, { recursive: true, force: true });
+}
 
 interface Child {
   process: ChildProcess;
@@ -28,16 +34,33 @@ export async function portFrom(setting: string | undefined, name: string): Promi
   return port;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+// The bench's own ports lie above the system's ephemeral range (32768–60999 on Linux), where a port
+// the system handed out could be one that another run on the machine names (the journeys' 18787,
+// 28787, …, 58787 and 14173 … 54173), and apart from 62xxx, which the journeys of this worktree take.
+const PORT_RANGE = { from: 63000, to: 64999 };
+
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createNetServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
+}
+
+const handedOut = new Set<number>();
+
+/** A port of the bench's range that is free now, never the same one twice in a run. */
+export async function freePort(): Promise<number> {
+  const size = PORT_RANGE.to - PORT_RANGE.from + 1;
+  const start = Math.floor(Math.random() * size);
+  for (let i = 0; i < size; i += 1) {
+    const port = PORT_RANGE.from + ((start + i) % size);
+    if (handedOut.has(port) || !(await bindable(port))) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error(`no free port between ${PORT_RANGE.from} and ${PORT_RANGE.to}`);
 }
 
 export function startProcess(command: string, args: string[], env: Record<string, string>): Child {

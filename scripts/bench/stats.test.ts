@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { agrees, percentile, spreadOf, verdictOf, withUnreported, type Limit, type Spread } from './stats';
+import {
+  agrees,
+  inpOf,
+  percentile,
+  spreadOf,
+  verdictOf,
+  withUnreported,
+  type Limit,
+  type Spread,
+} from './stats';
 
 describe('spreadOf', () => {
   it.each([
@@ -91,10 +100,18 @@ describe('agrees', () => {
     expect(agrees(first, second)).toBe(agree);
   });
 
+  const one = (v: number): Spread => ({ median: v, q1: v, q3: v, n: 1 });
   it('a single reading agrees only with the same value', () => {
-    const one = (v: number): Spread => ({ median: v, q1: v, q3: v, n: 1 });
     expect(agrees(one(77.4), one(77.4))).toBe(true);
     expect(agrees(one(0), one(1))).toBe(false);
+  });
+
+  it('a tolerance widens the quartiles by what two readings of the same thing differ by', () => {
+    // 60 Hz frame stamps: a p95 of 16.7 ms against 16.8 ms is the same frame.
+    expect(agrees(one(16.8), one(16.7), 0.2)).toBe(true);
+    expect(agrees(one(16.8), one(33.3), 0.2)).toBe(false);
+    expect(agrees(spreadOf([40, 42, 44]), one(44.5), 2)).toBe(true);
+    expect(agrees(spreadOf([40, 42, 44]), one(45.5), 2)).toBe(false);
   });
 });
 
@@ -122,5 +139,20 @@ describe('withUnreported', () => {
     const day = withUnreported([120, 96, 88], 20, 16);
     expect(percentile(day, 95)).toBe(96);
     expect(percentile(day, 75)).toBe(16);
+  });
+});
+
+describe('inpOf', () => {
+  const walk = (count: number, longest: number[]) => [
+    ...longest,
+    ...Array<number>(count - longest.length).fill(16),
+  ];
+  it.each([
+    { rule: 'under 50 interactions it is the longest', latencies: walk(49, [300, 120]), inp: 300 },
+    { rule: 'at 50 the longest is left out', latencies: walk(50, [300, 120]), inp: 120 },
+    { rule: 'at 133 two of the longest are left out', latencies: walk(133, [300, 250, 120]), inp: 120 },
+    { rule: 'a single interaction is its own figure', latencies: [40], inp: 40 },
+  ])('$rule', ({ latencies, inp }) => {
+    expect(inpOf(latencies)).toBe(inp);
   });
 });

@@ -60,9 +60,13 @@ export function verdictOf(spread: Spread, { limit, either }: Limit): Verdict {
   return best <= limit ? 'within spread' : 'NO';
 }
 
-/** Two runs agree on a figure when the second run's median lies within the first run's quartiles. */
-export function agrees(first: Spread, second: Spread): boolean {
-  return second.median >= first.q1 && second.median <= first.q3;
+/**
+ * Two runs agree on a figure when the second run's median lies within the first run's quartiles,
+ * widened by `tolerance` either way: what two readings of the same thing can differ by (a frame
+ * stamp's jitter, the rounding of a time) without saying anything.
+ */
+export function agrees(first: Spread, second: Spread, tolerance = 0): boolean {
+  return second.median >= first.q1 - tolerance && second.median <= first.q3 + tolerance;
 }
 
 /**
@@ -72,4 +76,15 @@ export function agrees(first: Spread, second: Spread): boolean {
 export function withUnreported(reported: readonly number[], counted: number, floor: number): number[] {
   const missing = Math.max(0, counted - reported.length);
   return [...reported, ...Array<number>(missing).fill(floor)];
+}
+
+/**
+ * Interaction to Next Paint as the browser counts it over a page's life: the longest interaction,
+ * leaving out one of the longest for every 50 interactions, so that a long walk is not judged by
+ * one stray tap.
+ */
+export function inpOf(latencies: readonly number[]): number {
+  if (latencies.length === 0) throw new Error('no samples');
+  const sorted = [...latencies].sort((a, b) => b - a);
+  return sorted[Math.min(sorted.length - 1, Math.floor(latencies.length / 50))]!;
 }

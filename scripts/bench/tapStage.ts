@@ -4,10 +4,10 @@ import { dispatchSwitch, topScreen } from '../../e2e/moves';
 import { PROFILES, type FigureHandle, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { TAP_PROBE, TAP_RESULT } from './probes';
-import { inPage, openPage, stage, type Bench, type StorageState } from './session';
+import { inPage, openPage, stage, type Bench, type Speed, type StorageState } from './session';
 import { samples } from './short';
 
-export const TAPS = samples(15, 3);
+export const TAPS = samples(15, 2);
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
@@ -20,7 +20,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
  */
 export async function tapsBeyondIdle(
   page: Page,
-  slowDown: (rate: number) => Promise<void>,
+  slowDown: (speed: Speed) => Promise<void>,
   button: Locator,
   figure: FigureHandle,
   what: string,
@@ -43,15 +43,15 @@ export async function tapsBeyondIdle(
       await sleep(300);
     }
   }
-  await slowDown(1);
+  await slowDown('full');
   for (const rate of PROFILES as readonly Profile[]) {
     const whole = taps.get(rate)!;
     const base = idle.get(rate)!;
     const samples = whole.map((t, i) => t - base[i]!);
-    log(`tap → ${what} ${rate}×: ${whole.map((t) => t.toFixed(1)).join(', ')} ms`);
-    log(`tap → frame after click ${rate}×: ${base.map((t) => t.toFixed(1)).join(', ')} ms`);
+    log(`tap → ${what} on the ${rate} phone: ${whole.map((t) => t.toFixed(1)).join(', ')} ms`);
+    log(`tap → frame after click on the ${rate} phone: ${base.map((t) => t.toFixed(1)).join(', ')} ms`);
     log(
-      `tap → ${what} beyond the do-nothing tap ${rate}×: ${samples.map((t) => t.toFixed(1)).join(', ')} ms`,
+      `tap → ${what} beyond the do-nothing tap on the ${rate} phone: ${samples.map((t) => t.toFixed(1)).join(', ')} ms`,
     );
     figure.set(
       rate,
@@ -71,7 +71,7 @@ export async function tapStage(bench: Bench, figures: Figures, storageState: Sto
   );
   await stage(bench, 'tap response', [tap], 240_000, async (contexts) => {
     await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
-    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 1 });
+    const { page, slowDown } = await openPage(bench, contexts, { storageState, rate: 'full' });
     await page.goto('/');
     await topScreen(page).locator('[data-testid="shift-card"][data-dispatch-id="1001"]').tap();
     const detail = topScreen(page).getByTestId('shift-detail-page');

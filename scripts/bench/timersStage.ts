@@ -59,7 +59,7 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
   for (const rate of PROFILES) {
     await stage(
       bench,
-      `timers after each screen closes at ${rate}×`,
+      `timers after each screen closes on the ${rate} phone`,
       [...handles.values()],
       240_000,
       async (contexts) => {
@@ -71,11 +71,11 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
         await homeShown(page);
 
         const baseline = await settled(page);
-        log(`timers ${rate}× with the home screen alone: ${baseline.join(', ') || 'none'}`);
+        log(`timers on the ${rate} phone with the home screen alone: ${baseline.join(', ') || 'none'}`);
         const report = async (name: (typeof SCREENS)[number], reference: string[]) => {
           const left = await settled(page);
           const extra = left.length - reference.length;
-          if (extra !== 0) log(`timers ${rate}× after ${name}: ${left.join(', ')}`);
+          if (extra !== 0) log(`timers on the ${rate} phone after ${name}: ${left.join(', ')}`);
           handles.get(name)!.set(rate, [extra], `open beneath ${reference.length}`);
         };
 

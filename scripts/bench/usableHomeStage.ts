@@ -3,10 +3,10 @@ import { dispatchSwitch } from '../../e2e/moves';
 import { PROFILES, type Figures } from './figures';
 import { log } from './log';
 import { HOME_PROBE } from './probes';
-import { beforeScripts, openPage, stage, type Bench, type StorageState } from './session';
+import { beforeScripts, marksAfterWait, openPage, stage, type Bench, type StorageState } from './session';
 import { samples } from './short';
 
-export const HOME_RUNS = samples(15, 3);
+export const HOME_RUNS = samples(15, 1);
 /** The launch screen's own wait before it moves on (LaunchPage's LAUNCH_DELAY_MS). */
 const LAUNCH_WAIT_MS = 1000;
 const ALLOWANCE_MS = 300;
@@ -29,19 +29,22 @@ export async function usableHomeStage(
       for (const rate of PROFILES) {
         const { page, context } = await openPage(bench, contexts, { storageState, rate });
         await beforeScripts(page, HOME_PROBE);
-        await page.goto('/');
-        // A function, not a string: the page's content policy forbids evaluating strings.
-        await page.waitForFunction(() => window.__home.cardsPainted !== undefined, undefined, {
-          timeout: 15_000,
-        });
-        times.get(rate)!.push(await page.evaluate(() => window.__home.cardsPainted!));
+        await page.goto('/', { waitUntil: 'commit' });
+        const marks = await marksAfterWait(
+          page,
+          () => ({ ...window.__home }),
+          (m) => m.cardsPainted !== undefined,
+          // Past the slowest start seen on the low-end phone.
+          2600,
+        );
+        times.get(rate)!.push(marks.cardsPainted!);
         await context.close();
         contexts.splice(contexts.indexOf(context), 1);
       }
     }
     for (const rate of PROFILES) {
       const samples = times.get(rate)!;
-      log(`usable home ${rate}×: ${samples.map((t) => t.toFixed(0)).join(', ')} ms`);
+      log(`usable home on the ${rate} phone: ${samples.map((t) => t.toFixed(0)).join(', ')} ms`);
       home.set(
         rate,
         samples,

@@ -1,28 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createScanner } from './scanner';
-import { DECODE_PAUSE_MS } from './scannerOverlay';
 
-const zxing = vi.hoisted(() => ({
-  readers: [] as { timeBetweenDecodingAttempts: number }[],
-  reset: vi.fn(),
-  decodeFromStream: vi.fn(
-    async (
-      _stream: unknown,
-      _video: unknown,
-      _callback: (result: { getText(): string } | undefined) => void,
-    ) => {},
+// The decoding itself runs in a worker (scanDecoder.test.ts); here it is a stand-in that the test
+// makes find a code, or nothing.
+const decoder = vi.hoisted(() => ({
+  stop: vi.fn(),
+  start: vi.fn(
+    (_video: HTMLVideoElement, _onCode: (text: string) => void, _onError: (message: string) => void) => {},
   ),
 }));
-vi.mock('@zxing/library', () => ({
-  // As BrowserCodeReader: the pause after a frame without a code is 0 unless set.
-  BrowserMultiFormatReader: class {
-    timeBetweenDecodingAttempts = 0;
-    reset = zxing.reset;
-    decodeFromStream = zxing.decodeFromStream;
-    constructor() {
-      zxing.readers.push(this);
-    }
+vi.mock('./scanDecoder', () => ({
+  decodeInWorker: (video: HTMLVideoElement, onCode: (text: string) => void, onError: (m: string) => void) => {
+    decoder.start(video, onCode, onError);
+    return decoder.stop;
   },
 }));
 
@@ -43,7 +34,8 @@ function withCamera(getUserMedia: () => Promise<MediaStream>) {
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'mediaDevices');
-  zxing.decodeFromStream.mockReset();
+  decoder.start.mockReset();
+  decoder.stop.mockReset();
 });
 
 describe('web scanner', () => {
@@ -61,21 +53,28 @@ describe('web scanner', () => {
   it('reads a code from the camera, then stops the camera', async () => {
     const { stream, track } = fakeStream();
     withCamera(async () => stream);
-    zxing.decodeFromStream.mockImplementation(async (_s, _v, callback) => {
-      callback(undefined);
-      callback({ getText: () => 'DZ1001' });
+    let decoded: unknown;
+    decoder.start.mockImplementation((video, onCode) => {
+      decoded = video.srcObject;
+      // As the worker's answer: later than the start.
+      queueMicrotask(() => onCode('DZ1001'));
     });
     await expect(createScanner().scan()).resolves.toEqual({ kind: 'code', text: 'DZ1001' });
-    expect(zxing.decodeFromStream).toHaveBeenCalledWith(
-      stream,
-      expect.any(HTMLVideoElement),
-      expect.any(Function),
-    );
+    // The pictures decoded are the camera's.
+    expect(decoded).toBe(stream);
     expect(track.stop).toHaveBeenCalled();
-    expect(zxing.reset).toHaveBeenCalled();
+    expect(decoder.stop).toHaveBeenCalled();
     expect(screen.queryByTestId('scanner-overlay')).toBeNull();
-    // A frame without a code leaves the thread free for a while before the next attempt.
-    expect(zxing.readers.at(-1)?.timeBetweenDecodingAttempts).toBe(DECODE_PAUSE_MS);
+  });
+
+  it('a decoder that fails ends the scan with its message and stops the camera', async () => {
+    const { stream, track } = fakeStream();
+    withCamera(async () => stream);
+    decoder.start.mockImplementation((_video, _onCode, onError) =>
+      queueMicrotask(() => onError('worker not loaded')),
+    );
+    await expect(createScanner().scan()).resolves.toEqual({ kind: 'error', message: 'worker not loaded' });
+    expect(track.stop).toHaveBeenCalled();
   });
 
   it('a refused camera is reported as denied', async () => {
@@ -90,9 +89,10 @@ describe('web scanner', () => {
     const { stream, track } = fakeStream();
     withCamera(async () => stream);
     const scan = createScanner().scan();
-    await waitFor(() => expect(zxing.decodeFromStream).toHaveBeenCalled());
+    await waitFor(() => expect(decoder.start).toHaveBeenCalled());
     await userEvent.click(screen.getByTestId('scanner-type'));
     expect(track.stop).toHaveBeenCalled();
+    expect(decoder.stop).toHaveBeenCalled();
     await userEvent.type(screen.getByTestId('scanner-input'), 'RC1{Enter}');
     await expect(scan).resolves.toEqual({ kind: 'code', text: 'RC1' });
   });
@@ -133,7 +133,7 @@ describe('web scanner', () => {
       expect(screen.getByTestId('scanner-overlay')).toHaveTextContent('请输入二维码内容');
       await userEvent.type(screen.getByTestId('scanner-input'), 'RC1{Enter}');
       await expect(scan).resolves.toEqual({ kind: 'code', text: 'RC1' });
-      expect(zxing.decodeFromStream).not.toHaveBeenCalled();
+      expect(decoder.start).not.toHaveBeenCalled();
     });
 
     it('stops a camera that starts after the driver chose to type', async () => {

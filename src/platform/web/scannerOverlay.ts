@@ -1,9 +1,11 @@
 import { asModalScreen } from '../modalScreen';
 import type { ScanResult } from '../types';
 import '../../touchArea.css';
+import { decodeInWorker } from './scanDecoder';
 import './scannerOverlay.css';
 
-// The browser's scanner: the camera through getUserMedia, decoded by ZXing, in a full-screen overlay
+// The browser's scanner: the camera through getUserMedia, decoded by ZXing in a worker
+// (scanDecoder.ts), in a full-screen overlay
 // that this port owns. Where there is no camera, or the driver would rather type the code (a
 // desktop without a webcam, a code that will not read), the overlay offers a typed entry instead.
 
@@ -13,8 +15,6 @@ const OVERLAY_ID = 'hetu-web-scanner';
 const CAMERA_HINT = '将二维码放入框内，即可自动扫描';
 const NO_CAMERA_HINT = '未检测到可用的摄像头，请输入二维码内容';
 const TYPING_HINT = '请输入二维码内容';
-/** The pause between two decoding attempts of the camera's picture. */
-export const DECODE_PAUSE_MS = 150;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -131,17 +131,14 @@ export function scanInOverlay(): Promise<ScanResult> {
         stopCamera();
         return;
       }
-      const { BrowserMultiFormatReader } = await import('@zxing/library');
-      if (finished || typing || !stream) return;
-      const reader = new BrowserMultiFormatReader();
-      // A frame without a code is tried again after a pause, not at once: each attempt holds the
-      // page's only thread (a quarter of a second on a slow phone), and a tap on 手动输入 or 取消
-      // would wait behind one attempt after another.
-      reader.timeBetweenDecodingAttempts = DECODE_PAUSE_MS;
-      stopDecoding = () => reader.reset();
-      await reader.decodeFromStream(stream, video, (result) => {
-        if (result) finish({ kind: 'code', text: result.getText() });
-      });
+      video.srcObject = stream;
+      // Muted and inline, so that it may play at once; the pictures are copied while it plays.
+      Promise.resolve(video.play()).catch(() => {});
+      stopDecoding = decodeInWorker(
+        video,
+        (text) => finish({ kind: 'code', text }),
+        (message) => finish({ kind: 'error', message }),
+      );
     };
     startCamera().catch((error: unknown) => {
       if (!finished && !typing)
