@@ -59,6 +59,17 @@ const settledDialog = (page: Page) =>
   expect(page.getByTestId('dialog-backdrop').last()).toHaveAttribute('data-settled', 'true');
 
 test.describe('a screen reader', () => {
+  test.beforeEach(({ phone, side }) => {
+    // Chromium 84's DevTools protocol reports the nodes of hidden subtrees (aria-hidden, even
+    // visibility: hidden) as not ignored in its full tree, so the tree read here is not the one that
+    // engine hands TalkBack there; the focus and keyboard rules it also checks are walked on the
+    // floor phone by the trip journeys.
+    test.skip(
+      side === 'android' && phone.webView.engine === 'floor',
+      "the floor engine's protocol does not say what is hidden",
+    );
+  });
+
   test('reaches only the question while it is up, Tab stays in it, and the focus goes back to the trip button', async ({
     page,
     dispatch,
