@@ -58,8 +58,8 @@ export interface Device {
   scanner?: BarcodeScannerModel;
   /** Addresses handed to other apps (dialler, maps, browser). */
   launched: string[];
-  /** Packages installed beside the app, for canOpenUrl. */
-  installedPackages: Set<string>;
+  /** Apps installed beside this one, by package, with the URI schemes their activities view. */
+  installedApps: Record<string, string[]>;
   /** Windows the in-app browser opened, by its id, with the address each shows. */
   browserWindows: { id: string; url: string; open: boolean }[];
   downloads: { url: string; path: string }[];
@@ -96,7 +96,7 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     camera: phone.camera.state,
     cameraPromptAnswer: phone.camera.answer,
     launched: [],
-    installedPackages: new Set(),
+    installedApps: { 'com.android.chrome': ['http', 'https'], 'com.android.dialer': ['tel'] },
     browserWindows: [],
     downloads: [],
     opened: [],

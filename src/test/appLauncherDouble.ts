@@ -1,54 +1,41 @@
 import { vi } from 'vitest';
+import { AppLauncherModel } from '../../androidShell/models/appLauncher';
+import { promiseCall } from '../../androidShell/models/call';
 
-// @capacitor/app-launcher on Android, as android/src/main/java/com/capacitorjs/plugins/applauncher/
-// AppLauncherPlugin.java shows it:
-// - canOpenUrl({ url }) is true when `url` names an installed package the app may see (getPackageInfo:
-//   since Android 11 only packages named under <queries>, or whose intents are, are visible), else when an activity
-//   resolves an ACTION_VIEW intent on it (resolveActivity: since Android 11 only apps declared
-//   under <queries> in the manifest are seen), else when one resolves `new Intent(url)` (never, for
-//   an address); it never rejects for an unknown package or address, only without a url;
-// - openUrl({ url }) starts ACTION_VIEW on it (startActivity sees every app, declared or not), else
-//   the launch intent of a package of that name; it resolves { completed } and does not reject.
+// @capacitor/app-launcher as androidShell/models/appLauncher.ts models AppLauncherPlugin.java, the
+// same model the Android shell runs.
 
 export interface Phone {
   /** Installed packages by name, with the URI schemes their activities view. */
   packages: Record<string, string[]>;
-  /** Schemes the manifest declares under <queries>, so that resolveActivity sees their apps. */
+  /** Schemes the manifest declares VIEW intents for under <queries>, so that resolveActivity sees their apps. */
   queriedSchemes: string[];
   /** Packages the manifest names under <queries>, so that getPackageInfo finds them. */
   queriedPackages: string[];
-}
-
-function schemeOf(url: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match?.[1]?.toLowerCase() ?? null;
+  /** Android's API level; package visibility starts at 30. */
+  apiLevel?: number;
 }
 
 export function createAppLauncherDouble(phone: Phone) {
-  const visiblePackage = (name: string) =>
-    name in phone.packages &&
-    (phone.queriedPackages.includes(name) ||
-      (phone.packages[name] ?? []).some((s) => phone.queriedSchemes.includes(s)));
-  const handlers = (url: string) => {
-    const scheme = schemeOf(url);
-    return Object.values(phone.packages).some((schemes) => scheme !== null && schemes.includes(scheme));
-  };
   const started: string[] = [];
-  const AppLauncher = {
-    canOpenUrl: vi.fn(async ({ url }: { url?: string }) => {
-      if (url === undefined) throw new Error('Must supply a url');
-      if (visiblePackage(url)) return { value: true };
-      const scheme = schemeOf(url);
-      return { value: scheme !== null && phone.queriedSchemes.includes(scheme) && handlers(url) };
+  const model = new AppLauncherModel(
+    () => ({
+      apiLevel: phone.apiLevel ?? 35,
+      packages: phone.packages,
+      queries: { packages: phone.queriedPackages, viewSchemes: phone.queriedSchemes },
     }),
-    openUrl: vi.fn(async ({ url }: { url?: string }) => {
-      if (url === undefined) throw new Error('Must provide a url to open');
-      // startActivity, unlike the package manager's lookups, reaches apps the manifest never named.
-      if (handlers(url) || url in phone.packages) {
-        started.push(url);
-        return { completed: true };
-      }
-      return { completed: false };
+    (url) => started.push(url),
+  );
+  const AppLauncher = {
+    canOpenUrl: vi.fn((options: { url?: string }) => {
+      const { call, promise } = promiseCall<{ value: boolean }>({ ...options });
+      model.canOpenUrl(call);
+      return promise;
+    }),
+    openUrl: vi.fn((options: { url?: string }) => {
+      const { call, promise } = promiseCall<{ completed: boolean }>({ ...options });
+      model.openUrl(call);
+      return promise;
     }),
   };
   return { AppLauncher, phone, started };
@@ -65,4 +52,5 @@ export const TYPICAL_PHONE: Phone = {
   // plugin's library manifest adds http.
   queriedSchemes: ['https', 'http', 'tel', 'amapuri'],
   queriedPackages: ['com.autonavi.minimap', 'com.tencent.mm'],
+  apiLevel: 35,
 };

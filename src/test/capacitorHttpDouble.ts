@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { JavaException as JavaThrown, parseJSON, readStreamAsString } from './orgJson';
+import {
+  JavaException as JavaThrown,
+  parseJSON,
+  readStreamAsString,
+} from '../../androidShell/models/orgJson';
 
 // CapacitorHttp on Android as its source in @capacitor/android shows it:
 // - capacitor/src/main/java/com/getcapacitor/plugin/CapacitorHttp.java: a thrown exception rejects
@@ -14,7 +18,7 @@ import { JavaException as JavaThrown, parseJSON, readStreamAsString } from './or
 //   Content-Type containing "application/json" hands data over parsed, whatever responseType says;
 //   a HEAD has no error stream, so for a status of 400 and more readData reads the input stream and
 //   HttpURLConnection throws FileNotFoundException with the request's address as its message.
-// These are the sources of @capacitor/android 9 as installed. The body is decoded by ./orgJson,
+// These are the sources of @capacitor/android 9 as installed. The body is decoded by androidShell/models/orgJson.ts,
 // which follows Android's lenient org.json.
 
 /** What the server sent. */

@@ -1,33 +1,20 @@
-// Follows @capacitor/app-launcher android/src/main/java/com/capacitorjs/plugins/applauncher/AppLauncherPlugin.java:
-// canOpenUrl is true for an installed package name or an address some activity resolves; openUrl
-// starts the activity and says whether one was there.
+// @capacitor/app-launcher as androidShell/models/appLauncher.ts models AppLauncherPlugin.java, on
+// the phone's API level, the apps installed on it and the app's manifest queries.
+import { APP_QUERIES, AppLauncherModel } from '../../../androidShell/models/appLauncher';
 import type { SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 
-/** Schemes a phone always has an app for: the dialler, the browser. */
-const RESOLVED_SCHEMES = /^(tel|https?):/i;
-
 export function appLauncherPlugin(device: Device): SimulatedPlugin {
-  const resolves = (url: string) =>
-    RESOLVED_SCHEMES.test(url) ||
-    device.installedPackages.has(url) ||
-    [...device.installedPackages].some((p) => url.startsWith(`${p}:`) || url.startsWith('androidamap:'));
+  const model = new AppLauncherModel(
+    () => ({ apiLevel: device.phone.apiLevel, packages: device.installedApps, queries: APP_QUERIES }),
+    (url) => device.launched.push(url),
+  );
   return {
     name: 'AppLauncher',
     follows: 'AppLauncherPlugin.java',
     methods: {
-      canOpenUrl(call) {
-        const url = call.getString('url');
-        if (url === undefined) return call.reject('Must supply a url');
-        call.resolve({ value: resolves(url) });
-      },
-      openUrl(call) {
-        const url = call.getString('url');
-        if (url === undefined) return call.reject('Must provide a url to open');
-        const completed = resolves(url);
-        if (completed) device.launched.push(url);
-        call.resolve({ completed });
-      },
+      canOpenUrl: (call) => model.canOpenUrl(call),
+      openUrl: (call) => model.openUrl(call),
     },
   };
 }

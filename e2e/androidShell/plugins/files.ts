@@ -4,10 +4,16 @@
 //   deprecated downloadFile (LegacyFilesystemImplementation.kt: no permission for CACHE, the reply
 //   written to the file under the directory, a reply of 400 or more rejected as "Error downloading
 //   file: " and the address, which HttpURLConnection's FileNotFoundException carries);
-// - @capacitor/file-transfer android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt
-//   (downloadFile resolves { path } once the file is written);
+// - @capacitor/file-transfer as androidShell/models/fileTransfer.ts models FileTransferPlugin.kt: its
+//   options, progress every 100 ms and a last event with the total, its errors with data.httpStatus;
 // - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
 //   (open hands the file to the system's viewer, here recorded).
+import {
+  downloadOptions,
+  ProgressNotifier,
+  rejectTransfer,
+  transferError,
+} from '../../../androidShell/models/fileTransfer';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 import type { ShellNetwork } from '../network';
@@ -117,38 +123,60 @@ export function fileTransferPlugin(
   network: ShellNetwork,
   bridge: () => NativeBridge,
 ): SimulatedPlugin {
+  const progress = new ProgressNotifier(
+    () => Date.now(),
+    (event, data) => bridge().notify('FileTransfer', event, data),
+  );
   return {
     name: 'FileTransfer',
     follows: 'FileTransferPlugin.kt',
     permissions: { publicStorage: 'granted' },
     methods: {
       async downloadFile(call) {
-        const url = call.getString('url');
-        const path = pathOf(call.getString('path'), undefined);
-        if (!url) return call.reject('URL is required', 'OS-PLUG-FLTR-0004');
-        if (!path) return call.reject('Path is required', 'OS-PLUG-FLTR-0004');
+        const options = downloadOptions(call);
+        if (!options) return;
+        const { url } = options;
+        const path = pathOf(options.path, undefined);
+        const where = { source: url, target: options.path };
         device.downloads.push({ url, path });
         const transfer = new AbortController();
         device.transfers.add(transfer);
         // Cancelled with the activity (ioScope.cancel): the call is never answered.
         const cancelled = () => void bridge().forget(call);
         let response: Response;
-        let body: ArrayBuffer;
+        const chunks: Buffer[] = [];
+        let bytes = 0;
         try {
           // Over the phone's network, where a journey's rules decide as for every native request.
           const action = await network.decide({ url, method: 'GET', headers: {}, body: undefined });
           if (transfer.signal.aborted) return cancelled();
-          if (action.kind === 'abort') {
-            return call.reject(`Connection error: ${action.failure}`, 'OS-PLUG-FLTR-0008');
-          }
+          if (action.kind === 'abort')
+            return rejectTransfer(call, transferError({ kind: 'connection' }), where);
           response =
             action.kind === 'fulfill'
               ? new Response(action.body, { status: action.status, headers: action.headers })
               : await fetch(action.url ?? url, {
-                  redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
+                  redirect: options.disableRedirects ? 'manual' : 'follow',
                   signal: transfer.signal,
                 });
-          body = await response.arrayBuffer();
+          if (!response.ok) {
+            const body = await response.text();
+            network.responded(url);
+            const failure = {
+              kind: 'http',
+              status: response.status,
+              statusText: response.statusText,
+              body,
+            } as const;
+            return rejectTransfer(call, transferError(failure), where);
+          }
+          const length = Number(response.headers.get('content-length') ?? -1);
+          const reader = response.body?.getReader();
+          for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+            chunks.push(Buffer.from(read.value));
+            bytes += read.value.length;
+            progress.ongoing(options, bytes, Number.isFinite(length) ? length : -1);
+          }
           network.responded(url);
         } catch (error) {
           if (transfer.signal.aborted) return cancelled();
@@ -156,12 +184,8 @@ export function fileTransferPlugin(
         } finally {
           device.transfers.delete(transfer);
         }
-        if (!response.ok) {
-          return call.reject(`HTTP error: ${response.status} - ${response.statusText}`, 'OS-PLUG-FLTR-0010', {
-            httpStatus: response.status,
-          });
-        }
-        device.files.set(path, Buffer.from(body));
+        device.files.set(path, Buffer.concat(chunks));
+        progress.complete(options, bytes);
         call.resolve({ path });
       },
     },

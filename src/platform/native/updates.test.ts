@@ -9,14 +9,14 @@ type GetReply = ServerReply & { stalls?: boolean; length?: number };
 
 // The plugins as their Android sources show them:
 // - CapacitorHttp: src/test/capacitorHttpDouble.ts (HEAD and the bridge route's GET);
-// - @capacitor/file-transfer 2 android/src/main/java/com/capacitorjs/plugins/filetransfer/
+// - @capacitor/file-transfer 2 as androidShell/models/fileTransfer.ts models its
 //   FileTransferPlugin.kt and FileTransferErrors.kt: downloadFile({ url, path, … }) resolves
 //   { path }; an HTTP error rejects with code "OS-PLUG-FLTR-0010" and the status under
 //   data.httpStatus, a 304 with "OS-PLUG-FLTR-0009" and httpStatus 304, an unreachable server with
 //   "OS-PLUG-FLTR-0008" and no status; below Android 11 without the storage permission it asks for
 //   it and rejects "OS-PLUG-FLTR-0006" on a refusal. With progress: true it notifies "progress"
-//   { type, url, bytes, contentLength, lengthComputable } while bytes arrive (at most every 100 ms,
-//   here once for what has arrived) and once more with the total on completion; it has no way to
+//   { type, url, bytes, contentLength, lengthComputable } while bytes arrive (at most every 100 ms
+//   of the plugin's, here once for what has arrived) and once more with the total on completion; it has no way to
 //   cancel a transfer. What a 3xx does with disableRedirects, and whether a body longer than its
 //   length is read on, is decided in the transfer library the plugin depends on (not shipped in the
 //   package), so the double takes the worse case: the redirect reply's body becomes the file, and a
@@ -34,12 +34,23 @@ type GetReply = ServerReply & { stalls?: boolean; length?: number };
 //   and that message, without a status; nothing cancels it;
 const doubles = vi.hoisted(async () => {
   const { createCapacitorHttpDouble } = await import('../../test/capacitorHttpDouble');
+  const { promiseCall } = await import('../../../androidShell/models/call');
+  const { downloadOptions, PROGRESS_UPDATE_INTERVAL_MS, ProgressNotifier, rejectTransfer, transferError } =
+    await import('../../../androidShell/models/fileTransfer');
   const http = createCapacitorHttpDouble();
   const disk = new Map<string, number>();
   /** Who a package on the disk is, as the archive plugin reads it; absent: a build of this app. */
   const identity = new Map<string, { packageName: string; signers: string[] }>();
   let server: (method: string) => GetReply = () => ({ status: 200, body: '' });
   const progressListeners = new Set<(event: Record<string, unknown>) => void>();
+  // Each arrival here stands for bytes that came at least the plugin's 100 ms after its last event.
+  let arrival = 0;
+  const progress = new ProgressNotifier(
+    () => (arrival += PROGRESS_UPDATE_INTERVAL_MS),
+    (_, event) => {
+      for (const listener of [...progressListeners]) listener(event);
+    },
+  );
   const stalled: (() => void)[] = [];
   http.answer((options) => server(options.method ?? 'GET'));
   const opened: { path: string; type: string }[] = [];
@@ -72,28 +83,24 @@ const doubles = vi.hoisted(async () => {
         return { remove: vi.fn(async () => void progressListeners.delete(listener)) };
       }),
       listenerCount: () => progressListeners.size,
-      downloadFile: vi.fn(
-        async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
-          const reply = server('GET');
-          if (reply.status === 304) {
-            const message =
-              'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.';
-            throw pluginError('OS-PLUG-FLTR-0009', message, { httpStatus: 304 });
-          }
-          if (reply.status === 0) throw pluginError('OS-PLUG-FLTR-0008', 'Failed to connect to server.');
-          if (reply.status >= 400) {
-            const message = `HTTP error: ${reply.status} - Server error`;
-            throw pluginError('OS-PLUG-FLTR-0010', message, { httpStatus: reply.status });
-          }
-          await send(reply, path, () => {
-            if (!progress) return;
-            const bytes = lengthOf(reply);
-            const event = { type: 'download', url, bytes, contentLength: bytes, lengthComputable: true };
-            for (const listener of [...progressListeners]) listener(event);
-          });
-          return { path };
-        },
-      ),
+      downloadFile: vi.fn(async (given: Record<string, unknown>) => {
+        const { call, promise } = promiseCall<{ path: string }>(given);
+        const options = downloadOptions(call);
+        if (!options) return promise;
+        const { url, path } = options;
+        const where = { source: url, target: path };
+        const reply = server('GET');
+        if (reply.status === 0) rejectTransfer(call, transferError({ kind: 'connection' }), where);
+        else if (reply.status === 304 || reply.status >= 400) {
+          const failure = { kind: 'http', status: reply.status, statusText: 'Server error' } as const;
+          rejectTransfer(call, transferError(failure), where);
+        } else {
+          await send(reply, path, () => progress.ongoing(options, lengthOf(reply), lengthOf(reply)));
+          progress.complete(options, lengthOf(reply));
+          call.resolve({ path });
+        }
+        return promise;
+      }),
       requestPermissions: vi.fn(),
     },
     fs: {

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { TransportError, type HttpResponse, type TransportFailureKind } from '../../platform';
 import type { Json } from '../../records/fields';
 import { itemAt } from '../itemAt';
-import { decodeJsonReply, JavaException } from '../orgJson';
+import { decodeJsonReply, JavaException } from '../../../androidShell/models/orgJson';
 
 export type Reply =
   /**
