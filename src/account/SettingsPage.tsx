@@ -43,7 +43,7 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
 }
 
 /**
- * The driver's way to ask for more contrast, where the phone does not tell the app (src/ui/contrast.ts):
+ * The driver's way to ask for more contrast, where the phone does not tell the app (src/ui/theme/contrast.ts):
  * a row like the others, a switch to a screen reader.
  */
 function ContrastRow() {
