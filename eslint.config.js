@@ -13,7 +13,7 @@ import tseslint from 'typescript-eslint';
 // followed by a slash) in a relative path at any depth; no alias points into src.
 const FEATURES = ['account', 'home', 'trip', 'history', 'parcel'];
 // The entries one feature may take from another: the shift card the home screen lists. Screens are
-// opened by route, through the route table in src/ui/screens.ts, never imported.
+// opened by route, through the route table in src/ui/stack/screens.ts, never imported.
 const CROSS_FEATURE_ENTRIES = {
   account: [],
   history: [],
@@ -42,20 +42,20 @@ const intoOtherFeature = (feature) => {
   return zone(
     `${RELATIVE}${feature}/${allowed}`,
     entries.length
-      ? `Another feature is reached only through its entries (${entries.join(', ')}) or src/ui/screens.ts.`
-      : `Another feature is reached only through src/ui/screens.ts.`,
+      ? `Another feature is reached only through its entries (${entries.join(', ')}) or src/ui/stack/screens.ts.`
+      : `Another feature is reached only through src/ui/stack/screens.ts.`,
   );
 };
 const intoLayer = (layer, message) => zone(`${RELATIVE}${layer}${END}`, message);
 const intoNet = intoLayer('net', 'Only the app and the features reach the server (src/net).');
 const intoUi = intoLayer('ui', 'records, settings and the platform import nothing of src/ui.');
 const intoUiBeyondOverlay = zone(
-  String.raw`${RELATIVE}ui/(?!(?:overlay|pullList/controller|screenLife)(?:\.tsx?)?$)`,
+  String.raw`${RELATIVE}ui/(?!(?:layers/overlay|pullList/controller|stack/screenLife)(?:\.tsx?)?$)`,
   'src/net takes only the overlay, the pull list contract and the screen life of src/ui; waiting on replies lives in src/net/wait.',
 );
 const intoNavigator = zone(
-  String.raw`${RELATIVE}ui/navigator(?:\.tsx?)?$`,
-  'Features open screens by route (src/ui/screens.ts), not by pushing them.',
+  String.raw`${RELATIVE}ui/stack/navigator(?:\.tsx?)?$`,
+  'Features open screens by route (src/ui/stack/screens.ts), not by pushing them.',
 );
 const intoClient = zone(
   String.raw`${RELATIVE}(?:net/)?ApiClient(?:\.tsx?)?$`,

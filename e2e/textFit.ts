@@ -20,7 +20,7 @@ export async function textFitFindings(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!element || !(node.textContent ?? '').trim()) continue;
       if (element.closest('[aria-hidden="true"], [inert], script, style, noscript')) continue;
-      // Words for a screen reader alone (src/ui/ScreenReaderText.tsx), drawn nowhere on purpose.
+      // Words for a screen reader alone (src/ui/widgets/ScreenReaderText.tsx), drawn nowhere on purpose.
       if (element.closest('[data-screen-reader-only]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

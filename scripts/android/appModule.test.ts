@@ -14,7 +14,7 @@ const gradle = readFileSync('android/app/build.gradle', 'utf8')
 
 const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8').replace(/<!--[\s\S]*?-->/g, '');
 const colors = readFileSync('android/app/src/main/res/values/colors.xml', 'utf8');
-const brand = /--brand:\s*(#[0-9a-f]{6})/i.exec(readFileSync('src/ui/theme.css', 'utf8'))?.[1];
+const brand = /--brand:\s*(#[0-9a-f]{6})/i.exec(readFileSync('src/ui/theme/theme.css', 'utf8'))?.[1];
 
 /** An item of a style, with a colour reference followed to its value. */
 function styleItem(style: string, item: string): string | undefined {

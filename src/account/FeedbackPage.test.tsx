@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { NavigatorView } from '../ui/NavigatorView';
-import { OverlayView } from '../ui/OverlayView';
-import { overlayStore } from '../ui/overlay';
-import { rootNavigator, routeStore } from '../ui/navigator';
+import { NavigatorView } from '../ui/stack/NavigatorView';
+import { OverlayView } from '../ui/layers/OverlayView';
+import { overlayStore } from '../ui/layers/overlay';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
 import { FeedbackPage } from './FeedbackPage';
 
 let fake: FakePlatform;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ProfileStore } from '../records/ProfileStore';
-import { GradientButton } from '../ui/GradientButton';
-import { filterInput } from '../ui/inputFilters';
-import { showToast } from '../ui/overlay';
-import { useRoute } from '../ui/route';
-import { SectionTitle } from '../ui/SectionTitle';
-import { TitledPage } from '../ui/TitleBar';
+import { GradientButton } from '../ui/widgets/GradientButton';
+import { filterInput } from '../ui/widgets/inputFilters';
+import { showToast } from '../ui/layers/overlay';
+import { useRoute } from '../ui/stack/route';
+import { SectionTitle } from '../ui/widgets/SectionTitle';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import styles from './FeedbackPage.module.css';
 import { checkFeedback, NAME_LIMIT, OPINION_LIMIT, PHONE_LENGTH } from './feedback/checkFeedback';
 

@@ -5,7 +5,7 @@ import { aFrameGoesBy, renderApp } from '../test/screen';
 import { handleBack } from '../app/back';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { resetToPage, routeStore } from '../ui/navigator';
+import { resetToPage, routeStore } from '../ui/stack/navigator';
 import { registerTestScreens } from '../test/screens';
 import { useSmsCountdown } from './login/useSmsCountdown';
 import { LoginPage } from './LoginPage';

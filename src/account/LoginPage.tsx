@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { send } from '../net/send';
 import { documentAddress } from '../servicePages';
-import { GradientButton } from '../ui/GradientButton';
-import { filterInput } from '../ui/inputFilters';
-import { AGREEMENT_LINK_INVALID, openDocument } from '../ui/openDocument';
-import { showSuccess, showToast } from '../ui/overlay';
-import { resetToRoute } from '../ui/screens';
-import { useScreenLife } from '../ui/screenLife';
+import { GradientButton } from '../ui/widgets/GradientButton';
+import { filterInput } from '../ui/widgets/inputFilters';
+import { AGREEMENT_LINK_INVALID, openDocument } from '../ui/widgets/openDocument';
+import { showSuccess, showToast } from '../ui/layers/overlay';
+import { resetToRoute } from '../ui/stack/screens';
+import { useScreenLife } from '../ui/stack/screenLife';
 import styles from './LoginPage.module.css';
 import { AGREEMENT_REQUIRED, checkLogin, CODE_LENGTH, PHONE_LENGTH, requestLogin } from './login/signIn';
 import { useSmsCountdown } from './login/useSmsCountdown';

@@ -5,13 +5,13 @@ import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { documentAddress } from '../servicePages';
 import { settings } from '../settings';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { chooseMoreContrast, moreContrastChosen } from '../ui/contrast';
-import { GradientButton } from '../ui/GradientButton';
-import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/openDocument';
-import { showToast } from '../ui/overlay';
+import { ConfirmDialog } from '../ui/layers/ConfirmDialog';
+import { chooseMoreContrast, moreContrastChosen } from '../ui/theme/contrast';
+import { GradientButton } from '../ui/widgets/GradientButton';
+import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/widgets/openDocument';
+import { showToast } from '../ui/layers/overlay';
 import { useStore } from '../ui/store';
-import { TitledPage } from '../ui/TitleBar';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import styles from './SettingsPage.module.css';
 import { leaveAccount } from './settings/leaveAccount';
 
@@ -43,7 +43,7 @@ function SettingsRow({ label, value, onTap }: { label: string; value: string; on
 }
 
 /**
- * The driver's way to ask for more contrast, where the phone does not tell the app (src/ui/contrast.ts):
+ * The driver's way to ask for more contrast, where the phone does not tell the app (src/ui/theme/contrast.ts):
  * a row like the others, a switch to a screen reader.
  */
 function ContrastRow() {

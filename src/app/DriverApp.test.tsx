@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProfileStore } from '../records/ProfileStore';
 import { useFakePlatform } from '../test/fakePlatform';
-import { rootNavigator } from '../ui/navigator';
+import { rootNavigator } from '../ui/stack/navigator';
 import { registerTestScreens } from '../test/screens';
 import { DriverApp } from './DriverApp';
 import { unitsFor } from './units';

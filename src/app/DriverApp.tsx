@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { platform } from '../platform';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
-import { followContrast } from '../ui/contrast';
-import { OverlayView } from '../ui/OverlayView';
-import '../ui/theme.css';
+import { DialogHost } from '../ui/layers/DialogHost';
+import { NavigatorView } from '../ui/stack/NavigatorView';
+import { followContrast } from '../ui/theme/contrast';
+import { OverlayView } from '../ui/layers/OverlayView';
+import '../ui/theme/theme.css';
 import styles from './DriverApp.module.css';
 import { handleBack } from './back';
 import { dismissKeyboardOnBareTap, keepFieldFocusOnControlTap } from './keyboard';

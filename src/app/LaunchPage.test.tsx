@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { ProfileStore } from '../records/ProfileStore';
 import type { UserProfile } from '../records/userProfile';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { BACKDROP_GRACE_MS } from '../ui/DialogHost';
-import { rootNavigator, routeStore } from '../ui/navigator';
-import { useUncovered } from '../ui/route';
+import { BACKDROP_GRACE_MS } from '../ui/layers/DialogHost';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
+import { useUncovered } from '../ui/stack/route';
 import { registerTestScreens } from '../test/screens';
 import { DriverApp } from './DriverApp';
 import { showLaunchScreen } from './LaunchPage';

@@ -1,5 +1,5 @@
 import styles from './PrivacyConsentText.module.css';
-import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/openDocument';
+import { AGREEMENT_LINK_INVALID, openDocument, PRIVACY_LINK_INVALID } from '../ui/widgets/openDocument';
 import { documentAddress } from '../servicePages';
 
 const LINES = [

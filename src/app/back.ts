@@ -1,6 +1,6 @@
-import { runBackHandlers } from '../ui/backHandlers';
-import { dismissTopDialog } from '../ui/dialogs';
-import { rootNavigator } from '../ui/navigator';
+import { runBackHandlers } from '../ui/stack/backHandlers';
+import { dismissTopDialog } from '../ui/layers/dialogs';
+import { rootNavigator } from '../ui/stack/navigator';
 
 /** Back, hardware or browser: the top dialog, then an open side panel, then the top screen, then leave the app. */
 export function handleBack(exitApp: () => void): void {

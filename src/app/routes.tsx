@@ -9,7 +9,7 @@ import { sendAhead } from '../net/wait/sendAhead';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
-import type { RouteTable } from '../ui/screens';
+import type { RouteTable } from '../ui/stack/screens';
 
 /** The screen behind every route name; features, the launch and an expired sign-in reach them by name. */
 export const ROUTES: RouteTable = {

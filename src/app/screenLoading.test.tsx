@@ -105,7 +105,7 @@ describe('a slow start with a stored sign-in', () => {
     const { deferScreens } = await fresh();
     const { ProfileStore } = await import('../records/ProfileStore');
     const { registerTestScreens } = await import('../test/screens');
-    const { routeStore } = await import('../ui/navigator');
+    const { routeStore } = await import('../ui/stack/navigator');
     const { DriverApp } = await import('./DriverApp');
     const { showLaunchScreen } = await import('./LaunchPage');
     ProfileStore.acceptPrivacy();

@@ -15,8 +15,8 @@ import { HOME_SHIFTS_PATH, profile, shift } from '../test/home/homeFixtures';
 import { routeServer } from '../test/serverRoutes';
 import { ShiftDetailPage } from '../trip/ShiftDetailPage';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
-import { rootNavigator, routeStore } from '../ui/navigator';
-import { screenOf, type RouteName } from '../ui/screens';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
+import { screenOf, type RouteName } from '../ui/stack/screens';
 import { send } from '../net/send';
 import { wireApp } from './start';
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import type { HistoryShift } from '../records';
-import { EmptyView } from '../ui/EmptyView';
+import { EmptyView } from '../ui/widgets/EmptyView';
 import { PullList, usePullController } from '../ui/pullList';
-import { TitledPage } from '../ui/TitleBar';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import styles from './HistoryDetailPage.module.css';
 import { HistoryPassengerCard } from './HistoryPassengerCard';
 import { HistoryShiftCard } from './HistoryShiftCard';

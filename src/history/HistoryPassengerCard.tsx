@@ -1,5 +1,5 @@
 import type { HistoryPassenger } from '../records/history';
-import { SectionTitle } from '../ui/SectionTitle';
+import { SectionTitle } from '../ui/widgets/SectionTitle';
 import styles from './HistoryPassengerCard.module.css';
 
 // Fields the server left out show as blank values; the card is still built.

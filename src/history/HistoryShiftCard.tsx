@@ -1,5 +1,5 @@
 import type { HistoryShift } from '../records/history';
-import { SectionTitle } from '../ui/SectionTitle';
+import { SectionTitle } from '../ui/widgets/SectionTitle';
 import { formatAmount } from './amount';
 import styles from './HistoryShiftCard.module.css';
 

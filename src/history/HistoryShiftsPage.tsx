@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import type { HistoryShift } from '../records';
 import { RefreshList, usePullController } from '../ui/pullList';
-import { openRoute } from '../ui/screens';
-import { TitledPage } from '../ui/TitleBar';
+import { openRoute } from '../ui/stack/screens';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import { HistoryShiftCard } from './HistoryShiftCard';
 import styles from './HistoryShiftsPage.module.css';
 import { useHistoryShifts } from './useHistoryShifts';

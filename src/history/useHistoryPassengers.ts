@@ -1,6 +1,6 @@
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import type { HistoryPassenger, HistoryShift } from '../records';
-import { useScreenLife } from '../ui/screenLife';
+import { useScreenLife } from '../ui/stack/screenLife';
 
 const DETAIL_REFRESH_DELAY_MS = 10;
 const NONE: readonly HistoryPassenger[] = [];

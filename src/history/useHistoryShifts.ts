@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { PullController } from '../ui/pullList';
 import { usePagedList } from '../net/wait/usePagedList';
-import { useScreenLife } from '../ui/screenLife';
+import { useScreenLife } from '../ui/stack/screenLife';
 
 const HISTORY_PAGE_SIZE = 20;
 const HISTORY_REFRESH_DELAY_MS = 10;

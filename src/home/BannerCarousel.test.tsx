@@ -4,8 +4,8 @@
 // without layout, never gives; the test lends it the parent.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../ui/NavigatorView';
-import { rootNavigator, routeStore } from '../ui/navigator';
+import { NavigatorView } from '../ui/stack/NavigatorView';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
 import { BannerCarousel } from './BannerCarousel';
 
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;

@@ -1,8 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { useUncovered } from '../ui/route';
-import { useAfterFirstPaint } from '../ui/useAfterFirstPaint';
+import { useUncovered } from '../ui/stack/route';
+import { useAfterFirstPaint } from '../ui/paint/useAfterFirstPaint';
 import styles from './BannerCarousel.module.css';
 
 export const BANNER_PICTURE = 'images/icon_banner.png';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { platform, shutOutAllBut } from '../platform';
-import { afterNextPaint } from '../ui/afterNextPaint';
+import { afterNextPaint } from '../ui/paint/afterNextPaint';
 import { settings } from '../settings';
 import type { UserProfile } from '../records/userProfile';
-import { openRoute } from '../ui/screens';
+import { openRoute } from '../ui/stack/screens';
 import styles from './DriverDrawer.module.css';
 
 export const AVATAR_FALLBACK = 'images/icon_driver.png';

@@ -6,7 +6,7 @@ import { ProfileStore } from '../records/ProfileStore';
 import { ROUTES } from '../app/routes';
 import { useFakePlatform } from '../test/fakePlatform';
 import { registerTestScreens } from '../test/screens';
-import { routeStore } from '../ui/navigator';
+import { routeStore } from '../ui/stack/navigator';
 import { HomeMenu } from './HomeMenu';
 import { profile } from '../test/home/homeFixtures';
 

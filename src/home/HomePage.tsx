@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { addBackHandler } from '../ui/backHandlers';
+import { addBackHandler } from '../ui/stack/backHandlers';
 import type { ShiftInfo } from '../records/shiftInfo';
 import type { UserProfile } from '../records/userProfile';
 import { ShiftCard } from '../trip/ShiftCard';
-import { EmptyView } from '../ui/EmptyView';
+import { EmptyView } from '../ui/widgets/EmptyView';
 import { RefreshList, usePullController } from '../ui/pullList';
-import { openRoute } from '../ui/screens';
-import { useScreenLife } from '../ui/screenLife';
+import { openRoute } from '../ui/stack/screens';
+import { useScreenLife } from '../ui/stack/screenLife';
 import type { Send } from '../net/send';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { BroadcastPoller } from './broadcast/BroadcastPoller';

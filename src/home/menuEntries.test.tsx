@@ -7,7 +7,7 @@ import { HistoryShiftsPage } from '../history/HistoryShiftsPage';
 import { ParcelOrdersPage } from '../parcel/ParcelOrdersPage';
 import { useFakePlatform } from '../test/fakePlatform';
 import { TodayShiftsPage } from '../trip/TodayShiftsPage';
-import { routeStore } from '../ui/navigator';
+import { routeStore } from '../ui/stack/navigator';
 import { menuEntriesFor, openMenuEntry } from './menuEntries';
 
 const WEB_ENTRIES = ['行车日志', '加油记录', '维保记录'];

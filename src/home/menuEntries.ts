@@ -1,5 +1,5 @@
 import { maintenancePageAddress, type MaintenancePage } from '../servicePages';
-import { openRoute } from '../ui/screens';
+import { openRoute } from '../ui/stack/screens';
 
 // The home menu: which entries a driver sees, and what each opens.
 

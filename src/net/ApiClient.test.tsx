@@ -6,9 +6,9 @@ import { TransportError, type HttpResponse, type TransportFailureKind } from '..
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
 import { envelope, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { OverlayView } from '../ui/OverlayView';
-import { overlayStore } from '../ui/overlay';
-import { rootNavigator, routeStore } from '../ui/navigator';
+import { OverlayView } from '../ui/layers/OverlayView';
+import { overlayStore } from '../ui/layers/overlay';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
 import { ApiClient, type Params, type RequestMethod } from './ApiClient';
 import { send } from './send';
 

@@ -1,7 +1,7 @@
 import { platform, TransportError, type HttpResponse } from '../platform';
 import type { Json } from '../records/fields';
 import { ProfileStore } from '../records/ProfileStore';
-import { hideLoading, showLoading, showToast } from '../ui/overlay';
+import { hideLoading, showLoading, showToast } from '../ui/layers/overlay';
 import { serviceUrl } from '../settings';
 import { signInExpired } from './signInExpiry';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './timeouts';

@@ -1,5 +1,5 @@
 import type { ParcelOrder } from '../records';
-import { SectionTitle } from '../ui/SectionTitle';
+import { SectionTitle } from '../ui/widgets/SectionTitle';
 import { deliveryStatusText } from './deliveryStatus';
 import styles from './ParcelOrderCard.module.css';
 

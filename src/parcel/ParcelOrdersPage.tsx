@@ -8,7 +8,7 @@ import {
   type PullSettings,
   type RefreshOutcome,
 } from '../ui/pullList';
-import { TitledPage } from '../ui/TitleBar';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import { ParcelOrderCard } from './ParcelOrderCard';
 import styles from './ParcelOrdersPage.module.css';
 import { ParcelTabStrip } from './ParcelTabStrip';

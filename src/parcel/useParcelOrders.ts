@@ -11,7 +11,7 @@ import {
   REFRESH_REPLY_MARKER_LINE,
   REPLY_MARKER_LINE,
 } from './parcelTabs';
-import { useScreenLife } from '../ui/screenLife';
+import { useScreenLife } from '../ui/stack/screenLife';
 
 const parcelParams = (pageNum: number) => ({
   queryType: PARCEL_QUERY_TYPE,

@@ -45,7 +45,12 @@ describe('import zones', () => {
     ],
     ['net → the app', 'src/net/Probe.ts', "import '../app/start';", 'no-restricted-imports'],
     ['net → the pull list', 'src/net/wait/Probe.ts', "import '../../ui/pullList';", 'no-restricted-imports'],
-    ['net → a ui hook', 'src/net/Probe.ts', "import('../ui/useAfterFirstPaint');", 'no-restricted-syntax'],
+    [
+      'net → a ui hook',
+      'src/net/Probe.ts',
+      "import('../ui/paint/useAfterFirstPaint');",
+      'no-restricted-syntax',
+    ],
     [
       'records re-exporting a feature',
       'src/records/Probe.ts',
@@ -67,9 +72,9 @@ describe('import zones', () => {
     ],
     // among the shared layers: net above ui, ui above records and settings, all above the platform
     ['ui → net', 'src/ui/Probe.ts', "import '../net/send';", 'no-restricted-imports'],
-    ['records → ui', 'src/records/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    ['records → ui', 'src/records/Probe.ts', "import '../ui/layers/overlay';", 'no-restricted-imports'],
     ['records → net', 'src/records/Probe.ts', "import '../net/failures';", 'no-restricted-imports'],
-    ['settings → ui', 'src/settings.ts', "import './ui/overlay';", 'no-restricted-imports'],
+    ['settings → ui', 'src/settings.ts', "import './ui/layers/overlay';", 'no-restricted-imports'],
     [
       'the platform → records',
       'src/platform/native/Probe.ts',
@@ -82,7 +87,7 @@ describe('import zones', () => {
       "import '../../net/failures';",
       'no-restricted-imports',
     ],
-    ['the platform → ui', 'src/platform/Probe.ts', "import '../ui/overlay';", 'no-restricted-imports'],
+    ['the platform → ui', 'src/platform/Probe.ts', "import '../ui/layers/overlay';", 'no-restricted-imports'],
     [
       'the platform → settings',
       'src/platform/web/Probe.ts',
@@ -229,13 +234,13 @@ describe('import zones', () => {
     [
       'a feature → the navigator',
       'src/history/Probe.tsx',
-      "import '../ui/navigator';",
+      "import '../ui/stack/navigator';",
       'no-restricted-imports',
     ],
     [
       'a feature, one folder down → the navigator by import()',
       'src/account/settings/Probe.ts',
-      "void import('../../ui/navigator');",
+      "void import('../../ui/stack/navigator');",
       'no-restricted-syntax',
     ],
     [
@@ -253,7 +258,7 @@ describe('import zones', () => {
     [
       'a feature → the screen registry and shared layers',
       'src/account/login/Probe.ts',
-      "import '../../ui/screens';\nimport '../../net/send';\nimport '../../settings';",
+      "import '../../ui/stack/screens';\nimport '../../net/send';\nimport '../../settings';",
     ],
     [
       'a feature inside itself, up and down',
@@ -270,7 +275,7 @@ describe('import zones', () => {
     [
       'net → the layers beneath it, the platform entry and text',
       'src/net/wait/Probe.ts',
-      "import '../../ui/overlay';\nimport '../../ui/pullList/controller';\nimport '../../ui/screenLife';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
+      "import '../../ui/layers/overlay';\nimport '../../ui/pullList/controller';\nimport '../../ui/stack/screenLife';\nimport '../../records/fields';\nimport '../../settings';\nimport '../../platform';\nimport '../../text/serverText';",
     ],
     [
       'ui → records, the platform entry and text',

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { DialogHost } from '../ui/DialogHost';
-import { rootNavigator } from '../ui/navigator';
-import { NavigatorView } from '../ui/NavigatorView';
-import { OverlayView } from '../ui/OverlayView';
+import { DialogHost } from '../ui/layers/DialogHost';
+import { rootNavigator } from '../ui/stack/navigator';
+import { NavigatorView } from '../ui/stack/NavigatorView';
+import { OverlayView } from '../ui/layers/OverlayView';
 
 /** The app's frame without the launch: the navigator, the dialog host and the overlay. */
 export function renderApp() {

@@ -1,4 +1,4 @@
-import { registerScreens, type RouteName, type RouteTable } from '../ui/screens';
+import { registerScreens, type RouteName, type RouteTable } from '../ui/stack/screens';
 
 // A record, so that a route name added to the table without a stand-in here fails the type check.
 const STAND_INS: Record<RouteName, true> = {

@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import { closeAllDialogs } from '../ui/dialogs';
-import { hideLoading } from '../ui/overlay';
-import { routeStore } from '../ui/navigator';
+import { closeAllDialogs } from '../ui/layers/dialogs';
+import { hideLoading } from '../ui/layers/overlay';
+import { routeStore } from '../ui/stack/navigator';
 
 // jsdom lacks the layout APIs the virtualizer and the carousel lean on.
 class ResizeObserverStub {

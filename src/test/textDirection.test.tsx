@@ -9,8 +9,8 @@ import { ParcelOrderCard } from '../parcel/ParcelOrderCard';
 import { OrderCard } from '../trip/orders/OrderCard';
 import { ShiftCard } from '../trip/ShiftCard';
 import { ShiftHeader } from '../trip/ShiftHeader';
-import { OverlayView } from '../ui/OverlayView';
-import { showToast } from '../ui/overlay';
+import { OverlayView } from '../ui/layers/OverlayView';
+import { showToast } from '../ui/layers/overlay';
 import { useFakePlatform as installFakePlatform } from './fakePlatform';
 
 // Every server text on a card, in the drawer or in a message sits in an element that isolates its

@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { overlayStore } from '../ui/overlay';
+import { overlayStore } from '../ui/layers/overlay';
 
 /** Every toast shown from now on, in order. */
 export function recordToasts(): string[] {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
+import { DialogHost } from '../ui/layers/DialogHost';
+import { NavigatorView } from '../ui/stack/NavigatorView';
 import type { ShiftInfo } from '../records/shiftInfo';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
-import { dialogStore } from '../ui/dialogs';
-import { rootNavigator, routeStore } from '../ui/navigator';
+import { dialogStore } from '../ui/layers/dialogs';
+import { rootNavigator, routeStore } from '../ui/stack/navigator';
 import { ShiftDetailPage } from './ShiftDetailPage';
 import type { HttpResponse } from '../platform';
 import { deferred } from '../test/deferred';

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
-import { showToast } from '../ui/overlay';
+import { showToast } from '../ui/layers/overlay';
 import { RefreshList, usePullController } from '../ui/pullList';
-import { TitledPage } from '../ui/TitleBar';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import { OrderCard } from './orders/OrderCard';
 import { ShiftHeader } from './ShiftHeader';
 import styles from './ShiftDetailPage.module.css';

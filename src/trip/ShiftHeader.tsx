@@ -1,5 +1,5 @@
 import type { DispatchDetail } from '../records/dispatchDetail';
-import { SectionTitle } from '../ui/SectionTitle';
+import { SectionTitle } from '../ui/widgets/SectionTitle';
 import styles from './ShiftHeader.module.css';
 
 /** The shift's date, time and its two ends; an empty block until the detail has arrived. */

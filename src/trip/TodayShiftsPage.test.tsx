@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { DialogHost } from '../ui/DialogHost';
-import { NavigatorView } from '../ui/NavigatorView';
+import { DialogHost } from '../ui/layers/DialogHost';
+import { NavigatorView } from '../ui/stack/NavigatorView';
 import userEvent from '@testing-library/user-event';
 import { ROUTES } from '../app/routes';
 import { envelope, useFakePlatform as installFakePlatform } from '../test/fakePlatform';
 import { registerTestScreens } from '../test/screens';
-import { resetToPage, rootNavigator } from '../ui/navigator';
+import { resetToPage, rootNavigator } from '../ui/stack/navigator';
 import { ShiftCard } from './ShiftCard';
 import { TodayShiftsPage } from './TodayShiftsPage';
 import { push, renderApp } from '../test/screen';

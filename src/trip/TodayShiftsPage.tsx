@@ -1,10 +1,10 @@
 import { RefreshList, usePullController } from '../ui/pullList';
-import { TitledPage } from '../ui/TitleBar';
+import { TitledPage } from '../ui/widgets/TitleBar';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftCard } from './ShiftCard';
 import styles from './TodayShiftsPage.module.css';
-import { openRoute } from '../ui/screens';
-import { useScreenLife } from '../ui/screenLife';
+import { openRoute } from '../ui/stack/screens';
+import { useScreenLife } from '../ui/stack/screenLife';
 
 const REQUEST_DELAY_MS = 10;
 

@@ -1,4 +1,4 @@
-import { ConfirmDialog, DialogLine } from '../ui/ConfirmDialog';
+import { ConfirmDialog, DialogLine } from '../ui/layers/ConfirmDialog';
 import styles from './tripQuestion.module.css';
 
 /**

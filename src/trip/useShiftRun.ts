@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DispatchDetail, DispatchOrder } from '../records/dispatchDetail';
 import type { ShiftInfo } from '../records/shiftInfo';
-import { dialogStore } from '../ui/dialogs';
-import { showToast } from '../ui/overlay';
+import { dialogStore } from '../ui/layers/dialogs';
+import { showToast } from '../ui/layers/overlay';
 import type { PullController, RefreshOutcome } from '../ui/pullList';
-import { useRoute } from '../ui/route';
-import { useScreenLife } from '../ui/screenLife';
+import { useRoute } from '../ui/stack/route';
+import { useScreenLife } from '../ui/stack/screenLife';
 import { useSingleRequest } from '../net/wait/useSingleRequest';
 import { ShiftRunMachine } from './shiftRunMachine';
 import { askTripQuestion } from './tripQuestion';

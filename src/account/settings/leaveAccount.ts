@@ -1,5 +1,5 @@
 import { ProfileStore } from '../../records/ProfileStore';
-import { resetToRoute } from '../../ui/screens';
+import { resetToRoute } from '../../ui/stack/screens';
 
 /**
  * After a logout or an account deletion: the stored sign-in goes first, so the login screen and

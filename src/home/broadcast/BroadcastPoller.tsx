@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useUncovered } from '../../ui/route';
-import { useScreenLife } from '../../ui/screenLife';
-import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
+import { useUncovered } from '../../ui/stack/route';
+import { useScreenLife } from '../../ui/stack/screenLife';
+import { useAfterFirstPaint } from '../../ui/paint/useAfterFirstPaint';
 import { startBroadcastPoller } from './broadcastPoller';
 
 /**

@@ -3,12 +3,12 @@ import { send } from '../../net/send';
 import { platform } from '../../platform';
 import type { UpdateOffer } from '../../records/updateOffer';
 import { shownText } from '../../text/serverText';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useUncovered } from '../../ui/route';
-import { useAfterFirstPaint } from '../../ui/useAfterFirstPaint';
+import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
+import { useUncovered } from '../../ui/stack/route';
+import { useAfterFirstPaint } from '../../ui/paint/useAfterFirstPaint';
 import styles from './UpdateDialog.module.css';
 import { downloadUpdate } from './updateDownload';
-import { useScreenLife, type ScreenLife } from '../../ui/screenLife';
+import { useScreenLife, type ScreenLife } from '../../ui/stack/screenLife';
 
 function showUpdateDialog(offer: UpdateOffer): void {
   ConfirmDialog.show({

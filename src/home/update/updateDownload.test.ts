@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { overlayStore } from '../../ui/overlay';
+import { overlayStore } from '../../ui/layers/overlay';
 import { deferred } from '../../test/deferred';
 import { isAcceptedUpdateAddress } from './updateAddress';
 import { downloadUpdate } from './updateDownload';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { schemeAndHost } from '../../text/schemeAndHost';
-import { showToast } from '../../ui/overlay';
+import { showToast } from '../../ui/layers/overlay';
 import { isAcceptedUpdateAddress } from './updateAddress';
 
 const UPDATE_FILE_NAME = 'newversion.apk';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpResponse } from '../../platform';
 import { envelope, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { hideLoading } from '../../ui/overlay';
+import { hideLoading } from '../../ui/layers/overlay';
 import { send, type Send } from '../send';
 import { ServerWaits, type Wait, type WaitEnd } from './serverWaits';
 

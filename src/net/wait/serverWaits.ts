@@ -5,7 +5,7 @@
 // at all, and every reply while the screen is shown ends the screen's indicator.
 import type { OperationName, ParamsOf, ReplyOf } from '../operations';
 import type { RefreshOutcome } from '../../ui/pullList/controller';
-import type { ScreenLife } from '../../ui/screenLife';
+import type { ScreenLife } from '../../ui/stack/screenLife';
 import { send, type Send } from '../send';
 
 /**

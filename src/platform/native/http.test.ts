@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../net/ApiClient';
 import { TRANSPORT_FAILURE_TOAST } from '../../net/failures';
 import { useFakePlatform } from '../../test/fakePlatform';
-import { overlayStore } from '../../ui/overlay';
+import { overlayStore } from '../../ui/layers/overlay';
 import type { HttpRequest, Platform, TransportFailureKind } from '../types';
 import type { Outcome } from '../../test/capacitorHttpDouble';
 

@@ -6,7 +6,7 @@ import { LoginPage } from '../../account/LoginPage';
 import { SettingsPage } from '../../account/SettingsPage';
 import { ProfileStore } from '../../records/ProfileStore';
 import { decodeUserProfile, type UserProfile } from '../../records/userProfile';
-import { resetToPage, rootNavigator, routeStore } from '../../ui/navigator';
+import { resetToPage, rootNavigator, routeStore } from '../../ui/stack/navigator';
 import { registerTestScreens } from '../screens';
 import { aFrameGoesBy } from '../screen';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';

@@ -8,7 +8,7 @@ import { DriverApi as TABLE, type OperationName, type ParamsOf } from '../../net
 import { send } from '../../net/send';
 import type { Json } from '../../records/fields';
 import { ProfileStore } from '../../records/ProfileStore';
-import { hideLoading, overlayStore } from '../../ui/overlay';
+import { hideLoading, overlayStore } from '../../ui/layers/overlay';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { answer, FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { SAMPLES } from './samples';

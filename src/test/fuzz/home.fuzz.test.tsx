@@ -10,7 +10,7 @@ import { ProfileStore } from '../../records/ProfileStore';
 import { decodeBroadcastSetting } from '../../records/broadcastSetting';
 import { decodeShiftInfoList } from '../../records/shiftInfo';
 import { decodeUserProfile } from '../../records/userProfile';
-import { closeAllDialogs, dialogStore } from '../../ui/dialogs';
+import { closeAllDialogs, dialogStore } from '../../ui/layers/dialogs';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';

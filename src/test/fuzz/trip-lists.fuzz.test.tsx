@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeDispatchDetail } from '../../records/dispatchDetail';
 import { decodeShiftInfoList } from '../../records/shiftInfo';
 import { TodayShiftsPage } from '../../trip/TodayShiftsPage';
-import { resetToPage } from '../../ui/navigator';
+import { resetToPage } from '../../ui/stack/navigator';
 import { PULL_SETTLE_MS } from '../../ui/pullList';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pullDown } from '../pull';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { closeAllDialogs } from '../../ui/dialogs';
+import { closeAllDialogs } from '../../ui/layers/dialogs';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
 import { SAMPLES } from './samples';
 import { orderCards, stageShown, TRIP_PATHS } from './tripServer';

@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dialogStore } from '../../ui/dialogs';
+import { dialogStore } from '../../ui/layers/dialogs';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS, successData } from './replies';
 import { SAMPLES } from './samples';
 import { stageShown, TRIP_PATHS } from './tripServer';

@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { closeAllDialogs } from '../../ui/dialogs';
+import { closeAllDialogs } from '../../ui/layers/dialogs';
 import { FUZZ_TIMEOUT_MS, outcomeOf, replies, RUNS } from './replies';
 import { dispatchDetail, dispatchOrder, SAMPLES } from './samples';
 import { BOARDED_DETAIL, freewayShown, stageShown, TRIP_PATHS } from './tripServer';

@@ -5,7 +5,7 @@ import { ShiftDetailPage } from '../../trip/ShiftDetailPage';
 import type { Json } from '../../records/fields';
 import type { ShiftInfo } from '../../records/shiftInfo';
 import { decodeShiftInfo } from '../../records/shiftInfo';
-import { resetToPage, rootNavigator } from '../../ui/navigator';
+import { resetToPage, rootNavigator } from '../../ui/stack/navigator';
 import { envelope, type FakePlatform } from '../fakePlatform';
 import { routeServer } from '../serverRoutes';
 import { answer, type Reply } from './replies';

@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
-import { overlayStore } from '../../ui/overlay';
+import { overlayStore } from '../../ui/layers/overlay';
 import type { FakePlatform } from '../fakePlatform';
 import { answer, type Reply } from './replies';
 

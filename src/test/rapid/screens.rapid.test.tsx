@@ -9,7 +9,7 @@ import { ParcelOrdersPage } from '../../parcel/ParcelOrdersPage';
 import { PARCEL_TABS } from '../../parcel/parcelTabs';
 import { ProfileStore } from '../../records/ProfileStore';
 import { decodeUserProfile } from '../../records/userProfile';
-import { resetToPage, routeStore } from '../../ui/navigator';
+import { resetToPage, routeStore } from '../../ui/stack/navigator';
 import { envelope, useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { pass, showScreen, watchCrashes } from '../fuzz/watch';
 import { SAMPLES, userProfile } from '../fuzz/samples';

@@ -9,7 +9,7 @@
 // Between taps the screen has rebuilt, as it has between two real taps.
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import { overlayStore } from '../../ui/overlay';
+import { overlayStore } from '../../ui/layers/overlay';
 
 export const QUICK_TAPS = 20;
 /** About as fast as a finger taps again. */

@@ -4,8 +4,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TodayShiftsPage } from '../../trip/TodayShiftsPage';
-import { dialogStore } from '../../ui/dialogs';
-import { resetToPage, routeStore } from '../../ui/navigator';
+import { dialogStore } from '../../ui/layers/dialogs';
+import { resetToPage, routeStore } from '../../ui/stack/navigator';
 import { ROUTES } from '../../app/routes';
 import { useFakePlatform, type FakePlatform } from '../fakePlatform';
 import { registerTestScreens } from '../screens';

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
-import { showToast } from '../../ui/overlay';
+import { showToast } from '../../ui/layers/overlay';
 
 const PLACE_INCOMPLETE = '当前位置信息不全';
 const AMAP_MISSING = '高德地图未安装';

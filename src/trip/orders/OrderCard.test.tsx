@@ -8,10 +8,10 @@ import { deferred } from '../../test/deferred';
 import { routeServer } from '../../test/serverRoutes';
 import { recordToasts } from '../../test/toasts';
 import { detail, order, seat } from '../../test/trip/tripFixtures';
-import { overlayStore } from '../../ui/overlay';
+import { overlayStore } from '../../ui/layers/overlay';
 import { OrderCard } from './OrderCard';
 import { itemAt } from '../../test/itemAt';
-import { createScreenLife, ScreenLifeContext } from '../../ui/screenLife';
+import { createScreenLife, ScreenLifeContext } from '../../ui/stack/screenLife';
 
 const BIND = '/sjapi/common/createBindAxbExtension';
 

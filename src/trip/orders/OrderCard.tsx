@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import type { DispatchOrder, SeatPassenger } from '../../records/dispatchDetail';
-import { ScreenReaderText } from '../../ui/ScreenReaderText';
-import { useScreenLife } from '../../ui/screenLife';
-import { SectionTitle } from '../../ui/SectionTitle';
+import { ScreenReaderText } from '../../ui/widgets/ScreenReaderText';
+import { useScreenLife } from '../../ui/stack/screenLife';
+import { SectionTitle } from '../../ui/widgets/SectionTitle';
 import { STAGE_ASSIGNED, STAGE_PICKING_UP, STAGE_UNDERWAY } from '../tripRules';
 import { callPassenger } from './callPassenger';
 import { InfoRow } from './InfoRow';

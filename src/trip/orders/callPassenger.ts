@@ -1,7 +1,7 @@
 import { send } from '../../net/send';
 import { platform } from '../../platform';
-import { showToast } from '../../ui/overlay';
-import type { ScreenLife } from '../../ui/screenLife';
+import { showToast } from '../../ui/layers/overlay';
+import type { ScreenLife } from '../../ui/stack/screenLife';
 
 const WRONG_NUMBER = '电话号码不正确';
 

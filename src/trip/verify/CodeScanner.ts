@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import { openDialog } from '../../ui/dialogs';
-import { showToast } from '../../ui/overlay';
+import { openDialog } from '../../ui/layers/dialogs';
+import { showToast } from '../../ui/layers/overlay';
 
 const NO_CAMERA_PERMISSION = '没有相机权限';
 

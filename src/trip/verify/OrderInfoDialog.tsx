@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { shownText } from '../../text/serverText';
-import { openDialog } from '../../ui/dialogs';
-import { GradientButton } from '../../ui/GradientButton';
+import { openDialog } from '../../ui/layers/dialogs';
+import { GradientButton } from '../../ui/widgets/GradientButton';
 import { maskIdCard } from './maskIdCard';
 import type { OrderLookup } from '../../records/orderLookup';
 import styles from './verifyDialogs.module.css';

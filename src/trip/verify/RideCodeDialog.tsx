@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { openDialog } from '../../ui/dialogs';
-import { filterInput } from '../../ui/inputFilters';
+import { openDialog } from '../../ui/layers/dialogs';
+import { filterInput } from '../../ui/widgets/inputFilters';
 import styles from './verifyDialogs.module.css';
 
 const RIDE_CODE_MAX_LENGTH = 30;

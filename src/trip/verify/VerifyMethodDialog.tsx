@@ -1,4 +1,4 @@
-import { openDialog } from '../../ui/dialogs';
+import { openDialog } from '../../ui/layers/dialogs';
 import styles from './verifyDialogs.module.css';
 
 export interface VerifyMethodChoice {

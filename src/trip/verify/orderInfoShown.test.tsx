@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { SHOWN_TEXT_MAX } from '../../text/serverText';
 import { useFakePlatform } from '../../test/fakePlatform';
-import { DialogHost } from '../../ui/DialogHost';
+import { DialogHost } from '../../ui/layers/DialogHost';
 import { openOrderInfoDialog } from './OrderInfoDialog';
 import { decodeOrderLookup } from '../../records/orderLookup';
 

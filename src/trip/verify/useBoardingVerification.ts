@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { send } from '../../net/send';
 import type { OrderLookup } from '../../records/orderLookup';
-import { showToast } from '../../ui/overlay';
-import { useScreenLife } from '../../ui/screenLife';
+import { showToast } from '../../ui/layers/overlay';
+import { useScreenLife } from '../../ui/stack/screenLife';
 import { CodeScanner } from './CodeScanner';
 import { openOrderInfoDialog } from './OrderInfoDialog';
 import { openRideCodeDialog } from './RideCodeDialog';

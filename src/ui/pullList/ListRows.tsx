@@ -10,8 +10,8 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { useAfterFirstPaint } from '../useAfterFirstPaint';
-import { whenIdle } from '../whenIdle';
+import { useAfterFirstPaint } from '../paint/useAfterFirstPaint';
+import { whenIdle } from '../paint/whenIdle';
 import { keptRangeExtractor } from './keptRange';
 import styles from './PullList.module.css';
 import { slotKeeper, type Slots } from './rowSlots';

@@ -14,7 +14,7 @@ import {
 import type { LoadAction, PullController, PullSettings, PullTexts, RefreshAction } from './controller';
 import { FooterSlot, HeaderSlot } from './IndicatorSlots';
 import { ListRows } from './ListRows';
-import { screenReaderOnly } from '../ScreenReaderText';
+import { screenReaderOnly } from '../widgets/ScreenReaderText';
 import styles from './PullList.module.css';
 import type { PullHost, PullMachine } from './pullMachine';
 import { machineOf } from './usePullController';

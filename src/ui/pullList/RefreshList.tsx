@@ -1,7 +1,7 @@
 // The app's pull list: its Chinese indicator texts, its distances and hold times, and the EmptyView
 // in place of the rows when the screen has nothing to show.
 import type { ReactNode } from 'react';
-import { EmptyView } from '../EmptyView';
+import { EmptyView } from '../widgets/EmptyView';
 import type {
   FooterTexts,
   HeaderTexts,

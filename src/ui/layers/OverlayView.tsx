@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { balanceLines, supportsBalancedWrap } from './balanceLines';
 import styles from './OverlayView.module.css';
 import { overlayStore, type OverlayItem } from './overlay';
-import { useStore } from './store';
+import { useStore } from '../store';
 
 /** The message text, its lines balanced where the web view cannot do it by itself. */
 function MessageText({ text }: { text: string }) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { aFrameGoesBy, renderApp } from '../test/screen';
-import { handleBack } from '../app/back';
-import { ConfirmDialog } from './ConfirmDialog';
+import { aFrameGoesBy, renderApp } from '../../test/screen';
+import { handleBack } from '../../app/back';
+import { ConfirmDialog } from '../layers/ConfirmDialog';
 import { resetToPage, rootNavigator, routeStore } from './navigator';
 import { useRoute, type RouteHandle } from './route';
 

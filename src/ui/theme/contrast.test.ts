@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../test/fakePlatform';
+import { useFakePlatform } from '../../test/fakePlatform';
 import { chooseMoreContrast, followContrast, MORE_CONTRAST_KEY } from './contrast';
 
 /** A system that wishes for more contrast, or not, and can change its mind. */

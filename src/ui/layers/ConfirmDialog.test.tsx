@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/screen';
-import { handleBack } from '../app/back';
+import { renderApp } from '../../test/screen';
+import { handleBack } from '../../app/back';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
 import { BACKDROP_GRACE_MS } from './DialogHost';
 import { dialogStore } from './dialogs';
-import { rootNavigator, routeStore } from './navigator';
+import { rootNavigator, routeStore } from '../stack/navigator';
 
 afterEach(() => {
   vi.useRealTimers();

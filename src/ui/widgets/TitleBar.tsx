@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './TitleBar.module.css';
-import { useRoute } from './route';
+import { useRoute } from '../stack/route';
 
 function BackArrow({ onClick }: { onClick: () => void }) {
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { closeAllDialogs } from './dialogs';
-import { createStore } from './store';
+import { closeAllDialogs } from '../layers/dialogs';
+import { createStore } from '../store';
 
 // The app's screen stack. One process-wide handle, rootNavigator, so that code holding no screen
 // (the HTTP client's expired sign-in) can replace the stack too.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createStore } from './store';
+import { createStore } from '../store';
 
 // Every modal of the app lives in one host above the navigator, so back handling can find the top one.
 

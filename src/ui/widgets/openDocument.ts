@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { showToast } from './overlay';
+import { platform } from '../../platform';
+import { showToast } from '../layers/overlay';
 
 /**
  * Opens a service document in the system browser. When the platform says it cannot open the

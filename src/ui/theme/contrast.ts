@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { createStore } from './store';
+import { platform } from '../../platform';
+import { createStore } from '../store';
 
 // More contrast: by default the app keeps its prescribed colours; a driver who needs more contrast
 // gets darker shades of the same colours (theme.css, `data-contrast="more"` on the page), in which

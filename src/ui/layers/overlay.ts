@@ -1,5 +1,5 @@
-import { shownText } from '../text/serverText';
-import { createStore } from './store';
+import { shownText } from '../../text/serverText';
+import { createStore } from '../store';
 
 // The loading/toast overlay: one item at a time; every show first removes what is showing.
 // Toasts often carry the service's own message, so their text is shortened as any server text is.

@@ -3,13 +3,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { aFrameGoesBy, renderApp } from '../test/screen';
-import { handleBack } from '../app/back';
-import { openRideCodeDialog } from '../trip/verify/RideCodeDialog';
-import { openVerifyMethodDialog } from '../trip/verify/VerifyMethodDialog';
+import { aFrameGoesBy, renderApp } from '../../test/screen';
+import { handleBack } from '../../app/back';
+import { openRideCodeDialog } from '../../trip/verify/RideCodeDialog';
+import { openVerifyMethodDialog } from '../../trip/verify/VerifyMethodDialog';
 import { ConfirmDialog, DialogLine } from './ConfirmDialog';
 import { closeAllDialogs, dialogStore, openDialog } from './dialogs';
-import { rootNavigator } from './navigator';
+import { rootNavigator } from '../stack/navigator';
 
 beforeEach(() => {
   renderApp();

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../paint/afterNextPaint';
 import styles from './NavigatorView.module.css';
 import { routeStore, type RouteEntry } from './navigator';
 import { RouteContext, routeHandle } from './route';
 import { createScreenLife, ScreenLifeContext } from './screenLife';
-import { useStore } from './store';
-import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { useStore } from '../store';
+import { useAfterFirstPaint } from '../paint/useAfterFirstPaint';
 
 interface RouteViewProps {
   route: RouteEntry;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { HistoryShift } from '../records/history';
-import type { ShiftInfo } from '../records/shiftInfo';
-import type { UserProfile } from '../records/userProfile';
+import type { HistoryShift } from '../../records/history';
+import type { ShiftInfo } from '../../records/shiftInfo';
+import type { UserProfile } from '../../records/userProfile';
 import { resetToPage, rootNavigator } from './navigator';
 
 // The app's one route table: every screen a driver can open, each under its name with what it

@@ -1,9 +1,9 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { shutOutAllBut } from '../platform';
+import { shutOutAllBut } from '../../platform';
 import styles from './DialogHost.module.css';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint } from '../paint/afterNextPaint';
 import { dialogStore, type DialogEntry } from './dialogs';
-import { useStore } from './store';
+import { useStore } from '../store';
 
 /**
  * How long a new dialog ignores taps on its background: the second tap of a quick double tap on

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { push } from '../test/screen';
+import { push } from '../../test/screen';
 import { NavigatorView } from './NavigatorView';
 import { rootNavigator } from './navigator';
 import { createScreenLife, useScreenLife, type ScreenLife } from './screenLife';
