@@ -49,9 +49,10 @@ export async function textFitFindings(page: Page): Promise<string[]> {
           parseFloat(style.borderBottomWidth) > 0 ||
           parseFloat(style.borderTopWidth) > 0;
         if (!painted) continue;
-        // Scaled to nothing (an underline of a tab not selected) draws nothing.
+        // Scaled to nothing (an underline of a tab not selected) draws nothing; a turn (a busy ring's arc)
+        // keeps its size.
         const scale = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
-        if (Math.abs(scale.a) < 0.01 || Math.abs(scale.d) < 0.01) continue;
+        if (Math.hypot(scale.a, scale.b) < 0.01 || Math.hypot(scale.c, scale.d) < 0.01) continue;
         let holder: Element | null = element;
         while (holder && holder !== document.body && getComputedStyle(holder).position === 'static') {
           holder = holder.parentElement;
