@@ -34,10 +34,9 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 const LOG_CHECK = /zz-secrets/;
 
 // What the floor phone does not walk (see docs/android.md): the fault tables of faults.spec.ts, the
-// app's own logic over the plugins' replies, the same on every engine and about 25 s a screen; and
-// the axe walk, whose rule for a label that names the visible text reads the split action labels
-// ("去接\n乘客") otherwise on Chromium 84. Both run on today's phone.
-const NOT_ON_FLOOR = [LOG_CHECK, /faults\.spec\.ts$/, /axe\.spec\.ts$/];
+// app's own logic over the plugins' replies, the same on every engine and about 25 s a screen. It
+// runs on today's phone.
+const NOT_ON_FLOOR = [LOG_CHECK, /faults\.spec\.ts$/];
 // The phones whose update route and package check differ walk the update journeys alone.
 const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
 

@@ -24,7 +24,10 @@ async function check(page: Page, name: string) {
   const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
   expect.soft(listed(violations, keptFinding), name).toEqual([]);
   expect.soft(listed(incomplete, settledByHand), `${name}: undecided`).toEqual([]);
-  // The same screen as a driver who asked for more contrast sees it: no colour pair is kept.
+  // The same screen as a driver who asked for more contrast sees it: no colour pair is kept. An
+  // engine that does not know the media feature (Chromium 84 of the floor phone) has no such mode.
+  const knowsContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').media !== 'not all');
+  if (!knowsContrast) return;
   await page.emulateMedia({ contrast: 'more' });
   try {
     await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more');

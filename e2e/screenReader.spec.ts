@@ -86,8 +86,8 @@ test.describe('a screen reader', () => {
     await tabsStayIn(page, '[role="dialog"]', 4);
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect.poll(() => focused(page)).toBe('去接乘客');
-    expect(await reachable(page)).toContain('button 去接乘客');
+    await expect.poll(() => focused(page)).toBe('去接 乘客');
+    expect(await reachable(page)).toContain('button 去接 乘客');
   });
 
   test('reaches only the side panel while it is open, with a named way to close it', async ({
@@ -118,9 +118,9 @@ test.describe('a screen reader', () => {
     await page.getByTestId('verify-by-code').click();
     await settledDialog(page);
     await expect(page.getByTestId('ride-code-input')).toBeFocused();
-    expect((await reachable(page)).every((item) => !item.includes('验证上车'))).toBe(true);
+    expect((await reachable(page)).every((item) => !item.includes('验证 上车'))).toBe(true);
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => focused(page)).toBe('验证上车');
+    await expect.poll(() => focused(page)).toBe('验证 上车');
 
     await page.getByTestId('verify-button').click();
     await settledDialog(page);
@@ -134,7 +134,7 @@ test.describe('a screen reader', () => {
       await page.getByTestId('scanner-cancel').click();
     }
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect.poll(() => focused(page)).toBe('验证上车');
+    await expect.poll(() => focused(page)).toBe('验证 上车');
   });
 
   test("starts on a pushed screen's title and comes back to what opened it", async ({ page, dispatch }) => {

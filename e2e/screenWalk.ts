@@ -35,7 +35,7 @@ export async function settled(page: Page) {
 const noMessage = (page: Page) => expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
 const back = (page: Page) => topScreen(page).getByRole('button', { name: '返回' }).click();
 
-async function openShift(page: Page, dispatchId: number) {
+export async function openShift(page: Page, dispatchId: number) {
   const card = page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first();
   // The list builds only the rows near the screen: the later shifts come with scrolling.
   await page.mouse.move(187, 500);
@@ -48,7 +48,7 @@ async function openShift(page: Page, dispatchId: number) {
   await expect(page.getByTestId('order-card').first().or(page.getByText('该班次暂无乘客'))).toBeVisible();
 }
 
-async function home(page: Page) {
+export async function home(page: Page) {
   await signIn(page, DRIVER_ALL);
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
   await noMessage(page);

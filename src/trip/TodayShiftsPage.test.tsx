@@ -139,7 +139,7 @@ describe('TodayShiftsPage', () => {
     await user.click(screen.getByTestId('shift-card'));
     const reopened = await screen.findByTestId('shift-detail-page');
     expect(reopened.dataset.stage).toBe('1');
-    expect(within(reopened).getByTestId('trip-button')).toHaveAccessibleName('开始行程');
+    expect(within(reopened).getByTestId('trip-button')).toHaveAccessibleName('开始 行程');
     expect(server.to(TODAY)).toHaveLength(1);
     expect(server.to(DETAIL)[0]?.params).toEqual({ dispatchId: '9' });
   });

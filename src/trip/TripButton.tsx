@@ -49,7 +49,10 @@ export function TripButton({
       aria-disabled={(!inactive && (blank || waiting)) || undefined}
       style={{ '--label-size': fontSize } as CSSProperties}
       data-testid={testId}
-      aria-label={blank ? blankName : label.replace('\n', '') + (waiting ? BUSY_WORDS : '')}
+      // The two drawn lines are two words of the name, as they are of the visible label: a name that
+      // ran them together would not hold the label's words (WCAG 2.5.3), and axe on Chromium 84
+      // says so.
+      aria-label={blank ? blankName : label.replace('\n', ' ') + (waiting ? BUSY_WORDS : '')}
       onClick={busy ? undefined : onTap}
     >
       {label}
