@@ -33,12 +33,14 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 // The journey that reads every console line the others wrote: it runs once, after both sides.
 const LOG_CHECK = /zz-secrets/;
 
-// What the floor phone does not walk (see docs/android.md): the fault tables of faults.spec.ts, the
-// app's own logic over the plugins' replies, the same on every engine and about 25 s a screen. It
-// runs on today's phone.
-const NOT_ON_FLOOR = [LOG_CHECK, /faults\.spec\.ts$/];
+// A journey file by its name, as LOG_CHECK finds the log-reading one.
+const journeyFile = (name: string) => new RegExp(`[\\\\/]${name}\\.`);
+// What the floor phone does not walk (see docs/android.md): the transport fault tables, the app's
+// own logic over the plugins' replies, the same on every engine and about 25 s a screen. They run on
+// today's phone.
+const NOT_ON_FLOOR = [LOG_CHECK, journeyFile('faults')];
 // The phones whose update route and package check differ walk the update journeys alone.
-const UPDATE_JOURNEYS = /updates\.spec\.ts$/;
+const UPDATE_JOURNEYS = journeyFile('updates');
 
 const androidOn = (phone: PhoneProfile) => ({
   side: 'android' as const,

@@ -10,6 +10,7 @@ import {
   test,
   topScreen,
   type ServiceRoute,
+  parcelPagesAsked,
 } from './support';
 
 test.describe('history and parcels', () => {
@@ -85,11 +86,7 @@ test.describe('history and parcels', () => {
     page,
     dispatch,
   }) => {
-    const pages: string[] = [];
-    onServiceRequest(page, (r) => {
-      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
-      if (asked?.[1]) pages.push(asked[1]);
-    });
+    const pages = parcelPagesAsked(page);
     await page.getByText('小件快运', { exact: true }).first().click();
     const list = topScreen(page).getByTestId('pull-list').first();
     await pullDown(page, list);

@@ -3,7 +3,7 @@
 // up, nothing of the screen beneath is in it, the keyboard stays inside, and the focus lands where
 // a driver goes on (the field, the new screen's title, the control that opened it).
 import type { Page } from '@playwright/test';
-import { expect, onServiceRequest, pressBack, shellOf, signIn, test, topScreen } from './support';
+import { expect, parcelPagesAsked, pressBack, shellOf, signIn, test, topScreen } from './support';
 
 interface AXNode {
   ignored: boolean;
@@ -161,11 +161,7 @@ test.describe('a screen reader', () => {
     // The service starts from its fixture: the shifts in their first stages.
     void dispatch;
     await signIn(page);
-    const pages: string[] = [];
-    onServiceRequest(page, (r) => {
-      const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
-      if (asked?.[1]) pages.push(asked[1]);
-    });
+    const pages = parcelPagesAsked(page);
     await page.getByText('小件快运', { exact: true }).first().click();
     const list = topScreen(page).getByTestId('pull-list').first();
     await expect(page.getByRole('tab').first()).toBeVisible();

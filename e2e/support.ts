@@ -14,7 +14,7 @@ import { acceptConsent, signInThroughScreens } from './phone';
 import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
 import { FLOOR_POLYFILL, playPhone } from './phoneProfile';
 import type { ShellOptions } from './androidShell/shell';
-import { openShell, storedToken, type Side } from './sides';
+import { onServiceRequest, openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
 export { acceptConsent };
@@ -84,4 +84,14 @@ export async function loadMore(page: Page, list: Locator) {
   await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
   await scrollToEnd(page, list);
   await pullUp(page, list);
+}
+
+/** The page numbers of the parcel list the app asks for from now on, in the order asked. */
+export function parcelPagesAsked(page: Page): string[] {
+  const pages: string[] = [];
+  onServiceRequest(page, (r) => {
+    const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
+    if (asked?.[1]) pages.push(asked[1]);
+  });
+  return pages;
 }
