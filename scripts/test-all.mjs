@@ -42,8 +42,17 @@ if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) failed += 1;
 if (!run('formatting', 'npx', ['prettier', '--check', '.'])) failed += 1;
 if (!run('conflict markers', 'node', ['scripts/checks/conflictMarkers.mjs'])) failed += 1;
 
+// A runner that exits red with no failed test of its own counted (an uncaught error between tests,
+// a set-up that threw) is one failure more, so that the closing line agrees with the exit code.
+function redWithoutFailures(title, ok, failedBefore) {
+  if (ok || failed > failedBefore) return;
+  console.log(`── ${title} exited red with no failed test counted: see the errors above`);
+  failed += 1;
+}
+
 const vitestJson = join(work, 'vitest.json');
-run('unit and screen tests', 'npx', [
+const failedBeforeUnits = failed;
+const unitsOk = run('unit and screen tests', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
@@ -60,6 +69,7 @@ if (vitest) {
 } else {
   failed += 1;
 }
+redWithoutFailures('unit and screen tests', unitsOk, failedBeforeUnits);
 
 const built = run('build', 'npx', ['vite', 'build']);
 if (!built) failed += 1;
@@ -84,7 +94,10 @@ if (!findChromium()) {
   stepFailed = true;
 } else if (built) {
   const pwJson = join(work, 'playwright.json');
-  run('browser journeys', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson });
+  const failedBeforeJourneys = failed;
+  const journeysOk = run('browser journeys', 'npx', ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+  });
   const pw = readJson(pwJson);
   if (pw?.stats) {
     passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
@@ -95,6 +108,7 @@ if (!findChromium()) {
   } else {
     failed += 1;
   }
+  redWithoutFailures('browser journeys', journeysOk, failedBeforeJourneys);
 }
 
 if (skipped > 0) console.log(`\n${skipped} journeys skipped (each names why in the list above)`);

@@ -94,10 +94,12 @@ function useOwnFocus(
     return () => {
       cancel();
       release();
+      // The panel's own document: this runs a frame after it closed (see the dialog host).
+      const page = box.ownerDocument;
       afterNextPaint(() => {
-        const now = document.activeElement;
+        const now = page.activeElement;
         // Unless the focus has moved on to something else (a screen pushed from the panel).
-        if (now !== null && now !== document.body && !box.contains(now)) return;
+        if (now !== null && now !== page.body && !box.contains(now)) return;
         if (opener?.isConnected) opener.focus({ preventScroll: true });
       });
     };

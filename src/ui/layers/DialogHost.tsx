@@ -46,17 +46,20 @@ function useFocusInside(frame: RefObject<HTMLDivElement | null>, opener: HTMLEle
     // have gone.
     const outer = opener?.closest<HTMLElement>('[data-dialog-frame]');
     const wayBack = [
-      ...(opener && opener !== document.body ? [opener] : []),
+      ...(opener && opener !== box.ownerDocument.body ? [opener] : []),
       ...((outer && waysBack.get(outer)) ?? []),
     ];
     waysBack.set(box, wayBack);
+    // The frame's own document, not the global: the focus moves run a frame after the dialog is gone,
+    // when a closed test page (or a window torn down with it) has no global document any more.
+    const page = box.ownerDocument;
     // Shut out at once, with the frame that shows the dialog; a blank layer leaves that to the
     // platform screen it holds back for.
     const release = blank ? () => {} : shutOutAllBut(box);
     const cancel = blank
       ? () => {}
       : afterNextPaint(() => {
-          if (box.contains(document.activeElement)) return;
+          if (box.contains(page.activeElement)) return;
           (box.querySelector<HTMLElement>('[data-autofocus]') ?? box).focus({ preventScroll: true });
         });
     return () => {
@@ -65,8 +68,8 @@ function useFocusInside(frame: RefObject<HTMLDivElement | null>, opener: HTMLEle
       release();
       afterNextPaint(() => {
         // Unless something else took the focus meanwhile (a dialog opened in its place).
-        const now = document.activeElement;
-        if (now !== null && now !== document.body) return;
+        const now = page.activeElement;
+        if (now !== null && now !== page.body) return;
         wayBack.find((target) => target.isConnected)?.focus({ preventScroll: true });
       });
     };

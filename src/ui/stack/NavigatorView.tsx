@@ -102,9 +102,12 @@ function useFocusBackOnClose() {
     return () => {
       // Gone with its own screen (the whole stack replaced): nothing to go back to.
       if (!opener.isConnected) return;
+      // The opener's own document: this runs a frame after the screen is gone, when a torn-down
+      // test page has no global one any more.
+      const page = opener.ownerDocument;
       afterNextPaint(() => {
-        const now = document.activeElement;
-        if (now !== null && now !== document.body) return;
+        const now = page.activeElement;
+        if (now !== null && now !== page.body) return;
         if (opener.isConnected) opener.focus({ preventScroll: true });
       });
     };
