@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openShift } from './screenWalk';
 import {
   DRIVER_ALL,
   DRIVER_NONE,
@@ -145,8 +146,9 @@ test("the home list's reload after an ended trip leaves a pull-down's indicator 
   const held: ServiceRoute[] = [];
   await routeService(page, '**/sjapi/index/findByAll', (route) => void held.push(route));
 
-  // Shift 1006 is on the trip: ending it closes the detail and reloads the home list.
-  await home.locator('[data-testid="shift-card"][data-dispatch-id="1006"]').click();
+  // Shift 1006 is on the trip: ending it closes the detail and reloads the home list. The list
+  // builds only the rows near the screen, and with large text 1006 is not among them until scrolled.
+  await openShift(page, 1006);
   const detail = page.getByTestId('shift-detail-page');
   await expect(detail.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
   await page.getByTestId('trip-button').click();

@@ -54,12 +54,17 @@ export const test = base.extend<
   ],
   // How the Android shell is built for a journey (the web side ignores it).
   shellOptions: [{}, { option: true }],
-  dispatch: async ({ playwright }, use) => {
-    const api = await playwright.request.newContext({ baseURL: DISPATCH });
-    await dispatchSwitch(api, 'reset');
-    await use(api);
-    await api.dispose();
-  },
+  // Every journey starts from the service's seed, whether or not it asks for the service itself: a
+  // journey that ended a trip must not hand the next one an ended shift.
+  dispatch: [
+    async ({ playwright }, use) => {
+      const api = await playwright.request.newContext({ baseURL: DISPATCH });
+      await dispatchSwitch(api, 'reset');
+      await use(api);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
   page: async ({ page, side, phone, shellOptions }, use) => {
     page.on('console', (message) => appendFileSync(CONSOLE_FILE, message.text().replace(/\n/g, ' ') + '\n'));
     const shell = side === 'android' ? await openShell(page, { phone, ...shellOptions }) : undefined;
