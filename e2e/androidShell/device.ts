@@ -60,8 +60,8 @@ export interface Device {
   launched: string[];
   /** Apps installed beside this one, by package, with the URI schemes their activities view. */
   installedApps: Record<string, string[]>;
-  /** Windows the in-app browser opened, by its id, with the address each shows. */
-  browserWindows: { id: string; url: string; open: boolean }[];
+  /** Windows the in-app browser opened, by its id, with the address each shows, once shown over the app. */
+  browserWindows: { id: string; url: string; open: boolean; shown: boolean }[];
   downloads: { url: string; path: string }[];
   opened: { filePath: string; contentType: string }[];
   files: Map<string, Buffer>;

@@ -73,7 +73,7 @@ export class AndroidShell {
       systemBarsPlugin(this.bars),
       appLauncherPlugin(this.device),
       barcodeScannerPlugin(this.device, () => this.bridge),
-      inAppBrowserPlugin(this.device, () => this.bridge),
+      inAppBrowserPlugin(this.device, this.network, () => this.bridge),
       filesystemPlugin(this.device),
       fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
