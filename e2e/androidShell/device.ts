@@ -23,6 +23,11 @@ export class NativeClock {
     return this.timers.length;
   }
 
+  /** The process died: its time-outs went with it. */
+  clear() {
+    this.timers = [];
+  }
+
   runFor(ms: number) {
     const end = this.now + ms;
     for (;;) {
@@ -36,8 +41,17 @@ export class NativeClock {
   }
 }
 
+/** What lives in the app's process and dies with it (the stores and files are on disk). */
+export interface AppProcess {
+  /** App.isActive: set by BridgeActivity.onResume, cleared by its last onStop. */
+  active: boolean;
+  /** AppPlugin.hasPausedEver: "resume" is sent only after a "pause" of this process. */
+  hasPausedEver: boolean;
+}
+
 export interface Device {
   phone: PhoneProfile;
+  process: AppProcess;
   clock: NativeClock;
   /** SharedPreferences "CapacitorStorage" of the Preferences plugin. */
   preferences: Map<string, string>;
@@ -83,14 +97,13 @@ export interface Device {
 export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
   return {
     phone,
+    // Started: BridgeActivity.onResume has fired the status change before the page loads.
+    process: { active: true, hasPausedEver: false },
     clock: new NativeClock(),
     preferences: new Map(),
     secureStore: new Map(),
     keystoreBroken: false,
-    speech: new TextToSpeechModel(
-      { languages: phone.speechLanguages },
-      phone.speechBindsAfterMs === 0 ? 'bound' : 'binding',
-    ),
+    speech: newSpeechEngine(phone),
     speechBindsOnItsOwn: true,
     scanCodes: [],
     camera: phone.camera.state,
@@ -109,4 +122,27 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     installedSigning: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
     servedPackage: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
   };
+}
+
+function newSpeechEngine(phone: PhoneProfile): TextToSpeechModel {
+  return new TextToSpeechModel(
+    { languages: phone.speechLanguages },
+    phone.speechBindsAfterMs === 0 ? 'bound' : 'binding',
+  );
+}
+
+/**
+ * The system kills the app's process and the driver starts it again: what was in memory is gone
+ * (the speech engine binds anew, transfers and the in-app browser's windows end, native time-outs
+ * are dropped, no plugin's onDestroy runs), what was on disk stays (preferences, the secure store,
+ * files, the camera permission).
+ */
+export function restartProcess(device: Device) {
+  device.process = { active: true, hasPausedEver: false };
+  device.speech = newSpeechEngine(device.phone);
+  device.scanner = undefined;
+  for (const transfer of device.transfers) transfer.abort();
+  device.transfers.clear();
+  for (const window of device.browserWindows) window.open = false;
+  device.clock.clear();
 }
