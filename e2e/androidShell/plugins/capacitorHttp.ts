@@ -268,6 +268,8 @@ export function capacitorHttpPlugin(device: Device, network: ShellNetwork): Simu
   return {
     name: 'CapacitorHttp',
     follows: 'CapacitorHttp.java',
+    // CapacitorHttp.java:75-78: each request is submitted to the plugin's own thread pool.
+    handsOff: ['request', 'get', 'post', 'put', 'patch', 'delete'],
     methods: {
       request: (call) => run(call),
       get: (call) => run(call, 'GET'),

@@ -40,6 +40,8 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
   return {
     name: 'Filesystem',
     follows: 'FilesystemPlugin.kt',
+    // LegacyFilesystemImplementation.kt:31-39: the deprecated download runs in a thread of its own.
+    handsOff: ['downloadFile'],
     permissions: { publicStorage: 'granted' },
     methods: {
       getUri: (call) =>
@@ -130,6 +132,8 @@ export function fileTransferPlugin(
   return {
     name: 'FileTransfer',
     follows: 'FileTransferPlugin.kt',
+    // FileTransferPlugin.kt:200: the download's flow is launched in its IO coroutine scope.
+    handsOff: ['downloadFile'],
     permissions: { publicStorage: 'granted' },
     methods: {
       async downloadFile(call) {
