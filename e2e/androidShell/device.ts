@@ -85,6 +85,8 @@ export interface Device {
   movedToBack: number;
   /** The transfers running, each cancelled when the activity is destroyed (FileTransferPlugin.kt:57-59). */
   transfers: Set<AbortController>;
+  /** Work on plain threads of the process (the deprecated download): it outlives the activity, not the process. */
+  threads: Set<AbortController>;
   /** Transfers that finish() cancelled. */
   cancelledTransfers: number;
   versionName: string;
@@ -117,6 +119,7 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     exited: 0,
     movedToBack: 0,
     transfers: new Set(),
+    threads: new Set(),
     cancelledTransfers: 0,
     versionName: '1.0.0',
     installedSigning: { packageName: 'com.hetu.driver', signers: ['hetu-release'], history: [] },
@@ -141,8 +144,9 @@ export function restartProcess(device: Device) {
   device.process = { active: true, hasPausedEver: false };
   device.speech = newSpeechEngine(device.phone);
   device.scanner = undefined;
-  for (const transfer of device.transfers) transfer.abort();
+  for (const transfer of [...device.transfers, ...device.threads]) transfer.abort();
   device.transfers.clear();
+  device.threads.clear();
   for (const window of device.browserWindows) window.open = false;
   device.clock.clear();
 }

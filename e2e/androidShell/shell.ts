@@ -81,7 +81,7 @@ export class AndroidShell {
       appLauncherPlugin(this.device),
       barcodeScannerPlugin(this.device, () => this.bridge),
       inAppBrowserPlugin(this.device, this.network, () => this.bridge),
-      filesystemPlugin(this.device),
+      filesystemPlugin(this.device, this.network, () => this.bridge),
       fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),

@@ -31,7 +31,7 @@ function connectFailure(url: URL, ms: number, suffix = ''): string {
   return `failed to connect to ${url.hostname}/127.0.0.1 (port ${port}) from ${LOCAL_ADDRESS} (port 41234) after ${ms}ms${suffix}`;
 }
 
-function javaFailure(failure: NetworkFailure, url: URL, connectMs: number): JavaException {
+export function javaFailure(failure: NetworkFailure, url: URL, connectMs: number): JavaException {
   switch (failure) {
     case 'connectionrefused':
       return new JavaException(
