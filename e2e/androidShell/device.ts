@@ -1,5 +1,6 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
 // the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
+import { CookieJar } from '../../androidShell/models/cookieJar';
 import type { BarcodeScannerModel, CameraPermission } from '../../androidShell/models/barcodeScanner';
 import type { PackageSigning } from '../../androidShell/models/packageArchive';
 import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
@@ -55,6 +56,8 @@ export interface Device {
   clock: NativeClock;
   /** SharedPreferences "CapacitorStorage" of the Preferences plugin. */
   preferences: Map<string, string>;
+  /** The web view's cookie jar, which native requests share (androidShell/models/cookieJar.ts). */
+  cookies: CookieJar;
   /** The Keystore-backed entries of the secure store, by prefixed key. */
   secureStore: Map<string, string>;
   /** When set, every Keystore operation fails as after a Keystore reset. */
@@ -103,6 +106,7 @@ export function createDevice(phone: PhoneProfile = TODAYS_PHONE): Device {
     process: { active: true, hasPausedEver: false },
     clock: new NativeClock(),
     preferences: new Map(),
+    cookies: new CookieJar(),
     secureStore: new Map(),
     keystoreBroken: false,
     speech: newSpeechEngine(phone),
@@ -137,11 +141,13 @@ function newSpeechEngine(phone: PhoneProfile): TextToSpeechModel {
 /**
  * The system kills the app's process and the driver starts it again: what was in memory is gone
  * (the speech engine binds anew, transfers and the in-app browser's windows end, native time-outs
- * are dropped, no plugin's onDestroy runs), what was on disk stays (preferences, the secure store,
- * files, the camera permission).
+ * are dropped, no plugin's onDestroy runs, session cookies go), what was on disk stays (preferences,
+ * the secure store, files, persistent cookies, the camera permission).
  */
 export function restartProcess(device: Device) {
   device.process = { active: true, hasPausedEver: false };
+  // CapacitorCookies.load in the new process.
+  device.cookies.removeSessionCookies();
   device.speech = newSpeechEngine(device.phone);
   device.scanner = undefined;
   for (const transfer of [...device.transfers, ...device.threads]) transfer.abort();

@@ -85,7 +85,7 @@ export class AndroidShell {
       fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),
-      webViewDataPlugin(),
+      webViewDataPlugin(this.device),
       packageArchivePlugin(this.device),
     ];
     return new NativeBridge(this.headers, plugins);

@@ -23,11 +23,17 @@ export function weChatPlugin(): SimulatedPlugin {
   };
 }
 
-export function webViewDataPlugin(): SimulatedPlugin {
+export function webViewDataPlugin(device: Device): SimulatedPlugin {
   return {
     name: 'WebViewData',
     follows: 'WebViewDataPlugin.java',
-    methods: { clear: (call) => call.resolve() },
+    methods: {
+      clear(call) {
+        // CookieManager.removeAllCookies among what it clears: the jar native requests share too.
+        device.cookies.clear();
+        call.resolve();
+      },
+    },
   };
 }
 
