@@ -2,7 +2,9 @@
 // after the first page (androidShell/models/inAppBrowser.ts), and rejects it when that page fails.
 import { expect, shellOrThrow, signIn, test } from './support';
 
-test.beforeEach(({ side }) => {
+// Each journey starts from the service's first state, whatever the one before left.
+test.beforeEach(({ side, dispatch }) => {
+  void dispatch;
   test.skip(side !== 'android', 'the in-app browser window is the Android side');
 });
 

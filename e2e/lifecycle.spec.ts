@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, onServiceRequest, runClockFor, shellOrThrow, signIn, test } from './support';
 
-test.beforeEach(({ side }) => {
+// Each journey starts from the service's first state, whatever the one before left.
+test.beforeEach(({ side, dispatch }) => {
+  void dispatch;
   test.skip(side !== 'android', "the app's process is the Android side");
 });
 
