@@ -8,18 +8,13 @@
 //   options, progress every 100 ms and a last event with the total, its errors with data.httpStatus;
 // - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
 //   (open hands the file to the system's viewer, here recorded).
-import {
-  downloadOptions,
-  ProgressNotifier,
-  rejectTransfer,
-  transferError,
-} from '../../../androidShell/models/fileTransfer';
+import { downloadOptions, ProgressNotifier, rejectTransfer, transferError } from '../models/fileTransfer';
 import {
   LEGACY_BUFFER_BYTES,
   LegacyProgress,
   legacyDownloadOptions,
   rejectLegacyDownload,
-} from '../../../androidShell/models/legacyDownload';
+} from '../models/legacyDownload';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 import type { ShellNetwork } from '../network';

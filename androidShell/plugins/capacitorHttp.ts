@@ -8,7 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import type { PluginCall, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 import type { NetworkFailure, RequestSeen, ShellNetwork } from '../network';
-import { JavaException, parseJSON, readStreamAsString } from '../../../androidShell/models/orgJson';
+import { JavaException, parseJSON, readStreamAsString } from '../models/orgJson';
 
 /** HttpURLConnection's user agent when the app sets none (CapConfig has no override). */
 const DALVIK_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.240205.004)';

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { NativeBridge, type SimulatedPlugin } from './bridge';
-import type { PhoneProfile } from '../../androidShell/profiles';
+import type { PhoneProfile } from './profiles';
 import { createDevice, restartProcess, type Device } from './device';
 import { APP_ORIGIN, documentStartScript, POST_BINDING, TAKE_BINDING } from './injection';
 import { ShellNetwork } from './network';

@@ -1,10 +1,10 @@
 // What a phone keeps between calls and what a journey can read or switch on the simulated side:
 // the phone's profile, stores, the clock native time-outs run on, and what other apps were asked to do.
-import { CookieJar } from '../../androidShell/models/cookieJar';
-import type { BarcodeScannerModel, CameraPermission } from '../../androidShell/models/barcodeScanner';
-import type { PackageSigning } from '../../androidShell/models/packageArchive';
-import { TextToSpeechModel } from '../../androidShell/models/textToSpeech';
-import { TODAYS_PHONE, type PhoneProfile } from '../../androidShell/profiles';
+import { CookieJar } from './models/cookieJar';
+import type { BarcodeScannerModel, CameraPermission } from './models/barcodeScanner';
+import type { PackageSigning } from './models/packageArchive';
+import { TextToSpeechModel } from './models/textToSpeech';
+import { TODAYS_PHONE, type PhoneProfile } from './profiles';
 
 /** Native time-outs run on this clock, so a journey moves them on as it moves the page's clock. */
 export class NativeClock {

@@ -2,7 +2,7 @@
 // WebViewDataPlugin.java and PackageArchivePlugin.java (androidShell/models/packageArchive.ts, with
 // the flags its Java asks with today).
 import { readFileSync } from 'node:fs';
-import { flagsOf, inspect } from '../../../androidShell/models/packageArchive';
+import { flagsOf, inspect } from '../models/packageArchive';
 import type { SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 

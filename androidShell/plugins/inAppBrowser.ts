@@ -5,7 +5,7 @@
 // draws nothing here: the pre-show script ends at once.
 import { randomUUID } from 'node:crypto';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
-import { openWebView } from '../../../androidShell/models/inAppBrowser';
+import { openWebView } from '../models/inAppBrowser';
 import type { Device } from '../device';
 import type { NetworkFailure, ShellNetwork } from '../network';
 
