@@ -3,7 +3,7 @@ import { SMS_CODE } from './e2e/accounts';
 import { PHONE } from './e2e/phone';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium.mjs';
 import { takenPortsMessage } from './scripts/checks/portsFree.mjs';
-import { APP_ORIGIN } from './e2e/androidShell/injection';
+import { APP_ORIGIN } from './androidShell/injection';
 import { FLOOR_CHROMIUM } from './scripts/floorChromium.mjs';
 import {
   ANDROID_9,

@@ -20,7 +20,6 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'local-dispatch/**/*.test.ts',
       'scripts/**/*.test.ts',
-      'e2e/androidShell/**/*.test.ts',
       'androidShell/**/*.test.ts',
     ],
     css: { modules: { classNameStrategy: 'non-scoped' } },

@@ -1,7 +1,7 @@
 // What differs from one phone of androidShell/profiles.ts to the next, walked on each: the web view's
 // engine and agent, and the drawing that an older engine does its own way.
 import type { Page } from '@playwright/test';
-import { SCAN_ERROR } from './androidShell/plugins/barcodeScanner';
+import { SCAN_ERROR } from '../androidShell/plugins/barcodeScanner';
 import { expect, shellOrThrow, signIn, test } from './support';
 
 test.beforeEach(({ side }) => {

@@ -1,9 +1,9 @@
 // The two sides the journeys walk: the web build in a browser, and the Android build in the
-// Android shell (e2e/androidShell). What a journey reads or does outside the screens goes through
+// Android shell (androidShell/). What a journey reads or does outside the screens goes through
 // these helpers, so that one journey runs on both.
 import type { Page } from '@playwright/test';
-import { AndroidShell, type ShellOptions } from './androidShell/shell';
-import type { NativeRoute, NetworkFailure } from './androidShell/network';
+import { AndroidShell, type ShellOptions } from '../androidShell/shell';
+import type { NativeRoute, NetworkFailure } from '../androidShell/network';
 
 export type Side = 'web' | 'android';
 

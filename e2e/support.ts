@@ -13,7 +13,7 @@ import { dispatchSwitch, pullUp, scrollToEnd } from './moves';
 import { acceptConsent, signInThroughScreens } from './phone';
 import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
 import { FLOOR_POLYFILL, playPhone } from './phoneProfile';
-import type { ShellOptions } from './androidShell/shell';
+import type { ShellOptions } from '../androidShell/shell';
 import { onServiceRequest, openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';

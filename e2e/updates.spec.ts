@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import type { PackageSigning } from '../androidShell/models/packageArchive';
 import { SUCCESS_MSG } from '../local-dispatch/envelope';
-import type { AndroidShell } from './androidShell/shell';
-import type { NativeRoute } from './androidShell/network';
+import type { AndroidShell } from '../androidShell/shell';
+import type { NativeRoute } from '../androidShell/network';
 import { DISPATCH, expect, shellOrThrow, signIn, test } from './support';
 
 // A release build fetches the package over https only; the phone's network hands that address to

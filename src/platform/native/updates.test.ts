@@ -37,6 +37,8 @@ const doubles = vi.hoisted(async () => {
   const { promiseCall } = await import('../../../androidShell/models/call');
   const { downloadOptions, PROGRESS_UPDATE_INTERVAL_MS, ProgressNotifier, rejectTransfer, transferError } =
     await import('../../../androidShell/models/fileTransfer');
+  const { LEGACY_PROGRESS_INTERVAL_MS, LegacyProgress, legacyDownloadOptions, rejectLegacyDownload } =
+    await import('../../../androidShell/models/legacyDownload');
   const http = createCapacitorHttpDouble();
   const disk = new Map<string, number>();
   /** Who a package on the disk is, as the archive plugin reads it; absent: a build of this app. */
@@ -119,25 +121,37 @@ const doubles = vi.hoisted(async () => {
         return { remove: vi.fn(async () => void fsProgressListeners.delete(listener)) };
       }),
       listenerCount: () => fsProgressListeners.size,
-      downloadFile: vi.fn(
-        async (options: { url: string; path: string; directory?: string; progress?: boolean }) => {
-          const { url, progress } = options;
-          // Without a directory it would take "Download", a folder it cannot resolve.
-          if (options.directory !== 'CACHE') throw new Error('Error downloading file: null');
-          const path = `${CACHE}/${options.path}`;
-          const reply = server('GET');
-          if (reply.status === 0) {
-            throw new Error(`Error downloading file: Failed to connect to ${new URL(url).host}`);
-          }
-          if (reply.status >= 400) throw new Error(`Error downloading file: ${url}`);
-          await send(reply, path, () => {
-            if (!progress) return;
-            const bytes = lengthOf(reply);
-            for (const listener of [...fsProgressListeners]) listener({ url, bytes, contentLength: bytes });
+      // androidShell/models/legacyDownload.ts: its options, its progress events and its rejection.
+      downloadFile: vi.fn(async (given: Record<string, unknown>) => {
+        const { call, promise } = promiseCall<{ path: string }>(given);
+        const options = legacyDownloadOptions(call);
+        const { url } = options;
+        const reply = server('GET');
+        // Without a directory it would take "Download", a folder it cannot resolve.
+        if (given.directory !== 'CACHE') rejectLegacyDownload(call, 'null');
+        else if (reply.status === 0) rejectLegacyDownload(call, `Failed to connect to ${new URL(url).host}`);
+        else if (reply.status >= 400) rejectLegacyDownload(call, url);
+        else {
+          const length = lengthOf(reply);
+          // Each read here comes more than the emitter's 100 ms after the one before.
+          const emitter = new LegacyProgress(
+            options,
+            String(length),
+            () => (arrival += LEGACY_PROGRESS_INTERVAL_MS + 1),
+            (_, event) => {
+              for (const listener of [...fsProgressListeners]) listener(event);
+            },
+          );
+          let first = true;
+          await send(reply, `${CACHE}/${String(given.path)}`, () => {
+            if (first) emitter.read(length);
+            else emitter.end();
+            first = false;
           });
-          return { path };
-        },
-      ),
+          call.resolve({ path: `${CACHE}/${String(given.path)}` });
+        }
+        return promise;
+      }),
     },
     // The app's own android/app/src/main/java/com/hetu/driver/PackageArchivePlugin.java: a path that
     // names no file rejects "File not found" (NOT_FOUND); otherwise the archive's package name and

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { promiseCall } from '../../../androidShell/models/call';
+import { openWebView as openWebViewModel } from '../../../androidShell/models/inAppBrowser';
 import { createNavigationDelegate } from '../../account/webPage/navigationDelegate';
 import type { WebViewRequest } from '../types';
 
@@ -63,12 +65,17 @@ const browser = vi.hoisted(() => {
     }
   };
   const run = (page: Page, code: string) => new Function('window', 'document', code)(page, page.document);
-  const showPage = (window: Window, url: string) => {
+  /** Addresses whose main-frame load fails, with WebResourceError's description. */
+  const failingLoads = new Map<string, string>();
+  const enter = (window: Window, url: string) => {
     window.page = {
       location: { origin: new URL(url).origin, href: url },
       document: document.implementation.createHTMLDocument(),
       AndroidInterface: { postMessage: (message: string) => post(message, window) },
     };
+  };
+  const showPage = (window: Window, url: string) => {
+    enter(window, url);
     notify('urlChangeEvent', { id: window.id, url });
     notify('browserPageLoaded', { id: window.id });
     const script = String(options.preShowScript ?? '');
@@ -99,11 +106,32 @@ const browser = vi.hoisted(() => {
       listeners.set(name, set);
       return { remove: vi.fn(async () => void set.delete(listener)) };
     }),
+    // androidShell/models/inAppBrowser.ts: settled after the first page and its pre-show script.
     openWebView: vi.fn(async (given: Record<string, unknown>) => {
       options = given;
       const window = newWindow();
-      load(window, String(given.url));
-      return { id: window.id };
+      const { call, promise } = promiseCall<{ id: string }>(given);
+      openWebViewModel(call, {
+        id: window.id,
+        load(url, finished) {
+          window.history.push(url);
+          enter(window, url);
+          finished(failingLoads.get(url) ?? null);
+        },
+        runPreShow(script, done) {
+          const page = window.page;
+          if (!page) return done();
+          run(
+            page,
+            `async function preShowFunction() {\n${script}\n}\nwindow.preShowFunction = preShowFunction;`,
+          );
+          void page.preShowFunction?.().then(done, done);
+        },
+        show: () => {},
+        notify,
+        after: (ms, then) => void setTimeout(then, ms),
+      });
+      return promise;
     }),
     setUrl: vi.fn(async ({ url, id }: { url: string; id?: string }) => {
       const window = byId(id);
@@ -133,7 +161,12 @@ const browser = vi.hoisted(() => {
     current: () => current(),
     windowIds: () => windows.map((w) => w.id),
     listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    /** The next loads of the address fail in the main frame, as onReceivedError reports it. */
+    failLoad(url: string, description: string) {
+      failingLoads.set(url, description);
+    },
     reset() {
+      failingLoads.clear();
       listeners.clear();
       windows = [];
       options = {};
@@ -368,6 +401,26 @@ describe('navigation', () => {
     const closes = browser.InAppBrowser.close.mock.calls.length;
     stop();
     expect(browser.InAppBrowser.close).toHaveBeenCalledTimes(closes);
+  });
+
+  // WebViewDialog.java:4805-4816 and 4745-4800: the call is rejected, then the engine's error page
+  // finishes and the window shows it, with its close arrow.
+  it('logs a first page that cannot load and still closes with the window', async () => {
+    browser.failLoad(PAGE, 'net::ERR_NAME_NOT_RESOLVED');
+    const { log, onClosed, stop } = await openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toContainEqual(
+      expect.stringContaining(
+        'description: the page could not be opened: Error: Initial page load failed: net::ERR_NAME_NOT_RESOLVED\n  errorType: unknown\n  isForMainFrame: true',
+      ),
+    );
+    expect(log.filter((line) => line.startsWith('Page resource error:'))).toHaveLength(2);
+    browser.systemBack();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.listenerCount()).toBe(0);
+    stop();
+    expect(browser.InAppBrowser.close).not.toHaveBeenCalled();
   });
 
   it('closes the window when the screen goes first', async () => {

@@ -8,15 +8,47 @@
 //   options, progress every 100 ms and a last event with the total, its errors with data.httpStatus;
 // - @capacitor-community/file-opener android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
 //   (open hands the file to the system's viewer, here recorded).
+import { downloadOptions, ProgressNotifier, rejectTransfer, transferError } from '../models/fileTransfer';
 import {
-  downloadOptions,
-  ProgressNotifier,
-  rejectTransfer,
-  transferError,
-} from '../../../androidShell/models/fileTransfer';
+  LEGACY_BUFFER_BYTES,
+  LegacyProgress,
+  legacyDownloadOptions,
+  rejectLegacyDownload,
+} from '../models/legacyDownload';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 import type { ShellNetwork } from '../network';
+import { javaFailure } from './capacitorHttp';
+
+/**
+ * The read time-out (SO_TIMEOUT) on the phone's clock: each wait for the server, the reply's head or
+ * its next bytes, may last this long; null or 0 waits for ever. When it passes, the transfer ends.
+ */
+class ReadClock {
+  timedOut = false;
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly device: Device,
+    private readonly ms: number | null,
+    private readonly transfer: AbortController,
+  ) {}
+
+  within<T>(wait: Promise<T>): Promise<T> {
+    this.stop();
+    if (!this.ms) return wait;
+    this.cancel = this.device.clock.setTimeout(this.ms, () => {
+      this.timedOut = true;
+      this.transfer.abort();
+    });
+    return wait.finally(() => this.stop());
+  }
+
+  stop() {
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+}
 
 /** The folders of the Directory values the app names (IONFILE's resolution on Android). */
 const FOLDERS: Record<string, string> = {
@@ -32,7 +64,11 @@ function pathOf(path: string | undefined, directory: string | undefined): string
   return bare;
 }
 
-export function filesystemPlugin(device: Device): SimulatedPlugin {
+export function filesystemPlugin(
+  device: Device,
+  network: ShellNetwork,
+  bridge: () => NativeBridge,
+): SimulatedPlugin {
   const missing = (method: string, path: string) => ({
     message: `'${method}' failed because file at '${path}' does not exist.`,
     code: 'OS-PLUG-FILE-0008',
@@ -40,6 +76,8 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
   return {
     name: 'Filesystem',
     follows: 'FilesystemPlugin.kt',
+    // LegacyFilesystemImplementation.kt:31-39: the deprecated download runs in a thread of its own.
+    handsOff: ['downloadFile'],
     permissions: { publicStorage: 'granted' },
     methods: {
       getUri: (call) =>
@@ -87,24 +125,71 @@ export function filesystemPlugin(device: Device): SimulatedPlugin {
         call.resolve({ uri: `file://${path}` });
       },
       async downloadFile(call) {
-        const url = call.getString('url') ?? '';
+        const options = legacyDownloadOptions(call);
+        const { url } = options;
         // Without a directory the plugin takes "Download", which it cannot resolve to a folder.
         const directory = call.getString('directory');
-        if (directory === undefined || !FOLDERS[directory])
-          return call.reject('Error downloading file: null');
+        if (directory === undefined || !FOLDERS[directory]) return rejectLegacyDownload(call, 'null');
         const path = pathOf(call.getString('path'), directory);
         device.downloads.push({ url, path });
-        let response: Response;
+        const transfer = new AbortController();
+        // A thread of its own (LegacyFilesystemImplementation.kt:31): finish() does not end it.
+        device.threads.add(transfer);
+        const read = new ReadClock(device, options.readTimeoutMs, transfer);
         try {
-          response = await fetch(url, {
-            redirect: call.getBoolean('disableRedirects') ? 'manual' : 'follow',
-          });
-        } catch (error) {
-          return call.reject(`Error downloading file: ${String(error)}`);
+          const action = await network.decide({ url, method: 'GET', headers: {}, body: undefined });
+          if (transfer.signal.aborted) return bridge().forget(call);
+          if (action.kind === 'abort') {
+            const failure = javaFailure(action.failure, new URL(url), options.connectTimeoutMs ?? 0);
+            if (action.failure === 'timedout') {
+              // HttpURLConnection without a connect time-out waits for ever.
+              if (!options.connectTimeoutMs) return bridge().forget(call);
+              await new Promise<void>((resolve) =>
+                device.clock.setTimeout(options.connectTimeoutMs!, resolve),
+              );
+            }
+            return rejectLegacyDownload(call, failure.message);
+          }
+          const response = await read.within(
+            action.kind === 'fulfill'
+              ? Promise.resolve(new Response(action.body, { status: action.status, headers: action.headers }))
+              : fetch(action.url ?? url, {
+                  redirect: options.disableRedirects ? 'manual' : 'follow',
+                  signal: transfer.signal,
+                }),
+          );
+          network.responded(url);
+          // getInputStream of a reply of 400 or more: FileNotFoundException with the address.
+          if (response.status >= 400) return rejectLegacyDownload(call, url);
+          const emitter = new LegacyProgress(
+            options,
+            response.headers.get('content-length'),
+            () => Date.now(),
+            (event, data) => bridge().notify('Filesystem', event, data),
+          );
+          const chunks: Buffer[] = [];
+          const reader = response.body?.getReader();
+          for (;;) {
+            const next = reader ? await read.within(reader.read()) : { done: true as const };
+            if (next.done) break;
+            // The loop reads 1 KB at a time, each read a chance for an event.
+            const chunk = Buffer.from(next.value);
+            for (let at = 0; at < chunk.length; at += LEGACY_BUFFER_BYTES)
+              emitter.read(Math.min(LEGACY_BUFFER_BYTES, chunk.length - at));
+            chunks.push(chunk);
+            device.files.set(path, Buffer.concat(chunks));
+          }
+          device.files.set(path, Buffer.concat(chunks));
+          emitter.end();
+          call.resolve({ path });
+        } catch {
+          if (read.timedOut) return rejectLegacyDownload(call, 'timeout');
+          if (transfer.signal.aborted) return bridge().forget(call);
+          return rejectLegacyDownload(call, `Failed to connect to ${new URL(url).host}`);
+        } finally {
+          read.stop();
+          device.threads.delete(transfer);
         }
-        if (response.status >= 400) return call.reject(`Error downloading file: ${url}`);
-        device.files.set(path, Buffer.from(await response.arrayBuffer()));
-        call.resolve({ path });
       },
       deleteFile(call) {
         const path = pathOf(call.getString('path'), call.getString('directory'));
@@ -130,6 +215,8 @@ export function fileTransferPlugin(
   return {
     name: 'FileTransfer',
     follows: 'FileTransferPlugin.kt',
+    // FileTransferPlugin.kt:200: the download's flow is launched in its IO coroutine scope.
+    handsOff: ['downloadFile'],
     permissions: { publicStorage: 'granted' },
     methods: {
       async downloadFile(call) {
@@ -143,6 +230,7 @@ export function fileTransferPlugin(
         device.transfers.add(transfer);
         // Cancelled with the activity (ioScope.cancel): the call is never answered.
         const cancelled = () => void bridge().forget(call);
+        const read = new ReadClock(device, options.readTimeoutMs, transfer);
         let response: Response;
         const chunks: Buffer[] = [];
         let bytes = 0;
@@ -150,15 +238,23 @@ export function fileTransferPlugin(
           // Over the phone's network, where a journey's rules decide as for every native request.
           const action = await network.decide({ url, method: 'GET', headers: {}, body: undefined });
           if (transfer.signal.aborted) return cancelled();
-          if (action.kind === 'abort')
+          if (action.kind === 'abort') {
+            // A connection the network never takes fails at the connect time-out.
+            if (action.failure === 'timedout')
+              await new Promise<void>((resolve) =>
+                device.clock.setTimeout(options.connectTimeoutMs, resolve),
+              );
+            if (transfer.signal.aborted) return cancelled();
             return rejectTransfer(call, transferError({ kind: 'connection' }), where);
-          response =
+          }
+          response = await read.within(
             action.kind === 'fulfill'
-              ? new Response(action.body, { status: action.status, headers: action.headers })
-              : await fetch(action.url ?? url, {
+              ? Promise.resolve(new Response(action.body, { status: action.status, headers: action.headers }))
+              : fetch(action.url ?? url, {
                   redirect: options.disableRedirects ? 'manual' : 'follow',
                   signal: transfer.signal,
-                });
+                }),
+          );
           if (!response.ok) {
             const body = await response.text();
             network.responded(url);
@@ -172,16 +268,21 @@ export function fileTransferPlugin(
           }
           const length = Number(response.headers.get('content-length') ?? -1);
           const reader = response.body?.getReader();
-          for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
-            chunks.push(Buffer.from(read.value));
-            bytes += read.value.length;
+          for (;;) {
+            const next = reader ? await read.within(reader.read()) : { done: true as const };
+            if (next.done) break;
+            chunks.push(Buffer.from(next.value));
+            bytes += next.value.length;
             progress.ongoing(options, bytes, Number.isFinite(length) ? length : -1);
           }
           network.responded(url);
         } catch (error) {
+          // The library's time-outs surface as its ConnectionError: our reading, it is not shipped.
+          if (read.timedOut) return rejectTransfer(call, transferError({ kind: 'connection' }), where);
           if (transfer.signal.aborted) return cancelled();
           throw error;
         } finally {
+          read.stop();
           device.transfers.delete(transfer);
         }
         device.files.set(path, Buffer.concat(chunks));

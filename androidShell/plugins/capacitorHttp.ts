@@ -8,7 +8,7 @@ import { request as httpsRequest } from 'node:https';
 import type { PluginCall, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 import type { NetworkFailure, RequestSeen, ShellNetwork } from '../network';
-import { JavaException, parseJSON, readStreamAsString } from '../../../androidShell/models/orgJson';
+import { JavaException, parseJSON, readStreamAsString } from '../models/orgJson';
 
 /** HttpURLConnection's user agent when the app sets none (CapConfig has no override). */
 const DALVIK_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.240205.004)';
@@ -21,6 +21,8 @@ interface Reply {
   headers: Record<string, string>;
   body: Buffer;
   url: string;
+  /** Each Set-Cookie line apart, as the cookie handler reads them. */
+  setCookies: string[];
 }
 
 const header = (headers: Record<string, string>, name: string) =>
@@ -31,7 +33,7 @@ function connectFailure(url: URL, ms: number, suffix = ''): string {
   return `failed to connect to ${url.hostname}/127.0.0.1 (port ${port}) from ${LOCAL_ADDRESS} (port 41234) after ${ms}ms${suffix}`;
 }
 
-function javaFailure(failure: NetworkFailure, url: URL, connectMs: number): JavaException {
+export function javaFailure(failure: NetworkFailure, url: URL, connectMs: number): JavaException {
   switch (failure) {
     case 'connectionrefused':
       return new JavaException(
@@ -130,6 +132,7 @@ function exchange(
           headers: headerFields(message),
           body: Buffer.concat(chunks),
           url: url.toString(),
+          setCookies: message.headers['set-cookie'] ?? [],
         });
       });
       message.on('error', (error: NodeJS.ErrnoException) => fail(nodeFailure(error, url, connectMs)));
@@ -204,7 +207,13 @@ async function request(
 
   let reply: Reply | undefined;
   for (let hops = 0; hops <= 20 && !reply; hops++) {
-    const seen: RequestSeen = { url: url.toString(), method, headers, body };
+    // The web view's cookie jar is the process's cookie handler (CapacitorCookies.java:22-27).
+    const cookies = device.cookies.header(url, Date.now());
+    const hopHeaders =
+      cookies !== undefined && header(headers, 'Cookie') === undefined
+        ? { ...headers, Cookie: cookies }
+        : headers;
+    const seen: RequestSeen = { url: url.toString(), method, headers: hopHeaders, body };
     const action = await network.decide(seen);
     if (action.kind === 'abort') {
       const failure = javaFailure(action.failure, url, connectMs);
@@ -220,17 +229,19 @@ async function request(
             headers: action.headers,
             body: Buffer.from(action.body),
             url: url.toString(),
+            setCookies: [header(action.headers, 'Set-Cookie')].filter((v) => v !== undefined),
           }
         : await exchange(
             device,
             network,
             action.url ? new URL(action.url) : url,
             method,
-            headers,
+            hopHeaders,
             body,
             connectMs,
             readMs,
           );
+    device.cookies.store(url, answer.setCookies, Date.now());
     const location = header(answer.headers, 'Location');
     // HttpURLConnection follows a redirect within the same protocol only.
     if (followRedirects && answer.status >= 300 && answer.status < 400 && location) {
@@ -268,6 +279,8 @@ export function capacitorHttpPlugin(device: Device, network: ShellNetwork): Simu
   return {
     name: 'CapacitorHttp',
     follows: 'CapacitorHttp.java',
+    // CapacitorHttp.java:75-78: each request is submitted to the plugin's own thread pool.
+    handsOff: ['request', 'get', 'post', 'put', 'patch', 'delete'],
     methods: {
       request: (call) => run(call),
       get: (call) => run(call, 'GET'),

@@ -2,14 +2,14 @@
 // build, gets what the web view injects before its scripts, and talks to the simulated native side.
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { NativeBridge, type SimulatedPlugin } from './bridge';
-import type { PhoneProfile } from '../../androidShell/profiles';
-import { createDevice, type Device } from './device';
+import type { PhoneProfile } from './profiles';
+import { createDevice, restartProcess, type Device } from './device';
 import { APP_ORIGIN, documentStartScript, POST_BINDING, TAKE_BINDING } from './injection';
 import { ShellNetwork } from './network';
 import { buildPluginHeaders, type PluginHeader } from './pluginHeaders';
-import { appPlugin, pressBack } from './plugins/app';
+import { appPlugin, leaveScreen, pressBack, returnToScreen } from './plugins/app';
 import { appLauncherPlugin } from './plugins/appLauncher';
 import { packageArchivePlugin, weChatPlugin, webViewDataPlugin } from './plugins/appPlugins';
 import { barcodeScannerPlugin } from './plugins/barcodeScanner';
@@ -55,7 +55,8 @@ export class AndroidShell {
   readonly network = new ShellNetwork();
   readonly bars: BarsState = {};
   readonly headers: PluginHeader[];
-  readonly bridge: NativeBridge;
+  /** The native side of the running process; a new one after restartProcess. */
+  bridge: NativeBridge;
 
   constructor(options: ShellOptions = {}) {
     this.device = createDevice(options.phone);
@@ -63,6 +64,12 @@ export class AndroidShell {
     if (options.cameraPromptAnswer) this.device.cameraPromptAnswer = options.cameraPromptAnswer;
     const generated = buildPluginHeaders();
     this.headers = options.headers ? options.headers(generated) : generated;
+    this.bridge = this.startBridge();
+    this.debug = options.debug ?? false;
+  }
+
+  /** The process's bridge with a fresh instance of every plugin, each loaded (Bridge.registerAllPlugins). */
+  private startBridge(): NativeBridge {
     const plugins: SimulatedPlugin[] = [
       capacitorHttpPlugin(this.device, this.network),
       preferencesPlugin(this.device),
@@ -73,16 +80,15 @@ export class AndroidShell {
       systemBarsPlugin(this.bars),
       appLauncherPlugin(this.device),
       barcodeScannerPlugin(this.device, () => this.bridge),
-      inAppBrowserPlugin(this.device, () => this.bridge),
-      filesystemPlugin(this.device),
+      inAppBrowserPlugin(this.device, this.network, () => this.bridge),
+      filesystemPlugin(this.device, this.network, () => this.bridge),
       fileTransferPlugin(this.device, this.network, () => this.bridge),
       fileOpenerPlugin(this.device),
       weChatPlugin(),
-      webViewDataPlugin(),
+      webViewDataPlugin(this.device),
       packageArchivePlugin(this.device),
     ];
-    this.bridge = new NativeBridge(this.headers, plugins);
-    this.debug = options.debug ?? false;
+    return new NativeBridge(this.headers, plugins);
   }
 
   private readonly debug: boolean;
@@ -169,6 +175,67 @@ export class AndroidShell {
   async closeBrowserWindow() {
     closeBrowserWindow(this.device, this.bridge);
     await this.bridge.settle();
+  }
+
+  /**
+   * The driver goes to the home screen or another app: "pause" and "appStateChange" reach the page,
+   * and with `freeze` the process is then frozen as Android's cached-apps freezer does to an app in
+   * the background (the page's timers and callbacks wait; phones without it let them run).
+   */
+  async toBackground(options: { freeze?: boolean } = {}) {
+    leaveScreen(this.bridge, this.device);
+    await this.bridge.settle();
+    if (options.freeze) await this.lifecycleState('frozen');
+  }
+
+  /** The driver opens the app again from its task: thawed, then "appStateChange" and "resume". */
+  async toForeground() {
+    await this.lifecycleState('active');
+    returnToScreen(this.bridge, this.device);
+    await this.bridge.settle();
+  }
+
+  /**
+   * The system kills the process in the background and the driver starts the app again: a new
+   * process with the stores and files of the old one (device.ts restartProcess), a new bridge, and
+   * the web view's start page. What the app had not handed the bridge yet is lost, as on the phone.
+   */
+  async restartProcess() {
+    const page = this.pageOrThrow();
+    await this.lifecycleState('active');
+    restartProcess(this.device);
+    this.bridge = this.startBridge();
+    await page.goto(`${APP_ORIGIN}/`);
+  }
+
+  /** The DevTools session that holds the page's script still while the process is frozen. */
+  private freezer: CDPSession | undefined;
+
+  /**
+   * A frozen process runs none of the page's script: its timers and callbacks wait. Chromium's own
+   * frozen lifecycle state (Page.setWebLifecycleState) leaves a visible page's timers running, so
+   * the debugger holds the script instead, on today's engine and the floor's.
+   */
+  private async lifecycleState(state: 'frozen' | 'active') {
+    if (state === 'frozen' && !this.freezer) {
+      const page = this.pageOrThrow();
+      const freezer = await page.context().newCDPSession(page);
+      this.freezer = freezer;
+      await freezer.send('Debugger.enable');
+      // Held at the next statement the page would run; a page with nothing to run is not held yet.
+      await freezer.send('Debugger.pause');
+    } else if (state === 'active' && this.freezer) {
+      const freezer = this.freezer;
+      this.freezer = undefined;
+      // Disabling drops a pause still waiting for a statement and lets a held one run on.
+      await freezer.send('Debugger.disable');
+      await freezer.detach();
+    }
+  }
+
+  private pageOrThrow(): Page {
+    if (!this.page) throw new Error('shell not attached');
+    return this.page;
   }
 
   /** Moves the phone's clock on: native time-outs fire as the page's clock moves past them. */

@@ -1,7 +1,7 @@
 // @capacitor-mlkit/barcode-scanning as androidShell/models/barcodeScanner.ts models its Java, on the
 // phone's profile: Google's scanner where Play services are, else the app's own camera screen with
 // the camera permission's prompt.
-import { BarcodeScannerModel } from '../../../androidShell/models/barcodeScanner';
+import { BarcodeScannerModel } from '../models/barcodeScanner';
 import type { NativeBridge, SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 

@@ -1,6 +1,6 @@
 // @capacitor/app-launcher as androidShell/models/appLauncher.ts models AppLauncherPlugin.java, on
 // the phone's API level, the apps installed on it and the app's manifest queries.
-import { APP_QUERIES, AppLauncherModel } from '../../../androidShell/models/appLauncher';
+import { APP_QUERIES, AppLauncherModel } from '../models/appLauncher';
 import type { SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 

@@ -2,7 +2,7 @@
 // WebViewDataPlugin.java and PackageArchivePlugin.java (androidShell/models/packageArchive.ts, with
 // the flags its Java asks with today).
 import { readFileSync } from 'node:fs';
-import { flagsOf, inspect } from '../../../androidShell/models/packageArchive';
+import { flagsOf, inspect } from '../models/packageArchive';
 import type { SimulatedPlugin } from '../bridge';
 import type { Device } from '../device';
 
@@ -23,11 +23,17 @@ export function weChatPlugin(): SimulatedPlugin {
   };
 }
 
-export function webViewDataPlugin(): SimulatedPlugin {
+export function webViewDataPlugin(device: Device): SimulatedPlugin {
   return {
     name: 'WebViewData',
     follows: 'WebViewDataPlugin.java',
-    methods: { clear: (call) => call.resolve() },
+    methods: {
+      clear(call) {
+        // CookieManager.removeAllCookies among what it clears: the jar native requests share too.
+        device.cookies.clear();
+        call.resolve();
+      },
+    },
   };
 }
 

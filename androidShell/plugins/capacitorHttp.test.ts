@@ -33,6 +33,15 @@ beforeAll(async () => {
       } else if (path === '/text') {
         response.writeHead(200, { 'Content-Type': 'text/plain' });
         response.end('line one\r\nline two\n');
+      } else if (path === '/login') {
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Set-Cookie': ['sid=abc; Path=/', 'tz=8; Path=/'],
+        });
+        response.end('{"code":200}');
+      } else if (path === '/whoami') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ cookie: request.headers.cookie ?? null }));
       } else if (path === '/stall') {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"code":');
@@ -155,6 +164,17 @@ describe('CapacitorHttp as the phone runs it', () => {
     const expected = message();
     if (typeof expected === 'string') expect(error.message).toBe(expected);
     else expect(error.message).toMatch(expected);
+  });
+
+  // CapacitorCookies.java:22-27: the web view's jar is the process's cookie handler.
+  it('sends a cookie the server set through the plugin back on the next request, until the jar is cleared', async () => {
+    const { device, request } = rig();
+    await request({ url: `${origin}/login`, method: 'POST' });
+    const after = await request({ url: `${origin}/whoami`, method: 'GET' });
+    expect((after.data as { data: unknown }).data).toEqual({ cookie: 'sid=abc; tz=8' });
+    device.cookies.clear();
+    const cleared = await request({ url: `${origin}/whoami`, method: 'GET' });
+    expect((cleared.data as { data: unknown }).data).toEqual({ cookie: null });
   });
 
   it("times out a reply that stops coming when the phone's clock passes the read time-out", async () => {

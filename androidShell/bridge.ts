@@ -72,6 +72,12 @@ export interface SimulatedPlugin {
   methods: Record<string, Method>;
   /** Permission aliases and their states, for Plugin.checkPermissions / requestPermissions. */
   permissions?: Record<string, 'granted' | 'denied' | 'prompt'>;
+  /**
+   * Methods whose Java hands its work to a thread of its own and returns at once (an executor, a
+   * coroutine scope): the plugin thread goes on to the next call while their simulation runs.
+   * Every other method holds the thread until what it returns has settled.
+   */
+  handsOff?: readonly string[];
   /** Plugin.load, once, when the bridge registers the plugin. */
   load?(bridge: NativeBridge): void;
 }
@@ -91,6 +97,11 @@ export class NativeBridge {
   private replyTo: string | undefined;
   /** Calls taken and not yet answered (a kept listener call counts once it is kept). */
   private readonly inFlight = new Set<PluginCall>();
+  /**
+   * The "CapacitorPlugins" handler thread (Bridge.java:122-126, 178-179): every call is posted to it
+   * (Bridge.java:770-785) and runs when the one before has returned from its method.
+   */
+  private pluginThread: Promise<void> = Promise.resolve();
   /** Every call the page made, in order, for journeys that check what reached the native side. */
   readonly calls: { pluginId: string; methodName: string; options: JsonObject }[] = [];
   /** Calls the native side logged and never answered, as Bridge.callPluginMethod does. */
@@ -159,15 +170,18 @@ export class NativeBridge {
       this.inFlight.delete(call);
       return;
     }
-    // Posted to the bridge's handler thread: never answered within the page's own call.
-    setImmediate(() => {
-      void this.invoke(instance, call).catch((error: unknown) => {
-        this.gaps.push(`${call.pluginId}.${call.methodName} threw: ${String(error)}`);
-      });
-    });
+    // Posted to the bridge's handler thread: never answered within the page's own call, and run
+    // after every call posted before it.
+    const failed = (error: unknown) => {
+      this.gaps.push(`${call.pluginId}.${call.methodName} threw: ${String(error)}`);
+    };
+    this.pluginThread = this.pluginThread
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .then(() => this.invoke(instance, call, failed))
+      .catch(failed);
   }
 
-  private async invoke(instance: PluginInstance, call: PluginCall) {
+  private async invoke(instance: PluginInstance, call: PluginCall, failed: (error: unknown) => void) {
     const inherited = this.inheritedMethod(instance, call.methodName);
     const method = instance.plugin.methods[call.methodName] ?? inherited;
     if (!method) {
@@ -177,7 +191,9 @@ export class NativeBridge {
       call.unimplemented(`the simulation has no ${call.pluginId}.${call.methodName}`);
       return;
     }
-    await method(call);
+    const returned = method(call);
+    if (instance.plugin.handsOff?.includes(call.methodName)) void returned?.catch(failed);
+    else await returned;
     if (call.keepAlive) this.savedCalls.set(call.callbackId, call);
     // A call that returns nothing (RETURN_NONE) or is kept for later answers holds nothing up.
     if (call.keepAlive || this.returnsNothing(call)) this.inFlight.delete(call);
