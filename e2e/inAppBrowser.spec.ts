@@ -2,9 +2,7 @@
 // after the first page (androidShell/models/inAppBrowser.ts), and rejects it when that page fails.
 import { expect, shellOrThrow, signIn, test } from './support';
 
-// Each journey starts from the service's first state, whatever the one before left.
-test.beforeEach(({ side, dispatch }) => {
-  void dispatch;
+test.beforeEach(({ side }) => {
   test.skip(side !== 'android', 'the in-app browser window is the Android side');
 });
 

@@ -4,9 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, onServiceRequest, runClockFor, shellOrThrow, signIn, test } from './support';
 
-// Each journey starts from the service's first state, whatever the one before left.
-test.beforeEach(({ side, dispatch }) => {
-  void dispatch;
+test.beforeEach(({ side }) => {
   test.skip(side !== 'android', "the app's process is the Android side");
 });
 
