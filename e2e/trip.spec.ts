@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  listAtRest,
   onServiceRequest,
+  openShift,
   routeService,
   scanCode,
   setFault,
@@ -15,20 +17,6 @@ const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
   page.locator(`[data-testid="order-card"][data-order-code="DZ${orderId}"]`);
 
-async function openShift(page: Page, dispatchId: number) {
-  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(page.getByTestId('order-card').first().or(page.getByText('该班次暂无乘客'))).toBeVisible();
-  await settled(page);
-}
-
-// A reload asked for while the list still shows its last outcome waits for it and runs after it,
-// so each step that reloads waits for the list to come to rest first, as a driver's slower hands
-// always do: the refresh the journey then waits for is the one its own step asked for.
-async function settled(page: Page) {
-  await expect(detail(page).getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
-}
-
 async function confirmQuestion(page: Page, text: string | RegExp) {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(text)).toBeVisible();
@@ -41,7 +29,7 @@ async function toast(page: Page, text: string) {
 }
 
 async function verifyByTyping(page: Page, rideCode: string) {
-  await settled(page);
+  await listAtRest(detail(page));
   await page.getByTestId('verify-button').click();
   await page.getByTestId('verify-by-code').click();
   // Typed as a driver types, into whatever has the focus once the dialog has settled: the field.
@@ -53,7 +41,7 @@ async function verifyByTyping(page: Page, rideCode: string) {
 }
 
 async function verifyByScanning(page: Page, scanned: string) {
-  await settled(page);
+  await listAtRest(detail(page));
   await page.getByTestId('verify-button').click();
   await scanCode(page, scanned);
   const info = page.getByTestId('order-info-dialog');
@@ -129,7 +117,7 @@ test.describe('the run of a shift', () => {
 
     // The order without a seat list has no passenger row to deliver from.
     for (const orderId of [100101, 100102, 100104]) {
-      await settled(page);
+      await listAtRest(detail(page));
       const button = card(page, orderId).getByTestId('passenger-button').first();
       await expect(button).toContainText('送达');
       await button.click();
@@ -159,7 +147,7 @@ test.describe('the run of a shift', () => {
     const openFromToday = async () => {
       await todayCard.click();
       await expect(detail(page)).toBeVisible();
-      await settled(page);
+      await listAtRest(detail(page));
     };
     await openFromToday();
     await page.getByTestId('trip-button').click();
@@ -202,7 +190,7 @@ test.describe('the run of a shift', () => {
       await lookups[i]!.continue();
       const info = page.getByTestId('order-info-dialog');
       await expect(info).toContainText(`订单编号：DZ${orderId}`);
-      await settled(page);
+      await listAtRest(detail(page));
       await info.getByRole('button', { name: '确定上车' }).click();
       await boarded(card(page, orderId));
       if (orderId === 100101) await expect(card(page, 100102)).toHaveAttribute('data-ride-flag', '0');

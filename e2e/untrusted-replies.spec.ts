@@ -6,6 +6,7 @@ import {
   expect,
   launchedOnAndroid,
   onServiceRequest,
+  openSettings,
   routeService,
   setFault,
   shellOf,
@@ -28,12 +29,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
     );
   });
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-mine').click();
-  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
-  await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
 }
 
 test.describe('replies that cannot freeze or mislead the app', () => {
