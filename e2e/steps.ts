@@ -3,7 +3,10 @@
 // a named state. Nothing here needs Playwright's test runner, so scripts can use it too.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DRIVER_ALL, SMS_CODE } from './accounts';
-import { pullUp, scrollToEnd, topScreen } from './moves';
+import { pullUp, scrollToEnd } from './moves';
+
+/** The screen on top of the stack (screens beneath stay mounted but hidden). */
+export const topScreen = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
 
 /** The consent dialog of a first start is shown; "确定" accepts it. */
 export async function acceptConsent(page: Page) {
@@ -84,4 +87,20 @@ export async function openSettings(page: Page) {
   await page.getByTestId('home-mine').click();
   await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
   await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
+}
+
+/**
+ * On the shift detail, a passenger verified by ride code as a driver types it: the verify button,
+ * "输入验证", the code typed into whatever has the focus once the dialog has settled (the field),
+ * then "完成". It starts once the detail's list is at rest, as every step that reloads the list does.
+ */
+export async function typeRideCode(page: Page, rideCode: string) {
+  await listAtRest(page.getByTestId('shift-detail-page'));
+  await page.getByTestId('verify-button').click();
+  await page.getByTestId('verify-by-code').click();
+  await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
+  await expect(page.getByTestId('ride-code-input')).toBeFocused();
+  await page.keyboard.type(rideCode);
+  await expect(page.getByTestId('ride-code-input')).toHaveValue(rideCode);
+  await page.getByTestId('ride-code-done').click();
 }

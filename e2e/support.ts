@@ -4,7 +4,7 @@ import { expect, selectors, test as base, type APIRequestContext, type Page } fr
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
-import { dispatchSwitch } from './moves';
+import { dispatchSwitch } from './dispatchSwitches';
 import { signInThroughScreens } from './steps';
 import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
 import { FLOOR_POLYFILL, playPhone } from './phoneProfile';
@@ -20,8 +20,11 @@ export {
   openShift,
   shiftCard,
   tapShiftCard,
+  topScreen,
+  typeRideCode,
 } from './steps';
-export { pullDown, pullUp, scrollToEnd, setFault, topScreen, touchDrag } from './moves';
+export { setFault } from './dispatchSwitches';
+export { pullDown, pullUp, scrollToEnd, touchDrag } from './moves';
 
 export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
 

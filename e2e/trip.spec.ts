@@ -10,6 +10,7 @@ import {
   signIn,
   test,
   topScreen,
+  typeRideCode,
   type ServiceRoute,
 } from './support';
 
@@ -26,18 +27,6 @@ async function confirmQuestion(page: Page, text: string | RegExp) {
 
 async function toast(page: Page, text: string) {
   await expect(page.getByTestId('overlay-toast').filter({ hasText: text })).toBeVisible();
-}
-
-async function verifyByTyping(page: Page, rideCode: string) {
-  await listAtRest(detail(page));
-  await page.getByTestId('verify-button').click();
-  await page.getByTestId('verify-by-code').click();
-  // Typed as a driver types, into whatever has the focus once the dialog has settled: the field.
-  await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
-  await expect(page.getByTestId('ride-code-input')).toBeFocused();
-  await page.keyboard.type(rideCode);
-  await expect(page.getByTestId('ride-code-input')).toHaveValue(rideCode);
-  await page.getByTestId('ride-code-done').click();
 }
 
 async function verifyByScanning(page: Page, scanned: string) {
@@ -90,11 +79,11 @@ test.describe('the run of a shift', () => {
     await toast(page, '还有乘客未扫码确认上车，不能开始行程');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await verifyByTyping(page, 'RC100101');
+    await typeRideCode(page, 'RC100101');
     await boarded(card(page, 100101));
     await verifyByScanning(page, 'DZ100102');
     await boarded(card(page, 100102));
-    await verifyByTyping(page, 'RC100103');
+    await typeRideCode(page, 'RC100103');
     await boarded(card(page, 100103));
     await verifyByScanning(page, 'hetu://ride?orderCode=DZ100104');
     await boarded(card(page, 100104));

@@ -2,7 +2,8 @@
 // its delivery button. The time from the card's tap to its title and orders drawn (against the 4
 // orders of shift 1001), the frames while scrolling it, and a delivery button's question.
 import type { Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures, type Profile } from './figures';
 import { FRAME_JITTER_MS, FRAME_MS, frames, lateFrames, SCROLL_SPEED, STRETCH_MS } from './historyStage';
 import { log, sleep } from './log';

@@ -2,7 +2,9 @@
 // interaction as the Event Timing API reports it (the measure of INP).
 import type { Locator, Page } from '@playwright/test';
 import { DRIVER_ALL, SMS_CODE } from '../../e2e/accounts';
-import { dispatchSwitch, topScreen, touchDrag } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { touchDrag } from '../../e2e/moves';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, REPORTED, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { DIALLER_PROBE, INTERACTION_PROBE, TAKE_INTERACTIONS, type Interaction } from './probes';

@@ -2,7 +2,8 @@
 // waits for. A pushed screen is built after its first frame and slides in from transparent, so the
 // tap's Event Timing duration, which stops at that first frame, is given beside it, not as it.
 import type { Locator, Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { PUSH_PROBE, PUSH_RESULT } from './probes';

@@ -9,7 +9,7 @@ import type {
   Page,
 } from '@playwright/test';
 import { join } from 'node:path';
-import { topScreen } from '../../e2e/moves';
+import { topScreen } from '../../e2e/steps';
 import { PHONE } from '../../e2e/phone';
 import { PROFILES, type FigureHandle, type Profile } from './figures';
 import { log, sleep } from './log';

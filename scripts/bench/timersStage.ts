@@ -1,6 +1,7 @@
 // Timers left running after each screen closes, against the home screen alone.
 import type { Locator, Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { LIVE_TIMERS, TIMER_PROBE } from './probes';
