@@ -36,8 +36,8 @@ export async function signInThroughScreens(page: Page, phone = DRIVER_ALL) {
  * for it and runs after it, so a step that reloads waits for this first, as a driver's slower hands
  * always do.
  */
-export async function listAtRest(list: Locator) {
-  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+export async function listAtRest(list: Locator, { timeout = 5000 } = {}) {
+  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout });
 }
 
 /** Pull-up at the end of the list, after the list's own refresh has finished showing its outcome. */
