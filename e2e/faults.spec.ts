@@ -12,6 +12,7 @@ import {
   expect,
   listAtRest,
   openSettings,
+  openShift,
   pullDown,
   routeService,
   runClockFor,
@@ -235,10 +236,7 @@ const SCREENS: Screen[] = [
   {
     name: 'shift detail',
     path: '/sjapi/dispatch/findOrderDetailByDispatchId',
-    open: async (page) => {
-      await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
-      await expect(page.getByTestId('order-card').first()).toBeVisible();
-    },
+    open: (page) => openShift(page, 1001),
     trigger: pullAgain,
     failed: async (page) => {
       // The orders of the last good load stay; the stage is untouched.

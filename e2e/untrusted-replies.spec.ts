@@ -12,6 +12,7 @@ import {
   shellOf,
   signIn,
   storedToken,
+  tapShiftCard,
   test,
   topScreen,
 } from './support';
@@ -121,7 +122,7 @@ test.describe('replies that cannot freeze or mislead the app', () => {
     await routeService(page, '**/sjapi/common/createBindAxbExtension', (route) =>
       route.fulfill({ json: { code: 200, msg: '', data: { secretNo: 'javascript:alert(1)//13800000001' } } }),
     );
-    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+    await tapShiftCard(page, 1001);
     await page.getByTestId('call-button').first().click();
     await expect(page.getByTestId('overlay-toast').filter({ hasText: '电话号码不正确' })).toBeVisible();
     expect(dialled).toEqual([]);
