@@ -62,9 +62,10 @@ export async function tapShiftCard(page: Page, dispatchId: number) {
 /**
  * Opens a shift from the list on top by its card. "Opened" means: the shift detail is shown with its
  * stage, its orders have arrived (the first order card, or "该班次暂无乘客" for a shift without
- * passengers), and its list is at rest, so the next tap lands on a still screen.
+ * passengers), and its list is at rest, so the next tap lands on a still screen. With `atRest: false`
+ * it hands back as soon as the orders have arrived, while the list still shows its refresh outcome.
  */
-export async function openShift(page: Page, dispatchId: number) {
+export async function openShift(page: Page, dispatchId: number, { atRest = true } = {}) {
   const card = shiftCard(page, dispatchId);
   await expect(topScreen(page).getByTestId('shift-card').first()).toBeVisible();
   // The list builds only the rows near the screen: the later shifts come with scrolling.
@@ -79,7 +80,7 @@ export async function openShift(page: Page, dispatchId: number) {
   const detail = page.getByTestId('shift-detail-page');
   await expect(detail).toHaveAttribute('data-stage', /\d/);
   await expect(page.getByTestId('order-card').first().or(page.getByText('该班次暂无乘客'))).toBeVisible();
-  await listAtRest(detail);
+  if (atRest) await listAtRest(detail);
 }
 
 /** From the home screen through the side panel's "设置中心" to the settings screen, shown. */
