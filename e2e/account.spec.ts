@@ -1,11 +1,13 @@
-import type { Page } from '@playwright/test';
-import { expect, onServiceRequest, signIn, storedKeys, storedToken, test, topScreen } from './support';
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-mine').click();
-  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
-  await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
-}
+import {
+  expect,
+  onServiceRequest,
+  openSettings,
+  signIn,
+  storedKeys,
+  storedToken,
+  test,
+  topScreen,
+} from './support';
 
 test.describe('account', () => {
   test.beforeEach(async ({ page, dispatch }) => {

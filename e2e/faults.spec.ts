@@ -10,6 +10,9 @@ import {
   acceptConsent,
   DRIVER_ALL,
   expect,
+  listAtRest,
+  openSettings,
+  openShift,
   pullDown,
   routeService,
   runClockFor,
@@ -191,13 +194,11 @@ const KINDS: Kind[] = [
 
 const list = (page: Page): Locator => topScreen(page).getByTestId('pull-list').first();
 
-/** The list's indicator has come to rest: nothing running, no outcome still shown. */
-async function listAtRest(page: Page) {
-  await expect(list(page).getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
-}
+/** The list on top has come to rest: nothing running, no outcome still shown. */
+const topListAtRest = (page: Page) => listAtRest(list(page));
 
 const pullAgain = async (page: Page) => {
-  await listAtRest(page);
+  await topListAtRest(page);
   await pullDown(page, list(page));
 };
 
@@ -215,7 +216,7 @@ const SCREENS: Screen[] = [
       // A failure is no empty day: the cards of the last good load stay, without "今日暂无排班".
       await expect(page.getByTestId('shift-card').first()).toBeVisible();
       await expect(page.getByTestId('home-page').getByText('今日暂无排班')).toHaveCount(0);
-      await listAtRest(page);
+      await topListAtRest(page);
     },
   },
   {
@@ -229,22 +230,19 @@ const SCREENS: Screen[] = [
     failed: async (page) => {
       await expect(topScreen(page).getByTestId('shift-card').first()).toBeVisible();
       await expect(topScreen(page).getByText('今日暂无排班')).toHaveCount(0);
-      await listAtRest(page);
+      await topListAtRest(page);
     },
   },
   {
     name: 'shift detail',
     path: '/sjapi/dispatch/findOrderDetailByDispatchId',
-    open: async (page) => {
-      await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
-      await expect(page.getByTestId('order-card').first()).toBeVisible();
-    },
+    open: (page) => openShift(page, 1001),
     trigger: pullAgain,
     failed: async (page) => {
       // The orders of the last good load stay; the stage is untouched.
       await expect(page.getByTestId('order-card').first()).toBeVisible();
       await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '0');
-      await listAtRest(page);
+      await topListAtRest(page);
     },
   },
   {
@@ -257,7 +255,7 @@ const SCREENS: Screen[] = [
     trigger: pullAgain,
     failed: async (page) => {
       await expect(topScreen(page).getByText('暂无历史班次')).toBeVisible();
-      await listAtRest(page);
+      await topListAtRest(page);
     },
   },
   {
@@ -272,7 +270,7 @@ const SCREENS: Screen[] = [
     failed: async (page) => {
       await expect(topScreen(page).getByTestId('history-passenger-card').first()).toBeVisible();
       await expect(topScreen(page).getByText('该班次暂无乘客')).toHaveCount(0);
-      await listAtRest(page);
+      await topListAtRest(page);
     },
   },
   {
@@ -284,16 +282,12 @@ const SCREENS: Screen[] = [
       await expect(page.getByTestId('parcel-card').first()).toBeVisible();
     },
     trigger: pullAgain,
-    failed: listAtRest,
+    failed: topListAtRest,
   },
   {
     name: 'settings logout',
     path: '/sjapi/logout/quit',
-    open: async (page) => {
-      await page.getByTestId('home-mine').click();
-      await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
-      await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
-    },
+    open: openSettings,
     trigger: (page) => page.getByRole('button', { name: '退出登录' }).click(),
     failed: async (page) => {
       await expect(page.getByTestId('overlay-loading')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import {
   expect,
+  listAtRest,
   loadMore,
   onServiceRequest,
   pullDown,
@@ -51,7 +52,7 @@ test.describe('history and parcels', () => {
     });
     await loadMore(page, list);
     await expect(page.getByText('暂无历史班次')).toBeVisible();
-    await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await listAtRest(list);
     await pullDown(page, list);
     await expect(page.getByTestId('history-card').first()).toBeVisible();
   });

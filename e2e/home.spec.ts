@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { openShift } from './screenWalk';
 import {
   DRIVER_ALL,
   DRIVER_NONE,
   expect,
+  listAtRest,
+  openShift,
   pressBack,
   pullDown,
   routeService,
@@ -67,7 +68,7 @@ test('a failed pull-down of the home list reads "刷新失败" beside the toast 
   await signIn(page, DRIVER_ALL);
   const list = page.getByTestId('home-page').getByTestId('pull-list');
   await expect(page.getByTestId('shift-card').first()).toBeVisible();
-  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+  await listAtRest(list);
   await setFault(dispatch, '/sjapi/index/findByAll', { kind: 'http503', times: 1 });
   await pullDown(page, list);
   await expect(page.getByText('网络连接超时')).toBeVisible();
@@ -141,7 +142,7 @@ test("the home list's reload after an ended trip leaves a pull-down's indicator 
   await signIn(page, DRIVER_ALL);
   const home = page.getByTestId('home-page');
   const list = home.getByTestId('pull-list');
-  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+  await listAtRest(list);
   // Today's list requests are held from here on and answered in the order the test chooses.
   const held: ServiceRoute[] = [];
   await routeService(page, '**/sjapi/index/findByAll', (route) => void held.push(route));
@@ -150,7 +151,6 @@ test("the home list's reload after an ended trip leaves a pull-down's indicator 
   // builds only the rows near the screen, and with large text 1006 is not among them until scrolled.
   await openShift(page, 1006);
   const detail = page.getByTestId('shift-detail-page');
-  await expect(detail.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
   await page.getByTestId('trip-button').click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(detail).toHaveCount(0, { timeout: 5000 });

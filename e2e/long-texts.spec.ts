@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, routeService, shellOf, signIn, test, topScreen } from './support';
+import { expect, routeService, shellOf, signIn, tapShiftCard, test, topScreen } from './support';
 
 // 400,000 right-to-left letters in one field, a reply of about 800 KB: laid out whole, such a text
 // held the page for seconds on every screen that showed it. Each field is held to its bound when the
@@ -56,7 +56,7 @@ test.describe('a text of 400,000 characters reaches no screen whole', () => {
     expect(await textLength(name)).toBe(NAME_MAX);
     await page.getByTestId('driver-drawer-scrim').click();
 
-    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+    await tapShiftCard(page, 1001);
     const place = topScreen(page).getByTestId('passenger-row').first().getByRole('link').first();
     await expect(place).toBeVisible();
     expect(await textLength(place)).toBe(PLACE_MAX);

@@ -1,22 +1,6 @@
-// Moves on the phone and switches of the local service that the journeys, the screens gallery and
-// the bench all make. Nothing here needs Playwright's test runner, so scripts can use it too.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-
-/** The screen on top of the stack (screens beneath stay mounted but hidden). */
-export const topScreen = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
-/** Posts one of the local service's `/__dispatch/` switches (they take only JSON bodies). */
-export async function dispatchSwitch(
-  dispatch: APIRequestContext,
-  name: string,
-  body: Record<string, unknown> = {},
-): Promise<void> {
-  const response = await dispatch.post(`/__dispatch/${name}`, { data: body });
-  if (!response.ok()) throw new Error(`/__dispatch/${name} answered HTTP ${response.status()}`);
-}
-
-export const setFault = (dispatch: APIRequestContext, path: string, fault: Record<string, unknown>) =>
-  dispatchSwitch(dispatch, 'fault', { path, ...fault });
+// Finger moves on the phone that the journeys, the screens gallery and the bench all make. Nothing
+// here needs Playwright's test runner, so scripts can use it too.
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * A real finger drag through the DevTools protocol, from the middle of `locator` by `dy` px

@@ -2,7 +2,7 @@
 // engine and agent, and the drawing that an older engine does its own way.
 import type { Page } from '@playwright/test';
 import { SCAN_ERROR } from '../androidShell/plugins/barcodeScanner';
-import { expect, shellOrThrow, signIn, test } from './support';
+import { expect, listAtRest, shellOrThrow, signIn, tapShiftCard, test } from './support';
 
 test.beforeEach(({ side }) => {
   test.skip(side !== 'android', 'the phones are the Android side');
@@ -38,7 +38,7 @@ test('the button that opened a trip question wears no focus ring once the questi
   page,
 }) => {
   await signIn(page);
-  await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+  await tapShiftCard(page, 1001);
   const trip = page.getByTestId('trip-button');
   await expect(trip).toHaveText('去接\n乘客');
   await trip.click();
@@ -53,15 +53,13 @@ test('the button that opened a trip question wears no focus ring once the questi
 
 async function startPicking(page: Page) {
   await signIn(page);
-  await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+  await tapShiftCard(page, 1001);
   await page.getByTestId('trip-button').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('您即将出发去接乘客，请确认您的操作。')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '1');
-  await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
-    timeout: 5000,
-  });
+  await listAtRest(page.getByTestId('shift-detail-page'));
   await page.getByTestId('verify-button').click();
 }
 

@@ -2,7 +2,16 @@
 // on whatever is on top at that spot. The step is sent once, no stage is skipped and no second
 // screen is pushed.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, onServiceRequest, routeService, signIn, test, topScreen } from './support';
+import {
+  expect,
+  listAtRest,
+  onServiceRequest,
+  openShift,
+  routeService,
+  signIn,
+  test,
+  topScreen,
+} from './support';
 
 const QUICK_TAPS = 20;
 const TAP_GAP_MS = 40;
@@ -28,14 +37,6 @@ async function serverStage(dispatch: APIRequestContext, dispatchId: number): Pro
     state: { shifts: { dispatchId: number; dispatchStatus: number }[] };
   };
   return state.shifts.find((s) => s.dispatchId === dispatchId)!.dispatchStatus;
-}
-
-async function openShift(page: Page, dispatchId: number) {
-  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
-  await expect(page.getByTestId('shift-detail-page')).toBeVisible();
-  await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
-    timeout: 5000,
-  });
 }
 
 function countRequests(page: Page, path: string) {
@@ -103,7 +104,7 @@ test.describe('a tap while a new screen slides in', () => {
     await page.getByRole('button', { name: '今日班次' }).first().click();
     const today = topScreen(page);
     await expect(today.getByTestId('today-shifts-page')).toBeVisible();
-    await expect(today.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await listAtRest(today);
     const card = (await today.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').boundingBox())!;
     const back = (await today.getByRole('button', { name: '返回' }).boundingBox())!;
     // The second tap follows the first by a CDP round trip, far inside the detail's slide-in, where

@@ -3,7 +3,17 @@
 // up, nothing of the screen beneath is in it, the keyboard stays inside, and the focus lands where
 // a driver goes on (the field, the new screen's title, the control that opened it).
 import type { Page } from '@playwright/test';
-import { expect, parcelPagesAsked, pressBack, shellOf, signIn, test, topScreen } from './support';
+import {
+  expect,
+  listAtRest,
+  openShift,
+  parcelPagesAsked,
+  pressBack,
+  shellOf,
+  signIn,
+  test,
+  topScreen,
+} from './support';
 
 interface AXNode {
   ignored: boolean;
@@ -44,15 +54,6 @@ async function tabsStayIn(page: Page, layer: string, presses: number) {
       ).toBe(true);
     }
   }
-}
-
-async function openShift(page: Page, dispatchId: number) {
-  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
-  await expect(page.getByTestId('shift-detail-page')).toBeVisible();
-  await expect(page.getByTestId('order-card').first()).toBeVisible();
-  await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
-    timeout: 5000,
-  });
 }
 
 const settledDialog = (page: Page) =>
@@ -172,7 +173,7 @@ test.describe('a screen reader', () => {
     await list.getByRole('button', { name: '刷新列表' }).press('Enter');
     await expect(list.getByTestId('pull-header-text')).toHaveText('刷新完成');
     await expect(page.getByTestId('parcel-card').first()).toBeVisible();
-    await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await listAtRest(list);
     await list.getByRole('button', { name: '加载更多' }).press('Enter');
     await expect(list.locator('[data-index="39"]').or(list.getByText('无更多数据')).first()).toBeAttached();
     expect(pages.slice(0, 2)).toEqual(['1', '2']);

@@ -65,6 +65,16 @@ export function onServiceRequest(page: Page, listener: (request: ServiceRequest)
   else page.on('request', (r) => listener({ url: r.url(), method: r.method(), postData: r.postData() }));
 }
 
+/** The page numbers of the parcel list the app asks for from now on, in the order asked. */
+export function parcelPagesAsked(page: Page): string[] {
+  const pages: string[] = [];
+  onServiceRequest(page, (r) => {
+    const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
+    if (asked?.[1]) pages.push(asked[1]);
+  });
+  return pages;
+}
+
 /** A rule for the service's replies: the browser's route on the web side, the phone's network on Android. */
 export interface ServiceRoute {
   continue(options?: { url?: string }): Promise<void> | void;

@@ -6,6 +6,9 @@ import {
   acceptConsent,
   expect,
   launchedOnAndroid,
+  listAtRest,
+  openSettings,
+  openShift,
   routeService,
   scanCode,
   setFault,
@@ -54,13 +57,6 @@ async function expectFingertipButtons(page: Page) {
   expect(small, JSON.stringify(heights)).toEqual([]);
 }
 
-async function openShift(page: Page, dispatchId: number) {
-  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
-  const detail = page.getByTestId('shift-detail-page');
-  await expect(detail).toBeVisible();
-  await expect(detail.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
-}
-
 /** Counts the clicks the page has dispatched, by the test id of their target. */
 async function recordClicks(page: Page) {
   await page.evaluate(() => {
@@ -79,7 +75,7 @@ test.describe('the left edge of the home screen', () => {
   // The closed side panel sits just left of the screen: nothing of it may show along the edge.
   async function edgeWithAndWithoutPanel(page: Page) {
     // The list at rest first: its refresh outcome closing between the two pictures moves the cards.
-    await expect(page.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
+    await listAtRest(page.locator('body'));
     const banner = await page.getByTestId('banner-carousel').boundingBox();
     const top = Math.ceil((banner?.y ?? 0) + (banner?.height ?? 0)) + 1;
     const clip = { x: 0, y: top, width: 24, height: 667 - top };
@@ -148,9 +144,7 @@ test.describe('dialog buttons are at least 44 px high to a finger', () => {
     await expectFingertipButtons(page);
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('shift-detail-page')).toHaveAttribute('data-stage', '1');
-    await expect(page.getByTestId('shift-detail-page').getByTestId('pull-header-text')).toHaveText('', {
-      timeout: 5000,
-    });
+    await listAtRest(page.getByTestId('shift-detail-page'));
 
     await page.getByTestId('verify-button').click();
     await expect(page.getByTestId('verify-method-dialog')).toBeVisible();
@@ -173,8 +167,7 @@ test.describe('dialog buttons are at least 44 px high to a finger', () => {
     await expectFingertipButtons(page);
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
-    await page.getByTestId('home-mine').click();
-    await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
+    await openSettings(page);
     await topScreen(page).getByText('点击注销账号').click();
     await expect(page.getByRole('dialog').getByText('账号注销提示')).toBeVisible();
     await expectFingertipButtons(page);

@@ -1,24 +1,30 @@
-import {
-  expect,
-  selectors,
-  test as base,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+// The one entry the journeys import: the fixtures that give each journey its side and phone, the
+// sign-in that keeps its token, and the steps (./steps), moves (./moves) and side helpers (./sides).
+import { expect, selectors, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DRIVER_ALL } from './accounts';
-import { dispatchSwitch, pullUp, scrollToEnd } from './moves';
-import { acceptConsent, signInThroughScreens } from './phone';
+import { dispatchSwitch } from './dispatchSwitches';
+import { signInThroughScreens } from './steps';
 import { TODAYS_PHONE, type PhoneProfile } from '../androidShell/profiles';
 import { FLOOR_POLYFILL, playPhone } from './phoneProfile';
 import type { ShellOptions } from '../androidShell/shell';
-import { onServiceRequest, openShell, storedToken, type Side } from './sides';
+import { openShell, storedToken, type Side } from './sides';
 
 export { DRIVER_ALL, DRIVER_NONE, SMS_CODE } from './accounts';
-export { acceptConsent };
-export { pullDown, pullUp, scrollToEnd, setFault, topScreen, touchDrag } from './moves';
+export {
+  acceptConsent,
+  listAtRest,
+  loadMore,
+  openSettings,
+  openShift,
+  shiftCard,
+  tapShiftCard,
+  topScreen,
+  typeRideCode,
+} from './steps';
+export { setFault } from './dispatchSwitches';
+export { pullDown, pullUp, scrollToEnd, touchDrag } from './moves';
 
 export const DISPATCH = `http://127.0.0.1:${process.env.E2E_DISPATCH_PORT ?? '18787'}`;
 
@@ -82,21 +88,4 @@ export async function signIn(page: Page, phone = DRIVER_ALL) {
   await signInThroughScreens(page, phone);
   const token = await storedToken(page);
   if (token) appendFileSync(TOKENS_FILE, token + '\n');
-}
-
-/** Pull-up at the end of the list, after the list's own refresh has finished showing its outcome. */
-export async function loadMore(page: Page, list: Locator) {
-  await expect(list.getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
-  await scrollToEnd(page, list);
-  await pullUp(page, list);
-}
-
-/** The page numbers of the parcel list the app asks for from now on, in the order asked. */
-export function parcelPagesAsked(page: Page): string[] {
-  const pages: string[] = [];
-  onServiceRequest(page, (r) => {
-    const asked = /\/sjapi\/XJKY\/findByAllPage\?.*pageNum=(\d+)/.exec(r.url);
-    if (asked?.[1]) pages.push(asked[1]);
-  });
-  return pages;
 }

@@ -1,33 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  listAtRest,
   onServiceRequest,
+  openShift,
   routeService,
   scanCode,
   setFault,
   signIn,
   test,
   topScreen,
+  typeRideCode,
   type ServiceRoute,
 } from './support';
 
 const detail = (page: Page) => page.getByTestId('shift-detail-page');
 const card = (page: Page, orderId: number) =>
   page.locator(`[data-testid="order-card"][data-order-code="DZ${orderId}"]`);
-
-async function openShift(page: Page, dispatchId: number) {
-  await page.locator(`[data-testid="shift-card"][data-dispatch-id="${dispatchId}"]`).first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(page.getByTestId('order-card').first().or(page.getByText('该班次暂无乘客'))).toBeVisible();
-  await settled(page);
-}
-
-// A reload asked for while the list still shows its last outcome waits for it and runs after it,
-// so each step that reloads waits for the list to come to rest first, as a driver's slower hands
-// always do: the refresh the journey then waits for is the one its own step asked for.
-async function settled(page: Page) {
-  await expect(detail(page).getByTestId('pull-header-text')).toHaveText('', { timeout: 5000 });
-}
 
 async function confirmQuestion(page: Page, text: string | RegExp) {
   const dialog = page.getByRole('dialog');
@@ -40,20 +29,8 @@ async function toast(page: Page, text: string) {
   await expect(page.getByTestId('overlay-toast').filter({ hasText: text })).toBeVisible();
 }
 
-async function verifyByTyping(page: Page, rideCode: string) {
-  await settled(page);
-  await page.getByTestId('verify-button').click();
-  await page.getByTestId('verify-by-code').click();
-  // Typed as a driver types, into whatever has the focus once the dialog has settled: the field.
-  await expect(page.getByTestId('dialog-backdrop')).toHaveAttribute('data-settled', 'true');
-  await expect(page.getByTestId('ride-code-input')).toBeFocused();
-  await page.keyboard.type(rideCode);
-  await expect(page.getByTestId('ride-code-input')).toHaveValue(rideCode);
-  await page.getByTestId('ride-code-done').click();
-}
-
 async function verifyByScanning(page: Page, scanned: string) {
-  await settled(page);
+  await listAtRest(detail(page));
   await page.getByTestId('verify-button').click();
   await scanCode(page, scanned);
   const info = page.getByTestId('order-info-dialog');
@@ -102,11 +79,11 @@ test.describe('the run of a shift', () => {
     await toast(page, '还有乘客未扫码确认上车，不能开始行程');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await verifyByTyping(page, 'RC100101');
+    await typeRideCode(page, 'RC100101');
     await boarded(card(page, 100101));
     await verifyByScanning(page, 'DZ100102');
     await boarded(card(page, 100102));
-    await verifyByTyping(page, 'RC100103');
+    await typeRideCode(page, 'RC100103');
     await boarded(card(page, 100103));
     await verifyByScanning(page, 'hetu://ride?orderCode=DZ100104');
     await boarded(card(page, 100104));
@@ -129,7 +106,7 @@ test.describe('the run of a shift', () => {
 
     // The order without a seat list has no passenger row to deliver from.
     for (const orderId of [100101, 100102, 100104]) {
-      await settled(page);
+      await listAtRest(detail(page));
       const button = card(page, orderId).getByTestId('passenger-button').first();
       await expect(button).toContainText('送达');
       await button.click();
@@ -159,7 +136,7 @@ test.describe('the run of a shift', () => {
     const openFromToday = async () => {
       await todayCard.click();
       await expect(detail(page)).toBeVisible();
-      await settled(page);
+      await listAtRest(detail(page));
     };
     await openFromToday();
     await page.getByTestId('trip-button').click();
@@ -202,7 +179,7 @@ test.describe('the run of a shift', () => {
       await lookups[i]!.continue();
       const info = page.getByTestId('order-info-dialog');
       await expect(info).toContainText(`订单编号：DZ${orderId}`);
-      await settled(page);
+      await listAtRest(detail(page));
       await info.getByRole('button', { name: '确定上车' }).click();
       await boarded(card(page, orderId));
       if (orderId === 100101) await expect(card(page, 100102)).toHaveAttribute('data-ride-flag', '0');

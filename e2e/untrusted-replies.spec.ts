@@ -6,11 +6,13 @@ import {
   expect,
   launchedOnAndroid,
   onServiceRequest,
+  openSettings,
   routeService,
   setFault,
   shellOf,
   signIn,
   storedToken,
+  tapShiftCard,
   test,
   topScreen,
 } from './support';
@@ -28,12 +30,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
     );
   });
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-mine').click();
-  await page.getByTestId('driver-drawer').getByRole('button', { name: '设置中心' }).click();
-  await expect(topScreen(page).getByText('修改手机号：')).toBeVisible();
 }
 
 test.describe('replies that cannot freeze or mislead the app', () => {
@@ -126,7 +122,7 @@ test.describe('replies that cannot freeze or mislead the app', () => {
     await routeService(page, '**/sjapi/common/createBindAxbExtension', (route) =>
       route.fulfill({ json: { code: 200, msg: '', data: { secretNo: 'javascript:alert(1)//13800000001' } } }),
     );
-    await page.locator('[data-testid="shift-card"][data-dispatch-id="1001"]').first().click();
+    await tapShiftCard(page, 1001);
     await page.getByTestId('call-button').first().click();
     await expect(page.getByTestId('overlay-toast').filter({ hasText: '电话号码不正确' })).toBeVisible();
     expect(dialled).toEqual([]);

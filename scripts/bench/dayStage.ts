@@ -1,7 +1,7 @@
 // A driver's whole working day on the home screen: 10 hours of its polling on the page's fake clock,
 // with one new broadcast every hour, compared with the same page after its first 5 minutes.
 import type { CDPSession, Page } from '@playwright/test';
-import { dispatchSwitch } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { DOM_NODES, LIVE_TIMERS, SPEECH_PROBE, SPOKEN, TIMER_PROBE } from './probes';

@@ -2,7 +2,8 @@
 // its delivery button. The time from the card's tap to its title and orders drawn (against the 4
 // orders of shift 1001), the frames while scrolling it, and a delivery button's question.
 import type { Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { listAtRest, topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures, type Profile } from './figures';
 import { FRAME_JITTER_MS, FRAME_MS, frames, lateFrames, SCROLL_SPEED, STRETCH_MS } from './historyStage';
 import { log, sleep } from './log';
@@ -12,8 +13,8 @@ import { percentile } from './stats';
 import {
   closeTopScreen,
   inPage,
-  listAtRest,
   openPage,
+  PAGE_TIME_LIMIT_MS,
   stage,
   type Bench,
   type StorageState,
@@ -94,7 +95,7 @@ export async function fullTripStage(
     await card(page, LARGE).tap();
     const detail = topScreen(page).getByTestId('shift-detail-page');
     await detail.getByTestId('order-card').first().waitFor();
-    await listAtRest(page);
+    await listAtRest(topScreen(page), { timeout: PAGE_TIME_LIMIT_MS });
     for (const rate of PROFILES) {
       await slowDown(rate);
       const run = await inPage(page, SCROLL_PROBE, {

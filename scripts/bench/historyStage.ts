@@ -1,6 +1,8 @@
 // Scrolling the history list with 5,000 rows against the same list with one page of 20.
 import type { Page } from '@playwright/test';
-import { dispatchSwitch, pullUp, scrollToEnd, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { pullUp, scrollToEnd } from '../../e2e/moves';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { SCROLL_PROBE, type ScrollRun } from './probes';

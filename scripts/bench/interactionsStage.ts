@@ -2,7 +2,9 @@
 // interaction as the Event Timing API reports it (the measure of INP).
 import type { Locator, Page } from '@playwright/test';
 import { DRIVER_ALL, SMS_CODE } from '../../e2e/accounts';
-import { dispatchSwitch, topScreen, touchDrag } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { touchDrag } from '../../e2e/moves';
+import { listAtRest, topScreen } from '../../e2e/steps';
 import { PROFILES, REPORTED, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { DIALLER_PROBE, INTERACTION_PROBE, TAKE_INTERACTIONS, type Interaction } from './probes';
@@ -12,9 +14,9 @@ import {
   closeTopScreen,
   homeShown,
   inPage,
-  listAtRest,
   openMenuEntry,
   openPage,
+  PAGE_TIME_LIMIT_MS,
   stage,
   type Bench,
 } from './session';
@@ -74,8 +76,9 @@ async function answer(page: Page, button: string) {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-async function settled(page: Page) {
-  await listAtRest(page);
+/** The list on top at rest, then a beat more: the tap measured next starts on a still screen. */
+async function stillBeforeTap(page: Page) {
+  await listAtRest(topScreen(page), { timeout: PAGE_TIME_LIMIT_MS });
   await sleep(200);
 }
 
@@ -89,7 +92,7 @@ async function typeInto(field: Locator, text: string) {
 }
 
 async function verifyByTyping(page: Page, rideCode: string) {
-  await settled(page);
+  await stillBeforeTap(page);
   await page.getByTestId('verify-button').tap();
   await page.getByTestId('verify-by-code').tap();
   await typeInto(page.getByTestId('ride-code-input'), rideCode);
@@ -97,7 +100,7 @@ async function verifyByTyping(page: Page, rideCode: string) {
 }
 
 async function verifyByScanning(page: Page, scanned: string) {
-  await settled(page);
+  await stillBeforeTap(page);
   await page.getByTestId('verify-button').tap();
   await page.getByTestId('verify-by-scan').tap();
   await page.getByTestId('scanner-type').tap();
@@ -178,7 +181,7 @@ async function walkTheDay(page: Page, day: DayLog) {
   await dialog(page).getByText('您即将出发去接乘客，请确认您的操作。').waitFor();
   await answer(page, '确定');
   await detail(page).and(page.locator('[data-stage="1"]')).waitFor();
-  await settled(page);
+  await stillBeforeTap(page);
   await detail(page).getByTestId('freeway-button').tap();
   await toast(page, '行程还未开始');
   await trip.tap();
@@ -193,7 +196,7 @@ async function walkTheDay(page: Page, day: DayLog) {
   await boarded(page, 100104);
   await day.drain(page);
   day.at = 'shift detail, on the trip';
-  await settled(page);
+  await stillBeforeTap(page);
   await trip.tap();
   await dialog(page)
     .getByText(/本班次订票人数\d+人，实际上车人数\d+人/)
@@ -201,23 +204,23 @@ async function walkTheDay(page: Page, day: DayLog) {
   await answer(page, '确定');
   await detail(page).and(page.locator('[data-stage="2"]')).waitFor();
   const freeway = detail(page).getByTestId('freeway-button');
-  await settled(page);
+  await stillBeforeTap(page);
   await freeway.tap();
   await detail(page).and(page.locator('[data-freeway="1"]')).waitFor();
-  await settled(page);
+  await stillBeforeTap(page);
   await freeway.tap();
   await dialog(page).getByText('请确认是否下高速').waitFor();
   await answer(page, '确定');
   await detail(page).and(page.locator('[data-freeway="2"]')).waitFor();
   for (const orderId of [100101, 100102, 100104]) {
-    await settled(page);
+    await stillBeforeTap(page);
     await orderCard(page, orderId).getByTestId('passenger-button').first().tap();
     await dialog(page).getByText('该乘客已送达目的地').waitFor();
     await answer(page, '确定');
     await orderCard(page, orderId).getByTestId('passenger-button').first().waitFor({ state: 'detached' });
   }
   await day.drain(page);
-  await settled(page);
+  await stillBeforeTap(page);
   await trip.tap();
   await dialog(page).getByText('您即将结束行程，请确认您的操作。').waitFor();
   await answer(page, '确定');
@@ -233,7 +236,7 @@ async function walkTheDay(page: Page, day: DayLog) {
   const list = detail(page).getByTestId('pull-list');
   for (const at of [6, 12]) {
     await touchDrag(page, list, -320);
-    await settled(page);
+    await stillBeforeTap(page);
     await deliverFirst(page, detail(page).getByTestId('order-card').nth(at));
   }
   await closeTopScreen(page);

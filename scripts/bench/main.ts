@@ -10,7 +10,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { format } from 'prettier';
 import { SMS_CODE } from '../../e2e/accounts';
-import { signInThroughScreens } from '../../e2e/phone';
+import { signInThroughScreens } from '../../e2e/steps';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../chromium.mjs';
 import { chartOf } from './chart';
 import { dayStage } from './dayStage';

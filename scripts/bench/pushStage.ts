@@ -2,7 +2,8 @@
 // waits for. A pushed screen is built after its first frame and slides in from transparent, so the
 // tap's Event Timing duration, which stops at that first frame, is given beside it, not as it.
 import type { Locator, Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { listAtRest, topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { PUSH_PROBE, PUSH_RESULT } from './probes';
@@ -10,8 +11,8 @@ import {
   closeTopScreen,
   homeShown,
   inPage,
-  listAtRest,
   openPage,
+  PAGE_TIME_LIMIT_MS,
   stage,
   type Bench,
   type OpenedPage,
@@ -47,7 +48,7 @@ export async function timedPush(
   await opener.tap();
   const sample = await inPage(page, PUSH_RESULT);
   await slowDown('full');
-  await listAtRest(page).catch(() => {});
+  await listAtRest(topScreen(page), { timeout: PAGE_TIME_LIMIT_MS }).catch(() => {});
   return sample;
 }
 
@@ -102,7 +103,7 @@ export async function pushStage(bench: Bench, figures: Figures, storageState: St
     const { page } = opened;
     await page.goto('/');
     await homeShown(page);
-    await listAtRest(page);
+    await listAtRest(topScreen(page), { timeout: PAGE_TIME_LIMIT_MS });
     const taken = new Map(PROFILES.map((p) => [p, new Map<PushKey, PushSample[]>()]));
     const add = (phone: Profile, key: PushKey, sample: PushSample) => {
       const byKey = taken.get(phone)!;

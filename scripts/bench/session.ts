@@ -9,7 +9,7 @@ import type {
   Page,
 } from '@playwright/test';
 import { join } from 'node:path';
-import { topScreen } from '../../e2e/moves';
+import { topScreen } from '../../e2e/steps';
 import { PHONE } from '../../e2e/phone';
 import { PROFILES, type FigureHandle, type Profile } from './figures';
 import { log, sleep } from './log';
@@ -80,6 +80,9 @@ export interface OpenedPage {
 /** The contexts a stage opened; all are closed when it ends, however it ends. */
 export type Contexts = BrowserContext[];
 
+/** How long a step of the bench waits for the page, the CPU slowed, before the stage fails. */
+export const PAGE_TIME_LIMIT_MS = 20_000;
+
 export async function openPage(
   bench: Bench,
   contexts: Contexts,
@@ -96,7 +99,7 @@ export async function openPage(
   });
   contexts.push(context);
   const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
+  page.setDefaultTimeout(PAGE_TIME_LIMIT_MS);
   const cdp = await context.newCDPSession(page);
   // The old engine takes the phone's agent here (every page of the bench is its context's only one).
   if (bench.engineMajor < 89 && PHONE.userAgent)
@@ -128,18 +131,6 @@ export async function closeTopScreen(page: Page): Promise<void> {
   const before = await page.locator('[data-route]').count();
   await topScreen(page).getByRole('button', { name: '返回' }).first().tap();
   await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length < n, before);
-}
-
-/**
- * The top screen's list has come to rest once its refresh outcome is gone: a reload asked for while
- * the list still shows its last outcome is dropped.
- */
-export async function listAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const screens = document.querySelectorAll('[data-route]');
-    const header = screens[screens.length - 1]?.querySelector('[data-testid="pull-header-text"]');
-    return header !== null && header !== undefined && header.textContent === '';
-  });
 }
 
 /**

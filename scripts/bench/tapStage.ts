@@ -1,6 +1,7 @@
 // A tap on the shift detail's trip button to the frame that shows its question.
 import type { Locator, Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type FigureHandle, type Figures, type Profile } from './figures';
 import { log, sleep } from './log';
 import { TAP_PROBE, TAP_RESULT } from './probes';

@@ -1,6 +1,7 @@
 // Timers left running after each screen closes, against the home screen alone.
 import type { Locator, Page } from '@playwright/test';
-import { dispatchSwitch, topScreen } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
+import { topScreen } from '../../e2e/steps';
 import { PROFILES, type Figures } from './figures';
 import { log, sleep } from './log';
 import { LIVE_TIMERS, TIMER_PROBE } from './probes';
@@ -24,7 +25,7 @@ async function shownOrNot(locator: Locator, what: string) {
 }
 
 // Timers of the home screen itself (poll, carousel) stay; short ones are let run out first.
-async function settled(page: Page): Promise<string[]> {
+async function lastingTimers(page: Page): Promise<string[]> {
   await sleep(2500);
   let least: string[] | undefined;
   for (let i = 0; i < 3; i += 1) {
@@ -70,10 +71,10 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
         await page.goto('/');
         await homeShown(page);
 
-        const baseline = await settled(page);
+        const baseline = await lastingTimers(page);
         log(`timers on the ${rate} phone with the home screen alone: ${baseline.join(', ') || 'none'}`);
         const report = async (name: (typeof SCREENS)[number], reference: string[]) => {
-          const left = await settled(page);
+          const left = await lastingTimers(page);
           const extra = left.length - reference.length;
           if (extra !== 0) log(`timers on the ${rate} phone after ${name}: ${left.join(', ')}`);
           handles.get(name)!.set(rate, [extra], `open beneath ${reference.length}`);
@@ -93,7 +94,7 @@ export async function timersStage(bench: Bench, figures: Figures, storageState: 
 
         await openMenuEntry(page, '历史班次');
         await topScreen(page).getByTestId('history-card').first().waitFor();
-        const withHistory = await settled(page);
+        const withHistory = await lastingTimers(page);
         await topScreen(page).getByTestId('history-card').first().tap();
         await topScreen(page).getByTestId('history-passenger-card').first().waitFor();
         await sleep(1200);

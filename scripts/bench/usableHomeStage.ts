@@ -1,5 +1,5 @@
 // From navigation with a stored sign-in to the home screen's shift cards painted.
-import { dispatchSwitch } from '../../e2e/moves';
+import { dispatchSwitch } from '../../e2e/dispatchSwitches';
 import { PROFILES, type Figures } from './figures';
 import { log } from './log';
 import { HOME_PROBE } from './probes';

@@ -3,13 +3,14 @@
 // first. The large-text walk checks each of them for text that does not fit; none is drawn.
 import {
   expect,
+  openShift,
   pullDown,
   routeService,
   topScreen,
   unrouteService,
   type ServiceRoute,
 } from '../../e2e/support';
-import { home, openShift, settled, type Walk } from '../../e2e/screenWalk';
+import { home, settled, type Walk } from '../../e2e/screenWalk';
 
 const question = (page: Parameters<Walk['run']>[0]) => page.getByTestId('trip-question');
 const cancel = async (page: Parameters<Walk['run']>[0]) => {
