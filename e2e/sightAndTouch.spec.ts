@@ -127,6 +127,28 @@ test('a quick double tap on the trip button leaves its question open', async ({ 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('the corners beside the round trip button reach the list beneath, not the button', async ({ page }) => {
+  await signIn(page);
+  await openShift(page, 1001);
+  const button = page.getByTestId('trip-button');
+  const box = (await button.boundingBox())!;
+  // Just inside the corner of the circle's square, above the bottom bar: outside the circle.
+  const corner = { x: box.x + 3, y: box.y + 3 };
+  const hit = await page.evaluate(({ x, y }) => {
+    const element = document.elementFromPoint(x, y);
+    return {
+      onButton:
+        !!element?.closest('[data-testid="trip-button"]') ||
+        element === document.querySelector('[data-testid="trip-button"]')?.parentElement,
+      inList: !!element?.closest('[data-testid="pull-list"]'),
+    };
+  }, corner);
+  expect(hit).toEqual({ onButton: false, inList: true });
+  // The circle itself still takes the tap.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('trip-question')).toBeVisible();
+});
+
 test.describe('dialog buttons are at least 44 px high to a finger', () => {
   test('the consent question', async ({ page, dispatch }) => {
     void dispatch;
