@@ -63,6 +63,35 @@ describe('BannerCarousel', () => {
     expect(carousel.current()).toBe(afterSwipe);
   });
 
+  it.each([
+    { swipedBefore: false, afterUncover: 1 },
+    { swipedBefore: true, afterUncover: 0 },
+  ])(
+    'stays still while another screen covers it, and goes on afterwards unless swiped (swiped: $swipedBefore)',
+    async ({ swipedBefore, afterUncover }) => {
+      routeStore.set([]);
+      render(<NavigatorView />);
+      act(() => void rootNavigator.push(<BannerCarousel />, 'none'));
+      await pass(FIRST_FRAME_MS);
+      const dots = () => Array.from(document.querySelectorAll('[aria-hidden="true"] > span'));
+      const current = () => dots().findIndex((dot) => dot.className.split(' ').length > 1);
+      if (swipedBefore) {
+        const viewport = screen.getByTestId('banner-carousel').firstElementChild!;
+        fireEvent.mouseDown(viewport, { button: 0, clientX: 300, clientY: 100 });
+        fireEvent.mouseUp(document, { clientX: 300, clientY: 100 });
+      }
+      act(() => void rootNavigator.push(<div data-testid="cover" />, 'none'));
+      await pass(60_000);
+      expect(current()).toBe(0);
+      act(() => void rootNavigator.pop());
+      await pass(5_999);
+      expect(current()).toBe(0);
+      await pass(1);
+      expect(current()).toBe(afterUncover);
+      act(() => routeStore.set([]));
+    },
+  );
+
   it('on a screen built beneath another stays still until that one has gone', async () => {
     routeStore.set([]);
     render(<NavigatorView />);

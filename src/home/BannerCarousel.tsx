@@ -1,7 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
-import { useUncovered } from '../ui/stack/route';
+import { useEffect, useRef, useState } from 'react';
+import { useOnTop, useUncovered } from '../ui/stack/route';
 import { useAfterFirstPaint } from '../ui/paint/useAfterFirstPaint';
 import styles from './BannerCarousel.module.css';
 
@@ -23,6 +23,30 @@ export function BannerCarousel() {
   ]);
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION }, plugins);
   const [current, setCurrent] = useState(0);
+
+  // Still while another screen covers the home screen: each slide is a few hundred milliseconds of
+  // frames beneath a screen the driver is working on, a tap there waiting behind them on a slow phone.
+  // It goes on, its 6 s from the start, once the home screen is on top again, unless the driver has
+  // swiped it.
+  const onTop = useOnTop();
+  const swiped = useRef(false);
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay) return;
+    if (onTop && !swiped.current) autoplay.play();
+    else autoplay.stop();
+  }, [embla, onTop]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSwipe = () => {
+      swiped.current = true;
+    };
+    embla.on('pointerDown', onSwipe);
+    return () => {
+      embla.off('pointerDown', onSwipe);
+    };
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;

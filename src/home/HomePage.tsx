@@ -88,6 +88,9 @@ export function HomePage({ profile, onReady, todayAhead }: HomePageProps) {
         controller={controller}
         onRefresh={onRefresh}
         rowCount={shifts.length}
+        // A card's height on the phone (375 × 667): the first cards are built where they stay, not
+        // moved and laid out again once measured, in the task that shows them.
+        estimateRowHeight={144}
         renderRow={(index) => {
           const shift = shifts[index];
           return shift && <ShiftCard shift={shift} onTap={() => void openShift(shift)} />;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { maskLine, maskTokenInUrl, requestLogLine } from './debugLine';
+import fc from 'fast-check';
+import {
+  knownValuePattern,
+  maskLine,
+  maskTokenInUrl,
+  mayHoldMaskedKey,
+  mayHoldSecret,
+  requestLogLine,
+} from './debugLine';
 
 const SECRET = 'tok-7f3a-secret';
 
@@ -167,5 +175,60 @@ describe('the secrets the app knows', () => {
   it('leave a line without them as it is', () => {
     const line = 'Page finished loading: https://s.test/driver/YinSiZhengCe.html';
     expect(maskLine(line, [TOKEN, ''])).toBe(line);
+  });
+});
+
+// The patterns run only where they may find something (mayHoldMaskedKey, mayHoldSecret): a line the
+// plain search passes over must be one the patterns leave as it is. Lines are made of the pieces the
+// patterns look for, in every form they know, among plain text.
+describe('the plain search before the patterns', () => {
+  const secret = 'Ab9-x.y_z';
+  const TOKEN = 'Ab9+/=x.y_z~k';
+  const forms = (text: string) => [
+    text,
+    text.toUpperCase(),
+    encodeURIComponent(text),
+    [...text].map((c) => `%${c.charCodeAt(0).toString(16)}`).join(''),
+    [...text].map((c) => `&#${c.charCodeAt(0)};`).join(''),
+    [...text].map((c) => `&#x${c.charCodeAt(0).toString(16)};`).join(''),
+    JSON.stringify(text).slice(1, -1).replace(/"/g, '\\"'),
+  ];
+  const pieces = fc.constantFrom(
+    ...['token', 'access_token', 'code', 'phoneNumber', 'rideCode', 'orderCode', secret, '"', '\\'].flatMap(
+      forms,
+    ),
+    ...['?', '&', '=', ':', '#', '[', ']', '{', '}', ' ', '&amp;', 'https://s.test/p', '请求头：', 'İ', 'K'],
+  );
+  const lines = fc
+    .array(fc.oneof(pieces, fc.string({ maxLength: 4 })), { maxLength: 12 })
+    .map((p) => p.join(''));
+
+  it('never passes over a line in which a masked key would be masked', () => {
+    fc.assert(
+      fc.property(lines, (line) => {
+        if (!mayHoldMaskedKey(line)) expect(maskTokenInUrl(line)).toBe(line);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('never passes over a line in which a secret would be masked', () => {
+    fc.assert(
+      fc.property(lines, fc.constantFrom(secret, TOKEN), (line, known) => {
+        if (!mayHoldSecret(line, known)) expect(line.replace(knownValuePattern(known), '******')).toBe(line);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('passes over a request line with nothing to mask', () => {
+    const line = requestLogLine(
+      'https://s.test/sjapi/index/findByAll',
+      null,
+      { 'Content-Type': 'application/json', Authorization: TOKEN },
+      [TOKEN],
+    );
+    expect(mayHoldMaskedKey(line)).toBe(false);
+    expect(mayHoldSecret(line, TOKEN)).toBe(false);
   });
 });

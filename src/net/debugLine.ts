@@ -63,7 +63,8 @@ export function maskTokenInUrl(url: string): string {
 
 const knownValuePatterns = new Map<string, RegExp>();
 
-function knownValuePattern(value: string): RegExp {
+/** The pattern that finds `value` in any of its forms (below), kept for the next line. */
+export function knownValuePattern(value: string): RegExp {
   let pattern = knownValuePatterns.get(value);
   if (!pattern) {
     // Only the latest few values are kept: a driver signs in with one token at a time.
@@ -79,9 +80,34 @@ function knownValuePattern(value: string): RegExp {
  * of the forms above, under whatever key or none; and with every masked key's value masked.
  */
 export function maskLine(line: string, secrets: readonly (string | undefined)[] = []): string {
-  let masked = maskTokenInUrl(line);
-  for (const secret of secrets) if (secret) masked = masked.replace(knownValuePattern(secret), MASK);
+  let masked = mayHoldMaskedKey(line) ? maskTokenInUrl(line) : line;
+  for (const secret of secrets)
+    if (secret && mayHoldSecret(masked, secret)) masked = masked.replace(knownValuePattern(secret), MASK);
   return masked;
+}
+
+// The patterns above are large: compiling and running them holds a slow phone's only thread for tens
+// of milliseconds, in the task that sends the request (the home screen's first request is on the way
+// to the driver's first look at it). Every form of a character but its plain one is written with "%",
+// "&#" or "\"; a line without them can hold a masked key or a secret only as plainly written, which a
+// plain search finds, so the patterns run only on a line where they may find something.
+const OTHER_FORMS = /%|&#|\\/;
+// Every masked key holds one of these ("rideCode" and "orderCode" hold "code").
+const MASKED_KEY_WORDS = ['token', 'code', 'phonenumber'];
+
+/** False only for a line in which `maskTokenInUrl` cannot find anything. */
+export function mayHoldMaskedKey(line: string): boolean {
+  if (OTHER_FORMS.test(line)) return true;
+  const lower = line.toLowerCase();
+  return MASKED_KEY_WORDS.some((word) => lower.includes(word));
+}
+
+/** False only for a line in which the secret's pattern cannot find anything. */
+export function mayHoldSecret(line: string, secret: string): boolean {
+  // Case-insensitive matching of a character beyond ASCII is not what lower-casing gives.
+  // eslint-disable-next-line no-control-regex
+  if (OTHER_FORMS.test(line) || /[^\x00-\x7f]/.test(secret)) return true;
+  return line.toLowerCase().includes(secret.toLowerCase());
 }
 
 /**

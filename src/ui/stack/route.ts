@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { rootNavigator, routeStore } from './navigator';
 
 export interface RouteHandle {
@@ -37,6 +37,13 @@ export function useUncovered(): boolean {
     return () => void unsubscribe();
   }, [id, uncovered]);
   return uncovered;
+}
+
+/** Whether the screen is the top one now: false again while another screen is stacked over it. */
+export function useOnTop(): boolean {
+  const { id } = useRoute();
+  const onTop = () => isOnTop(id);
+  return useSyncExternalStore(routeStore.subscribe, onTop, onTop);
 }
 
 // A screen shown outside the navigator (id 0: no route of its own) has nothing above it.
