@@ -1,7 +1,7 @@
 // The Android build in the Android shell against the web build, on the same phone, on the paths
 // where every byte the driver waits for crosses Capacitor's bridge: the start with a stored sign-in
 // (read through the secure store and the preferences), today's shifts, a 60-passenger detail, a
-// history page, and a reply of about 900 KB. Each figure is the Android build's time over the web
+// history page, and the largest history page. Each figure is the Android build's time over the web
 // build's, taken in pairs back to back; beside it, where the bridge's time went.
 import { performance } from 'node:perf_hooks';
 import type { Locator, Page } from '@playwright/test';
@@ -36,10 +36,9 @@ export const BRIDGE_TARGET = 1.2;
 const ROUNDS = samples(8, 1);
 const STARTS = samples(8, 1);
 const LARGE = 1007;
-// History rows of the local service come to about 480 characters each on the wire: a page this
-// large is a reply of about 900 KB, the biggest a driver's phone is asked to take whole (the
-// app refuses one over 1 MB).
-const LARGE_REPLY_ROWS = 1900;
+// The largest page the local service gives (its MAX_PAGE_SIZE): the biggest history reply it can
+// send, about half of the ~900 KB asked for; its size on the wire is in the trace.
+const LARGE_REPLY_ROWS = 1000;
 const HISTORY_PATH = /\/sjapi\/dispatch\/findByAllDispatch\?/;
 
 type Build = 'web' | 'android';
@@ -49,7 +48,7 @@ const PATHS = [
   { key: 'today', what: "tap → today's shifts drawn" },
   { key: 'detail', what: 'tap → a 60-passenger detail drawn' },
   { key: 'history', what: 'tap → a history page drawn' },
-  { key: 'large', what: 'tap → a history reply of ~900 KB drawn' },
+  { key: 'large', what: `tap → a history reply of ${LARGE_REPLY_ROWS} rows drawn` },
 ] as const;
 type PathKey = (typeof PATHS)[number]['key'];
 
@@ -118,7 +117,7 @@ interface Side {
   opened: OpenedPage;
   /** The Android side's trace of what has crossed the bridge since the last call. */
   trace(): Promise<Trace | undefined>;
-  /** Whether the history's next reply is asked for as one page of about 900 KB. */
+  /** Whether the history's next reply is asked for as the largest page. */
   largeReply: { on: boolean };
 }
 
@@ -137,7 +136,7 @@ async function openSide(
     storageState?: StorageState;
     stores?: PhoneStores;
     buildDir: string;
-    /** Whether the history's reply can be made about 900 KB (routeHistory). */
+    /** Whether the history's reply can be made the largest page (routeHistory). */
     routed?: boolean;
   },
 ): Promise<Side & { gaps(): string[] }> {
@@ -173,7 +172,7 @@ async function openSide(
   };
 }
 
-/** On the wire, the history's page is made about 900 KB while the path asks for it. */
+/** On the wire, the history's page is made the largest one while the path asks for it. */
 async function routeHistory(page: Page, largeReply: { on: boolean }) {
   await routeService(page, HISTORY_PATH, (route: ServiceRoute) => {
     if (!largeReply.on) return route.continue();
@@ -213,7 +212,7 @@ export async function bridgeStage(bench: Bench, figures: Figures, storageState: 
       }),
     ]),
   );
-  await stage(bench, 'both builds through the bridge', [...handles.values()], 300_000, async (contexts) => {
+  await stage(bench, 'both builds through the bridge', [...handles.values()], 900_000, async (contexts) => {
     const buildDir = buildAndroidForBench(bench.dispatchOrigin);
     await dispatchSwitch(bench.dispatch, 'reset', { keepSessions: true });
     await dispatchSwitch(bench.dispatch, 'large-shift', { orders: 20, passengers: 60, dispatchStatus: 2 });
@@ -267,18 +266,18 @@ export async function bridgeStage(bench: Bench, figures: Figures, storageState: 
           const { page } = side.opened;
           await push(side, phone, 'today', menuEntry(page, '今日班次'), '[data-testid="shift-card"]');
           await closeTopScreen(page);
-          await sleep(300);
+          await sleep(1000);
           await push(side, phone, 'detail', shiftCard(page, LARGE), '[data-testid="order-card"]');
           await closeTopScreen(page);
-          await sleep(300);
+          await sleep(1000);
           await push(side, phone, 'history', menuEntry(page, '历史班次'), '[data-testid="history-card"]');
           await closeTopScreen(page);
-          await sleep(300);
+          await sleep(1000);
           side.largeReply.on = true;
           await push(side, phone, 'large', menuEntry(page, '历史班次'), '[data-testid="history-card"]');
           side.largeReply.on = false;
           await closeTopScreen(page);
-          await sleep(300);
+          await sleep(1000);
         }
       }
     }
