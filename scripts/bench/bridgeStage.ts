@@ -202,6 +202,16 @@ function traceLine(traces: readonly Trace[]): string {
   );
 }
 
+/** The table's few words of the trace: the page's two halves, the longest wait, the native side. */
+function shortTrace(traces: readonly Trace[]): string {
+  if (traces.length === 0) return 'no trace';
+  const mean = (pick: (t: Trace) => number) => average(traces.map(pick)).toFixed(1);
+  return (
+    `page post ${mean((t) => t.postMs)} + decode ${mean((t) => t.decodeMs)} ms, ` +
+    `round trip ≤ ${mean((t) => t.longestRoundTripMs)} ms, native ${mean((t) => t.nativeMs)} ms`
+  );
+}
+
 export async function bridgeStage(bench: Bench, figures: Figures, storageState: StorageState): Promise<void> {
   const handles = new Map(
     PATHS.map(({ key, what }) => [
@@ -343,7 +353,7 @@ export async function bridgeStage(bench: Bench, figures: Figures, storageState: 
             phone,
             ratios,
             `web ${webMs.toFixed(0)} ms, Android ${androidMs.toFixed(0)} ms`,
-            `+${(androidMs - webMs).toFixed(0)} ms; ${trace}`,
+            `${androidMs >= webMs ? '+' : '−'}${Math.abs(androidMs - webMs).toFixed(0)} ms; ${shortTrace(traces)}`,
           );
       }
     }
