@@ -48,6 +48,8 @@ export interface ShellOptions {
   speechBindsWhenTold?: boolean;
   /** What the driver answers the camera permission's prompt, if not the profile's answer. */
   cameraPromptAnswer?: 'granted' | 'denied';
+  /** Where the Android build is, if not SHELL_BUILD_DIR (the bench builds one of its own). */
+  buildDir?: string;
 }
 
 export class AndroidShell {
@@ -66,6 +68,7 @@ export class AndroidShell {
     this.headers = options.headers ? options.headers(generated) : generated;
     this.bridge = this.startBridge();
     this.debug = options.debug ?? false;
+    this.buildDir = options.buildDir ?? SHELL_BUILD_DIR;
   }
 
   /** The process's bridge with a fresh instance of every plugin, each loaded (Bridge.registerAllPlugins). */
@@ -92,19 +95,20 @@ export class AndroidShell {
   }
 
   private readonly debug: boolean;
+  private readonly buildDir: string;
   private page: Page | undefined;
 
   /** Makes the page the web view: before the page's first navigation. */
   async attach(page: Page) {
-    if (!existsSync(join(SHELL_BUILD_DIR, 'index.html')))
-      throw new Error(`no Android build in ${SHELL_BUILD_DIR}: the journeys' global set-up makes it`);
+    if (!existsSync(join(this.buildDir, 'index.html')))
+      throw new Error(`no Android build in ${this.buildDir}: the journeys' global set-up makes it`);
     this.page = page;
     // WebViewLocalServer: the app's files at the app's origin, index.html for any other path.
     await page.context().route(`${APP_ORIGIN}/**`, async (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
-      const file = normalize(join(SHELL_BUILD_DIR, path));
-      const inside = file.startsWith(SHELL_BUILD_DIR) && existsSync(file) && extname(file) !== '';
-      const served = inside ? file : join(SHELL_BUILD_DIR, 'index.html');
+      const file = normalize(join(this.buildDir, path));
+      const inside = file.startsWith(this.buildDir) && existsSync(file) && extname(file) !== '';
+      const served = inside ? file : join(this.buildDir, 'index.html');
       await route.fulfill({
         status: 200,
         contentType: TYPES[extname(served)] ?? 'application/octet-stream',
@@ -115,7 +119,7 @@ export class AndroidShell {
     // Chromium the service here is a loopback address, which a page of another origin may not
     // reach; a phone reaches its service over the internet.
     const { serviceOrigin } = JSON.parse(
-      readFileSync(join(SHELL_BUILD_DIR, 'build-settings.json'), 'utf8'),
+      readFileSync(join(this.buildDir, 'build-settings.json'), 'utf8'),
     ) as {
       serviceOrigin: string;
     };

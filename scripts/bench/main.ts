@@ -12,6 +12,7 @@ import { format } from 'prettier';
 import { SMS_CODE } from '../../e2e/accounts';
 import { signInThroughScreens } from '../../e2e/steps';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../chromium.mjs';
+import { bridgeStage } from './bridgeStage';
 import { chartOf } from './chart';
 import { dayStage } from './dayStage';
 import { Figures, PROFILES } from './figures';
@@ -55,6 +56,7 @@ const signedInStages = {
   interactions: interactionsStage,
   day: dayStage,
   timers: timersStage,
+  bridge: bridgeStage,
 };
 const STAGE_NAMES = ['launch', ...Object.keys(signedInStages)];
 const NO_STORAGE: StorageState = { cookies: [], origins: [] };

@@ -1,6 +1,6 @@
 // The processes and small servers a bench run stands on, and the build it measures.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -13,9 +13,13 @@ export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 // run started meanwhile (a short one, another engine) must not rebuild what the first is serving.
 export const DIST = join(ROOT, 'node_modules', '.bench-dist', `run-${process.pid}`);
 
-/** Removes this run's build; called once its servers have stopped. */
+/** The Android build of this run, made for the local service's own address as a phone reaches it. */
+export const SHELL_DIST = `${DIST}-android`;
+
+/** Removes this run's builds; called once its servers have stopped. */
 export function removeBuild(): void {
   rmSync(DIST, { recursive: true, force: true });
+  rmSync(SHELL_DIST, { recursive: true, force: true });
 }
 
 interface Child {
@@ -125,6 +129,23 @@ export function buildForBench(): void {
     serviceOrigin?: string;
   };
   if (serviceOrigin) throw new Error(`the build was made for ${serviceOrigin}, not for the local service`);
+}
+
+/**
+ * Builds the Android side as the journeys' set-up does (e2e/global-setup.ts), into the bench's own
+ * folder, once a run: the shell serves it at the web view's origin and its requests go straight
+ * to the service, as a phone's do.
+ */
+export function buildAndroidForBench(dispatchOrigin: string): string {
+  if (existsSync(join(SHELL_DIST, 'index.html'))) return SHELL_DIST;
+  log(`building the Android side into ${SHELL_DIST}`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', SHELL_DIST, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, SERVICE_ORIGIN: dispatchOrigin },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('vite build of the Android side failed');
+  return SHELL_DIST;
 }
 
 /** A page that shows only the launch picture, styled as the app's first paint shows it. */
